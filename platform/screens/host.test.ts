@@ -1,0 +1,213 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createScreenHost } from './index';
+import type { PageDef, PageEventName, ScreenHost } from './index';
+
+const page = (id: string, body = '') => `<div data-role="page" id="${id}"><div data-role="content">${body}</div></div>`;
+
+const registry: PageDef[] = [
+  { file: 'indexweb', id: 'page_index', markup: () => page('page_index') },
+  { file: 'home', id: 'page_home', markup: () => page('page_home', '<a id="to_claims" href="claims">Claims</a><a id="out" href="https://elsewhere.example/x">Out</a><a id="nowhere" href="secret.aspx">?</a>') },
+  { file: 'claims', id: 'page_claim', markup: () => page('page_claim', '<a id="back" data-rel="back">Back</a>') },
+  { file: 'passwordreset', id: 'page_password_reset', dialog: true, markup: async () => page('page_password_reset') },
+  { file: 'shoppingbrowse', id: 'page_shopping_browse', stays: true, markup: () => page('page_shopping_browse') },
+];
+
+interface Mounted { host: ScreenHost; log: string[]; container: HTMLElement }
+const mounted: ScreenHost[] = [];
+
+function mountHost(): Mounted {
+  document.body.innerHTML = '<div id="root"><div data-role="page" id="page_index">Loading</div></div>';
+  const container = document.getElementById('root') as HTMLElement;
+  const host = createScreenHost({ container, pages: registry });
+  const log: string[] = [];
+  const events: PageEventName[] = ['create', 'beforetransition', 'beforeshow', 'shown', 'remove'];
+  for (const name of events) {
+    host.on(name, (event) => {
+      if (name === 'beforetransition') return;
+      log.push(name === 'beforeshow' ? `${name} ${event.page.id} prev=${event.prevId ?? '-'}` : `${name} ${event.page.id}`);
+    });
+  }
+  host.start();
+  mounted.push(host);
+  return { host, log, container };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+afterEach(async () => {
+  for (const host of mounted.splice(0)) host.stop();
+  location.hash = '';
+  await settle();
+  document.body.innerHTML = '';
+});
+
+describe('page life cycle', () => {
+  const scenarios: Array<{ name: string; steps: (host: ScreenHost) => Promise<void>; expected: string[] }> = [
+    {
+      name: 'an ordinary change creates, shows and removes the page left',
+      steps: async (host) => { await host.changePage('home'); await host.changePage('claims'); },
+      expected: [
+        'create page_home', 'beforeshow page_home prev=page_index', 'shown page_home',
+        'create page_claim', 'beforeshow page_claim prev=page_home', 'shown page_claim', 'remove page_home',
+      ],
+    },
+    {
+      name: 'a dialog keeps the page below, which is shown again when the dialog closes',
+      steps: async (host) => {
+        await host.changePage('home');
+        await host.changePage('passwordreset');
+        host.back();
+        await settle();
+      },
+      expected: [
+        'create page_home', 'beforeshow page_home prev=page_index', 'shown page_home',
+        'create page_password_reset', 'beforeshow page_password_reset prev=page_home', 'shown page_password_reset',
+        'beforeshow page_home prev=page_password_reset', 'shown page_home', 'remove page_password_reset',
+      ],
+    },
+    {
+      name: 'a page that stays is created once per run',
+      steps: async (host) => {
+        await host.changePage('shoppingbrowse');
+        await host.changePage('home');
+        await host.changePage('shoppingbrowse');
+      },
+      expected: [
+        'create page_shopping_browse', 'beforeshow page_shopping_browse prev=page_index', 'shown page_shopping_browse',
+        'create page_home', 'beforeshow page_home prev=page_shopping_browse', 'shown page_home',
+        'beforeshow page_shopping_browse prev=page_home', 'shown page_shopping_browse', 'remove page_home',
+      ],
+    },
+    {
+      name: 'Back goes through the fragment and builds the earlier page afresh',
+      steps: async (host) => {
+        await host.changePage('home');
+        await host.changePage('claims');
+        host.back();
+        await settle();
+      },
+      expected: [
+        'create page_home', 'beforeshow page_home prev=page_index', 'shown page_home',
+        'create page_claim', 'beforeshow page_claim prev=page_home', 'shown page_claim', 'remove page_home',
+        'create page_home', 'beforeshow page_home prev=page_claim', 'shown page_home', 'remove page_claim',
+      ],
+    },
+    {
+      name: 'an unknown page is refused',
+      steps: async (host) => { await host.changePage('nosuchpage'); },
+      expected: [],
+    },
+  ];
+
+  for (const scenario of scenarios) {
+    it(scenario.name, async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { host, log } = mountHost();
+      await scenario.steps(host);
+      expect(log, scenario.name).toEqual(scenario.expected);
+    });
+  }
+
+  it('runs code after a change call before the next page shows, and the active page is the new one at before show', async () => {
+    const { host } = mountHost();
+    const order: string[] = [];
+    let activeAtBeforeShow = '';
+    let prevInDocument = false;
+    host.on('beforeshow', (event) => {
+      order.push('beforeshow');
+      activeAtBeforeShow = host.activePage()?.id ?? '';
+      prevInDocument = Boolean(event.prev?.isConnected);
+    });
+    const done = host.changePage('home');
+    order.push('after call');
+    await done;
+    expect(order).toEqual(['after call', 'beforeshow']);
+    expect(activeAtBeforeShow).toBe('page_home');
+    expect(prevInDocument).toBe(true);
+  });
+
+  it('leaves history untouched on a change without a history entry', async () => {
+    const { host } = mountHost();
+    await host.changePage('home');
+    expect(location.hash).toBe('#home');
+    await host.changePage('claims', { changeHash: false });
+    expect(location.hash).toBe('#home');
+    expect(host.activePage()?.id).toBe('page_claim');
+  });
+
+  it('isolates a failing listener and still completes the change', async () => {
+    const onError = vi.fn();
+    document.body.innerHTML = '<div id="root"></div>';
+    const host = createScreenHost({ container: document.getElementById('root') as HTMLElement, pages: registry, onError });
+    host.on('beforeshow', () => { throw new Error('boom'); });
+    const shown: string[] = [];
+    host.on('shown', (event) => shown.push(event.page.id));
+    host.start();
+    mounted.push(host);
+    await host.changePage('home');
+    expect(onError).toHaveBeenCalledWith(expect.any(Error), 'page_home', 'beforeshow');
+    expect(shown).toEqual(['page_home']);
+  });
+
+  it('gives a page that is shown again a fresh signal, so bindings replace instead of stacking', async () => {
+    const { host } = mountHost();
+    const signals: AbortSignal[] = [];
+    host.on('beforeshow', (event) => { if (event.page.id === 'page_shopping_browse') signals.push(event.signal); });
+    await host.changePage('shoppingbrowse');
+    await host.changePage('home');
+    await host.changePage('shoppingbrowse');
+    expect(signals).toHaveLength(2);
+    expect(signals[0]?.aborted).toBe(true);
+    expect(signals[1]?.aborted).toBe(false);
+  });
+});
+
+describe('links', () => {
+  it('follow page files of the registry, leave the app for other origins and refuse unknown pages', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { host } = mountHost();
+    await host.changePage('home');
+    const click = (id: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+      document.getElementById(id)?.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(click('out'), 'another origin is not handled in the app').toBe(false);
+    expect(click('nowhere'), 'an unknown page of this origin is refused').toBe(true);
+    expect(warn).toHaveBeenCalled();
+    expect(click('to_claims')).toBe(true);
+    await settle();
+    expect(host.activePage()?.id).toBe('page_claim');
+  });
+
+  it('respect a handler that prevented the default', async () => {
+    const { host, container } = mountHost();
+    await host.changePage('home');
+    container.addEventListener('click', (event) => event.preventDefault(), { capture: true });
+    document.getElementById('to_claims')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    await settle();
+    expect(host.activePage()?.id).toBe('page_home');
+  });
+});
+
+describe('list views', () => {
+  it('put a divider before each run of rows with the same divider text, as text', () => {
+    document.body.innerHTML = `<ul data-role="listview" data-filter="true">
+      <li data-zem-divider="March 2015">a</li><li data-zem-divider="March 2015">b</li>
+      <li data-zem-divider="&lt;b&gt;April&lt;/b&gt; 2015">c</li><li data-zem-divider="March 2015">d</li></ul>`;
+    const list = document.querySelector('ul') as HTMLElement;
+    const { host } = { host: createScreenHost({ container: document.body, pages: [] }) };
+    host.refreshList(list);
+    host.refreshList(list);
+    const dividers = [...list.querySelectorAll('.ui-li-divider')].map((item) => item.textContent);
+    expect(dividers).toEqual(['March 2015', '<b>April</b> 2015', 'March 2015']);
+    expect(list.querySelector('b')).toBeNull();
+    const filter = document.querySelector<HTMLInputElement>('.ui-filter-input');
+    expect(document.querySelectorAll('.ui-filter-input')).toHaveLength(1);
+    if (!filter) throw new Error('no filter box');
+    filter.value = 'c';
+    filter.dispatchEvent(new Event('input'));
+    const visible = [...list.querySelectorAll<HTMLElement>('li')].filter((item) => !item.hidden).map((item) => item.textContent);
+    expect(visible).toEqual(['<b>April</b> 2015', 'c']);
+  });
+});

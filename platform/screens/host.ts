@@ -1,0 +1,392 @@
+import type { ScreenHost, ScreenHostOptions } from './index';
+import type { ChangeOptions, PageDef, PageEvent, PageEventName, PageListener } from './types';
+import { closeOverlays, enhance, openOverlay, refreshList, closeOverlay, hasOpenOverlay } from './widgets';
+import { createLoader } from './loader';
+
+/** What the host knows of a page element while it is in the document. */
+interface PageState {
+  def: PageDef;
+  /** Aborted when the page leaves the document. */
+  life: AbortController;
+  /** Aborted when the page leaves the document or is shown again. */
+  showing: AbortController;
+  /** The page a dialog was opened over. */
+  under?: HTMLElement;
+}
+
+/** One step of the host's own history, mirrored by the address fragment. */
+interface HistoryEntry {
+  file: string;
+  dialog: boolean;
+}
+
+const START_FILE = '';
+
+/** Creates the page container host. Call `start()` once the listeners are bound. */
+export function createScreenHost(options: ScreenHostOptions): ScreenHost {
+  const { container } = options;
+  const report = options.onError ?? ((error: unknown, pageId: string, event: PageEventName) => {
+    console.error(`screen ${event} failed on ${pageId}`, error);
+  });
+  const byFile = new Map<string, PageDef>();
+  const byId = new Map<string, PageDef>();
+  for (const def of options.pages) {
+    byFile.set(def.file, def);
+    byId.set(def.id, def);
+  }
+  const listeners = new Map<PageEventName, Set<PageListener>>();
+  const states = new WeakMap<HTMLElement, PageState>();
+  const loader = createLoader(container.ownerDocument);
+
+  let active: HTMLElement | null = null;
+  let queue: Promise<void> = Promise.resolve();
+  const entries: HistoryEntry[] = [{ file: START_FILE, dialog: false }];
+  let position = 0;
+  let started = false;
+  const startShells = new Set<PageDef>();
+
+  function find(fileOrId: string): PageDef | undefined {
+    return byFile.get(fileOrId) ?? byId.get(fileOrId);
+  }
+
+  function emit(name: PageEventName, page: HTMLElement, extra: { prev?: HTMLElement; signal: AbortSignal; options: ChangeOptions }): void {
+    const state = states.get(page);
+    if (!state) return;
+    const event: PageEvent = {
+      name,
+      page,
+      def: state.def,
+      signal: extra.signal,
+      options: extra.options,
+      ...(extra.prev ? { prev: extra.prev, prevId: extra.prev.id } : {}),
+    };
+    for (const listener of [...(listeners.get(name) ?? [])]) {
+      try {
+        listener(event);
+      } catch (error) {
+        report(error, page.id, name);
+      }
+    }
+  }
+
+  function adopt(page: HTMLElement, def: PageDef): PageState {
+    const state: PageState = { def, life: new AbortController(), showing: new AbortController() };
+    states.set(page, state);
+    return state;
+  }
+
+  /** Builds a fresh page element from its markup and fires `create`. */
+  async function createPage(def: PageDef, options: ChangeOptions, prev: HTMLElement | undefined): Promise<HTMLElement | null> {
+    const markup = await def.markup();
+    const template = container.ownerDocument.createElement('template');
+    template.innerHTML = markup.trim();
+    const page = template.content.querySelector<HTMLElement>('[data-role="page"]') ?? template.content.firstElementChild;
+    if (!(page instanceof HTMLElement)) {
+      report(new Error(`page file ${def.file} has no page element`), def.id, 'create');
+      return null;
+    }
+    page.id = def.id;
+    page.setAttribute('data-role', 'page');
+    page.classList.add('ui-page');
+    if (def.dialog || options.role === 'dialog') page.classList.add('ui-dialog');
+    const state = adopt(page, def);
+    container.appendChild(page);
+    emit('create', page, { ...(prev ? { prev } : {}), signal: state.life.signal, options });
+    enhance(page, { signal: state.life.signal });
+    return page;
+  }
+
+  function removePage(page: HTMLElement): void {
+    const state = states.get(page);
+    if (!state) return;
+    emit('remove', page, { signal: state.life.signal, options: {} });
+    state.showing.abort();
+    state.life.abort();
+    states.delete(page);
+    page.remove();
+  }
+
+  function isKept(page: HTMLElement): boolean {
+    const def = states.get(page)?.def;
+    return Boolean(def && (def.stays || startShells.has(def)));
+  }
+
+  /** Pages in the document that may be shown again without creating them. */
+  function reusable(def: PageDef): HTMLElement | null {
+    for (const page of loadedPages()) {
+      const state = states.get(page);
+      if (state?.def === def && page !== active) return page;
+    }
+    return null;
+  }
+
+  function loadedPages(): HTMLElement[] {
+    return [...container.querySelectorAll<HTMLElement>(':scope > .ui-page')].filter((page) => states.has(page));
+  }
+
+  async function perform(def: PageDef, options: ChangeOptions, how: 'push' | 'none' | 'back' | 'forward'): Promise<void> {
+    const prev = active ?? undefined;
+    const asDialog = Boolean(def.dialog || options.role === 'dialog');
+    const prevState = prev ? states.get(prev) : undefined;
+
+    // The page under the dialog we are leaving, a page that stays and the start shell are shown
+    // again rather than rebuilt; every other visit builds the page afresh.
+    let page: HTMLElement | null = null;
+    const under = prevState?.under;
+    if (under && states.get(under)?.def === def) page = under;
+    else if (def.stays || startShells.has(def)) page = reusable(def);
+
+    if (!page) {
+      page = await createPage(def, options, prev);
+      if (!page) return;
+    } else {
+      const state = states.get(page);
+      if (state) {
+        state.showing.abort();
+        state.showing = new AbortController();
+      }
+    }
+    const state = states.get(page);
+    if (!state) return;
+    if (asDialog && prev && prev !== page) state.under = prev;
+
+    emit('beforetransition', page, { ...(prev ? { prev } : {}), signal: state.showing.signal, options });
+
+    if (how === 'push') pushEntry({ file: def.file, dialog: asDialog });
+    active = page;
+    emit('beforeshow', page, { ...(prev ? { prev } : {}), signal: state.showing.signal, options });
+    enhance(page, { signal: state.life.signal });
+
+    show(page, prev, { asDialog, reverse: Boolean(options.reverse) || how === 'back', transition: options.transition ?? 'slide' });
+    emit('shown', page, { ...(prev ? { prev } : {}), signal: state.showing.signal, options });
+
+    if (prev && prev !== page) {
+      if (asDialog) return;
+      // Leaving a dialog for another page drops the page it covered too, unless that page stays.
+      if (!isKept(prev)) removePage(prev);
+      else closeOverlays(prev);
+      if (under && under !== page && !isKept(under)) removePage(under);
+    }
+  }
+
+  function show(page: HTMLElement, prev: HTMLElement | undefined, how: { asDialog: boolean; reverse: boolean; transition: string }): void {
+    for (const other of loadedPages()) {
+      if (other === page) continue;
+      other.classList.toggle('ui-page-under', how.asDialog && other === prev);
+      other.classList.remove('ui-page-active');
+    }
+    page.classList.remove('ui-page-under');
+    page.classList.add('ui-page-active');
+    if (how.transition === 'slide' && prev) {
+      const name = how.asDialog ? 'ui-enter-dialog' : how.reverse ? 'ui-enter-reverse' : 'ui-enter';
+      page.classList.remove('ui-enter', 'ui-enter-reverse', 'ui-enter-dialog');
+      // Restarting the animation needs a style flush between removing and adding the class.
+      void page.offsetWidth;
+      page.classList.add(name);
+      page.addEventListener('animationend', () => page.classList.remove(name), { once: true });
+    }
+    const view = container.ownerDocument.defaultView;
+    if (!how.asDialog && view && typeof view.scrollTo === 'function') {
+      try { view.scrollTo(0, 0); } catch { /* not every environment scrolls */ }
+    }
+  }
+
+  function hashOf(entry: HistoryEntry): string {
+    return entry.file === START_FILE ? '' : `#${entry.file}`;
+  }
+
+  function pushEntry(entry: HistoryEntry): void {
+    const current = entries[position];
+    // The same address again makes no new browser entry, so neither does the host.
+    if (current && hashOf(current) === hashOf(entry)) {
+      entries[position] = entry;
+      return;
+    }
+    entries.splice(position + 1, entries.length, entry);
+    position = entries.length - 1;
+    if (!started) return;
+    const hash = hashOf(entry);
+    if (location.hash !== hash) location.hash = hash;
+  }
+
+  function enqueue(job: () => Promise<void>): Promise<void> {
+    const run = queue.then(job).catch((error: unknown) => {
+      report(error, active?.id ?? '', 'beforeshow');
+    });
+    queue = run;
+    return run;
+  }
+
+  function changePage(target: string, options: ChangeOptions = {}): Promise<void> {
+    const def = find(target);
+    if (!def) {
+      console.warn(`no page "${target}" in the screen registry; change refused`);
+      return Promise.resolve();
+    }
+    const how = options.changeHash === false ? 'none' : 'push';
+    return enqueue(() => perform(def, options, how));
+  }
+
+  function onHashChange(): void {
+    // The fragment the host set itself (the event may arrive late, after further changes).
+    const hash = location.hash;
+    const current = entries[position];
+    if (current && hashOf(current) === hash) return;
+    const file = hash.replace(/^#/, '');
+    const back = entries[position - 1];
+    const forward = entries[position + 1];
+    if (back && hashOf(back) === hash) {
+      position -= 1;
+      const def = find(back.file);
+      if (def) void enqueue(() => perform(def, { reverse: true }, 'back'));
+      return;
+    }
+    if (forward && hashOf(forward) === hash) {
+      position += 1;
+      const def = find(forward.file);
+      if (def) void enqueue(() => perform(def, {}, 'forward'));
+      return;
+    }
+    // An address typed or kept from another run: a fresh visit, when the registry knows it.
+    const def = find(file);
+    if (def) {
+      entries.splice(position + 1, entries.length, { file: def.file, dialog: Boolean(def.dialog) });
+      position = entries.length - 1;
+      void enqueue(() => perform(def, {}, 'none'));
+    }
+  }
+
+  function back(): void {
+    if (active && hasOpenOverlay(active)) {
+      closeOverlays(active);
+      return;
+    }
+    history.back();
+  }
+
+  /** One delegated listener for every link of every page; it respects handlers that prevented the default. */
+  function onClick(event: MouseEvent): void {
+    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link || !container.contains(link)) return;
+    const rel = link.getAttribute('data-rel');
+    const page = link.closest<HTMLElement>('.ui-page') ?? active;
+    if (rel === 'back') {
+      event.preventDefault();
+      const overlay = link.closest<HTMLElement>('.ui-popup, .ui-panel');
+      if (overlay && page) closeOverlay(page, overlay);
+      else back();
+      return;
+    }
+    const href = link.getAttribute('href');
+    if (href === null) return;
+    if (href.startsWith('#')) {
+      event.preventDefault();
+      const id = href.slice(1);
+      if (id && page) openOverlay(page, id, { signal: states.get(page)?.life.signal });
+      return;
+    }
+    if (link.hasAttribute('target') || link.hasAttribute('download') || link.getAttribute('rel') === 'external' || link.getAttribute('data-ajax') === 'false') return;
+    let url: URL;
+    try {
+      url = new URL(href, container.ownerDocument.baseURI);
+    } catch {
+      event.preventDefault();
+      return;
+    }
+    // Decided at tap time: another origin or scheme leaves the app.
+    if (url.origin !== location.origin || (url.protocol !== 'http:' && url.protocol !== 'https:')) return;
+    event.preventDefault();
+    const file = (url.pathname.split('/').pop() ?? '').replace(/\.html?$/i, '');
+    const def = byFile.get(file);
+    if (!def) {
+      console.warn(`link to "${href}" names no page of the client; not followed`);
+      return;
+    }
+    if (page) {
+      const panel = link.closest<HTMLElement>('.ui-panel');
+      if (panel) closeOverlay(page, panel);
+    }
+    const transition = link.getAttribute('data-transition');
+    void changePage(def.file, {
+      ...(transition === 'none' || transition === 'slide' ? { transition } : {}),
+      ...(link.getAttribute('data-direction') === 'reverse' ? { reverse: true } : {}),
+      ...(rel === 'dialog' ? { role: 'dialog' as const } : {}),
+    });
+  }
+
+  function onSubmit(event: SubmitEvent): void {
+    // A form is never posted by the browser: its page's handlers send what it holds.
+    if (!event.defaultPrevented && container.contains(event.target as Node)) event.preventDefault();
+  }
+
+  function start(): void {
+    if (started) return;
+    started = true;
+    const view = container.ownerDocument.defaultView;
+    // Pages written into the start page (the start shell) stay for the whole run.
+    for (const element of container.querySelectorAll<HTMLElement>(':scope > [data-role="page"]')) {
+      const def = find(element.id) ?? { file: START_FILE, id: element.id, markup: () => element.outerHTML };
+      if (!byFile.has(START_FILE)) byFile.set(START_FILE, def);
+      startShells.add(def);
+      element.classList.add('ui-page');
+      element.setAttribute('data-zem-start-shell', '');
+      adopt(element, def);
+      enhance(element, {});
+      if (!active) {
+        active = element;
+        element.classList.add('ui-page-active');
+      }
+    }
+    // A reload starts from the start shell, whatever fragment the address kept.
+    if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
+    view?.addEventListener('hashchange', onHashChange);
+    container.ownerDocument.addEventListener('click', onClick);
+    container.ownerDocument.addEventListener('submit', onSubmit);
+  }
+
+  return {
+    on(name, listener) {
+      let set = listeners.get(name);
+      if (!set) listeners.set(name, (set = new Set()));
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+    changePage,
+    back,
+    forward: () => history.forward(),
+    activePage: () => active,
+    find,
+    loadedPages,
+    signalOf(page) {
+      return states.get(page)?.showing.signal ?? AbortSignal.abort();
+    },
+    showLoading: (text) => loader.show(text ?? 'Loading...'),
+    hideLoading: () => loader.hide(),
+    enhance: (root) => {
+      const page = root.closest<HTMLElement>('.ui-page');
+      const signal = page ? states.get(page)?.life.signal : undefined;
+      enhance(root, signal ? { signal } : {});
+    },
+    refreshList: (list) => refreshList(list),
+    openPanel(page, id) {
+      openOverlay(page, id, { signal: states.get(page)?.life.signal });
+    },
+    closePanel(page, id) {
+      closeOverlays(page, id);
+    },
+    openPopup(page, id) {
+      openOverlay(page, id, { signal: states.get(page)?.life.signal });
+    },
+    closePopup(page, id) {
+      closeOverlays(page, id);
+    },
+    start,
+    stop() {
+      started = false;
+      container.ownerDocument.defaultView?.removeEventListener('hashchange', onHashChange);
+      container.ownerDocument.removeEventListener('click', onClick);
+      container.ownerDocument.removeEventListener('submit', onSubmit);
+    },
+  };
+}

@@ -1,0 +1,274 @@
+/**
+ * The widgets of the screen framework, applied to markup by data-role. Every step is idempotent:
+ * enhancing a page twice changes nothing, so show functions may enhance whatever they add.
+ */
+
+export interface EnhanceOptions {
+  /** Listeners the widgets bind end with this signal (the page's stay in the document). */
+  signal?: AbortSignal | undefined;
+}
+
+const ENHANCED = 'data-zem-enhanced';
+
+function skipped(element: Element): boolean {
+  return element.closest('[data-enhance="false"]') !== null || element.getAttribute('data-role') === 'none';
+}
+
+function each<T extends Element>(root: Element, selector: string, apply: (element: T) => void): void {
+  const found: T[] = root.matches(selector) ? [root as T] : [];
+  found.push(...root.querySelectorAll<T>(selector));
+  for (const element of found) if (!skipped(element)) apply(element);
+}
+
+function once(element: Element, widget: string): boolean {
+  const done = (element.getAttribute(ENHANCED) ?? '').split(' ');
+  if (done.includes(widget)) return false;
+  element.setAttribute(ENHANCED, [...done.filter(Boolean), widget].join(' '));
+  return true;
+}
+
+/** Applies every widget inside root (root included). */
+export function enhance(root: Element, options: EnhanceOptions = {}): void {
+  each(root, '[data-role="header"]', (header) => {
+    header.classList.add('ui-header');
+    if (header.getAttribute('data-position') === 'fixed') header.classList.add('ui-header-fixed');
+  });
+  each(root, '[data-role="footer"]', (footer) => {
+    footer.classList.add('ui-footer');
+    if (footer.getAttribute('data-position') === 'fixed') footer.classList.add('ui-footer-fixed');
+  });
+  each(root, '[data-role="content"]', (content) => content.classList.add('ui-content'));
+  each(root, 'a[data-role="button"], button, input[type="submit"], input[type="button"], input[type="reset"]', (button) => {
+    button.classList.add('ui-btn');
+    if (button.getAttribute('data-mini') === 'true') button.classList.add('ui-mini');
+    if (button.getAttribute('data-inline') === 'true') button.classList.add('ui-btn-inline');
+    const icon = button.getAttribute('data-icon');
+    if (icon && once(button, 'icon') && button.getAttribute('data-iconpos') !== 'nothing') {
+      button.classList.add('ui-btn-icon', `ui-icon-${icon}`);
+    }
+  });
+  each(root, '[data-role="controlgroup"]', (group) => {
+    group.classList.add('ui-controlgroup');
+    if (group.getAttribute('data-type') === 'horizontal') group.classList.add('ui-controlgroup-horizontal');
+  });
+  each(root, '[data-role="listview"]', (list) => refreshList(list, options));
+  each(root, '[data-role="collapsible"]', (block) => collapsible(block, options));
+  each(root, '[data-role="collapsibleset"], [data-role="collapsible-set"]', (set) => set.classList.add('ui-collapsible-set'));
+  each(root, '[data-role="panel"]', (panel) => {
+    panel.classList.add('ui-panel', panel.getAttribute('data-position') === 'left' ? 'ui-panel-left' : 'ui-panel-right');
+  });
+  each(root, '[data-role="popup"]', (popup) => popup.classList.add('ui-popup'));
+  each(root, 'table[data-role="table"]', (table) => tableWidget(table as HTMLTableElement, options));
+  each(root, 'select', (select) => {
+    if (!select.parentElement?.classList.contains('ui-select')) {
+      const wrapper = select.ownerDocument.createElement('div');
+      wrapper.className = 'ui-select';
+      if (select.getAttribute('data-mini') === 'true') wrapper.classList.add('ui-mini');
+      if (select.getAttribute('data-inline') === 'true') wrapper.classList.add('ui-select-inline');
+      select.replaceWith(wrapper);
+      wrapper.appendChild(select);
+    }
+  });
+  each(root, 'input[type="checkbox"], input[type="radio"]', (input) => input.classList.add('ui-check'));
+  each(root, 'input:not([type]), input[type="text"], input[type="email"], input[type="password"], input[type="tel"], input[type="number"], input[type="search"], input[type="date"], textarea', (input) => {
+    input.classList.add('ui-input');
+  });
+}
+
+/** Re-reads a list view: dividers from data-zem-divider, link rows, the filter box. */
+export function refreshList(list: Element, options: EnhanceOptions = {}): void {
+  list.classList.add('ui-listview');
+  if (list.getAttribute('data-inset') === 'true') list.classList.add('ui-listview-inset');
+  for (const old of list.querySelectorAll(':scope > li.ui-li-divider-auto')) old.remove();
+  let previous: string | null = null;
+  for (const item of [...list.querySelectorAll<HTMLElement>(':scope > li')]) {
+    if (item.getAttribute('data-role') === 'list-divider') {
+      item.classList.add('ui-li-divider');
+      previous = null;
+      continue;
+    }
+    item.classList.toggle('ui-li-has-link', item.querySelector(':scope > a') !== null);
+    item.classList.toggle('ui-li-has-thumb', item.querySelector(':scope > a > img, :scope > img') !== null);
+    const divider = item.getAttribute('data-zem-divider');
+    // A divider goes before each run of rows with the same text; the server's order decides the runs.
+    if (divider !== null && divider !== previous) {
+      const element = list.ownerDocument.createElement('li');
+      element.className = 'ui-li-divider ui-li-divider-auto';
+      element.setAttribute('role', 'heading');
+      element.textContent = divider;
+      item.before(element);
+    }
+    previous = divider;
+  }
+  if (list.getAttribute('data-filter') === 'true') filterBox(list, options);
+  else applyFilter(list, '');
+}
+
+const filters = new WeakMap<Element, HTMLInputElement>();
+
+function filterBox(list: Element, options: EnhanceOptions): void {
+  let input = filters.get(list);
+  if (!input || !input.isConnected) {
+    const form = list.ownerDocument.createElement('form');
+    form.className = 'ui-filter';
+    form.setAttribute('role', 'search');
+    input = list.ownerDocument.createElement('input');
+    input.type = 'search';
+    input.className = 'ui-input ui-filter-input';
+    input.placeholder = list.getAttribute('data-filter-placeholder') ?? 'Filter items...';
+    input.setAttribute('aria-label', input.placeholder);
+    form.appendChild(input);
+    list.before(form);
+    filters.set(list, input);
+    const field = input;
+    field.addEventListener('input', () => applyFilter(list, field.value), { signal: options.signal });
+    form.addEventListener('submit', (event) => event.preventDefault(), { signal: options.signal });
+  }
+  applyFilter(list, input.value);
+}
+
+function applyFilter(list: Element, text: string): void {
+  const needle = text.trim().toLowerCase();
+  const items = [...list.querySelectorAll<HTMLElement>(':scope > li')];
+  for (const item of items) {
+    if (item.classList.contains('ui-li-divider')) continue;
+    item.hidden = needle !== '' && !(item.textContent ?? '').toLowerCase().includes(needle);
+  }
+  // A divider stays only while a row of its run is visible.
+  for (const [index, item] of items.entries()) {
+    if (!item.classList.contains('ui-li-divider')) continue;
+    let visible = false;
+    for (const next of items.slice(index + 1)) {
+      if (next.classList.contains('ui-li-divider')) break;
+      if (!next.hidden) { visible = true; break; }
+    }
+    item.hidden = needle !== '' && !visible;
+  }
+}
+
+function collapsible(block: Element, options: EnhanceOptions): void {
+  block.classList.add('ui-collapsible');
+  if (!once(block, 'collapsible')) return;
+  const heading = block.querySelector(':scope > h1, :scope > h2, :scope > h3, :scope > h4, :scope > h5, :scope > h6, :scope > legend');
+  if (!heading) return;
+  heading.classList.add('ui-collapsible-heading');
+  heading.setAttribute('role', 'button');
+  heading.setAttribute('tabindex', '0');
+  const content = block.ownerDocument.createElement('div');
+  content.className = 'ui-collapsible-content';
+  for (const child of [...block.childNodes]) if (child !== heading) content.appendChild(child);
+  block.appendChild(content);
+  setCollapsed(block, block.getAttribute('data-collapsed') !== 'false', { silent: true });
+  const toggle = (event: Event): void => {
+    if (event.defaultPrevented) return;
+    const target = event.target as Element;
+    // Buttons inside the heading act on their own unless they say otherwise.
+    if (target.closest('a[href]:not([href="#"]), button') && !target.closest('[data-zem-opens]')) return;
+    event.preventDefault();
+    setCollapsed(block, !block.classList.contains('ui-collapsible-collapsed'));
+  };
+  heading.addEventListener('click', toggle, { signal: options.signal });
+  heading.addEventListener('keydown', (event) => {
+    if ((event as KeyboardEvent).key === 'Enter' || (event as KeyboardEvent).key === ' ') toggle(event);
+  }, { signal: options.signal });
+}
+
+/** Opens or closes a collapsible; in a collapsible set, opening one closes the others. */
+export function setCollapsed(block: Element, collapsed: boolean, how: { silent?: boolean } = {}): void {
+  const was = block.classList.contains('ui-collapsible-collapsed');
+  block.classList.toggle('ui-collapsible-collapsed', collapsed);
+  block.querySelector(':scope > .ui-collapsible-heading')?.setAttribute('aria-expanded', String(!collapsed));
+  if (!collapsed) {
+    const set = block.parentElement?.closest('.ui-collapsible-set, [data-role="collapsibleset"], [data-role="collapsible-set"]');
+    if (set) {
+      for (const sibling of set.querySelectorAll(':scope > [data-role="collapsible"]')) {
+        if (sibling !== block && !sibling.classList.contains('ui-collapsible-collapsed')) setCollapsed(sibling, true);
+      }
+    }
+  }
+  if (!how.silent && was !== collapsed) {
+    block.dispatchEvent(new CustomEvent(collapsed ? 'collapsiblecollapse' : 'collapsibleexpand', { bubbles: true }));
+  }
+}
+
+function tableWidget(table: HTMLTableElement, options: EnhanceOptions): void {
+  const mode = table.getAttribute('data-mode') === 'columntoggle' ? 'columntoggle' : 'reflow';
+  table.classList.add('ui-table', `ui-table-${mode}`);
+  const heads = [...table.querySelectorAll<HTMLTableCellElement>('thead th')];
+  if (mode === 'reflow') {
+    for (const row of table.querySelectorAll('tbody tr')) {
+      [...row.children].forEach((cell, index) => {
+        if (cell.querySelector(':scope > .ui-table-cell-label')) return;
+        const label = cell.ownerDocument.createElement('b');
+        label.className = 'ui-table-cell-label';
+        label.textContent = heads[index]?.textContent ?? '';
+        cell.prepend(label);
+      });
+    }
+    return;
+  }
+  if (!once(table, 'columntoggle')) return;
+  const bar = table.ownerDocument.createElement('div');
+  bar.className = 'ui-table-columntoggle-bar';
+  const button = table.ownerDocument.createElement('button');
+  button.type = 'button';
+  button.className = 'ui-btn ui-mini ui-btn-inline';
+  button.textContent = table.getAttribute('data-column-btn-text') ?? 'Columns...';
+  const menu = table.ownerDocument.createElement('fieldset');
+  menu.className = 'ui-table-columntoggle-menu';
+  menu.hidden = true;
+  heads.forEach((head, index) => {
+    if (!head.hasAttribute('data-priority')) return;
+    const label = table.ownerDocument.createElement('label');
+    const box = table.ownerDocument.createElement('input');
+    box.type = 'checkbox';
+    box.checked = true;
+    box.addEventListener('change', () => {
+      for (const row of table.rows) {
+        const cell = row.cells[index];
+        if (cell) cell.hidden = !box.checked;
+      }
+    }, { signal: options.signal });
+    label.append(box, ` ${head.textContent ?? ''}`);
+    menu.appendChild(label);
+  });
+  button.addEventListener('click', () => { menu.hidden = !menu.hidden; }, { signal: options.signal });
+  bar.append(button, menu);
+  table.before(bar);
+}
+
+/** Side panels and popups: one open at a time per page, closed by a tap outside or by Back. */
+export function openOverlay(page: HTMLElement, id: string, options: EnhanceOptions = {}): void {
+  const overlay = page.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+  if (!overlay || !(overlay.classList.contains('ui-panel') || overlay.classList.contains('ui-popup'))) return;
+  closeOverlays(page);
+  let screen = page.querySelector<HTMLElement>(':scope > .ui-overlay-screen');
+  if (!screen) {
+    screen = page.ownerDocument.createElement('div');
+    screen.className = 'ui-overlay-screen';
+    page.appendChild(screen);
+    screen.addEventListener('click', () => closeOverlays(page), { signal: options.signal });
+  }
+  screen.classList.add('ui-overlay-screen-on');
+  overlay.classList.add('ui-overlay-open');
+  overlay.dispatchEvent(new CustomEvent('popupopen', { bubbles: true }));
+  overlay.dispatchEvent(new CustomEvent('popupopened', { bubbles: true }));
+}
+
+export function closeOverlay(page: HTMLElement, overlay: HTMLElement): void {
+  if (!overlay.classList.contains('ui-overlay-open')) return;
+  overlay.dispatchEvent(new CustomEvent('popupclose', { bubbles: true }));
+  overlay.classList.remove('ui-overlay-open');
+  if (!hasOpenOverlay(page)) page.querySelector(':scope > .ui-overlay-screen')?.classList.remove('ui-overlay-screen-on');
+  overlay.dispatchEvent(new CustomEvent('popupclosed', { bubbles: true }));
+}
+
+export function closeOverlays(page: HTMLElement, id?: string): void {
+  for (const overlay of page.querySelectorAll<HTMLElement>('.ui-overlay-open')) {
+    if (id === undefined || overlay.id === id) closeOverlay(page, overlay);
+  }
+}
+
+export function hasOpenOverlay(page: HTMLElement): boolean {
+  return page.querySelector('.ui-overlay-open') !== null;
+}
