@@ -3,15 +3,71 @@
  * through the one sanitiser (DOMPurify: keeps formatting, images, links; drops scripts, event attributes,
  * javascript: addresses).
  */
-/** Escapes & < > " ' for text and attribute values in double quotes. */
-export declare function escapeHtml(value: unknown): string;
-/** Tagged template: interpolations are escaped unless wrapped with `trusted()`/`sanitized()`. */
-export declare function html(strings: TemplateStringsArray, ...values: unknown[]): string;
-/** Server/configuration markup, cleaned. Returns a marker that `html` inserts unescaped. */
-export declare function sanitized(markup: string | null | undefined): { readonly __markup: string };
-/** Markup the code itself built (already escaped pieces). */
-export declare function trusted(markup: string): { readonly __markup: string };
+import DOMPurify from 'dompurify';
+
+export interface MarkupMarker { readonly __markup: string }
+
+// Markers are recognised by identity, not by shape: a parsed server reply that happens to carry a
+// `__markup` member must still be escaped.
+const markers = new WeakSet<MarkupMarker>();
+
+function marker(markup: string): MarkupMarker {
+  const made = Object.freeze({ __markup: markup });
+  markers.add(made);
+  return made;
+}
+
+function isMarker(value: unknown): value is MarkupMarker {
+  return typeof value === 'object' && value !== null && markers.has(value as MarkupMarker);
+}
+
+const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Escapes & < > " ' for text and attribute values in double quotes; null and undefined give "". */
+export function escapeHtml(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value).replace(/[&<>"']/g, (character) => entities[character] ?? character);
+}
+
+function interpolate(value: unknown): string {
+  if (isMarker(value)) return value.__markup;
+  if (Array.isArray(value)) return value.map(interpolate).join('');
+  return escapeHtml(value);
+}
+
+/** Tagged template: interpolations are escaped unless wrapped with `trusted()`/`sanitized()`; arrays are joined. */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): string {
+  let out = strings[0] ?? '';
+  values.forEach((value, index) => {
+    out += interpolate(value) + (strings[index + 1] ?? '');
+  });
+  return out;
+}
+
+// Links of server content may name a window ("_blank"), which DOMPurify drops by default.
+const purifyConfig = { ADD_ATTR: ['target'] };
+
+// Made on first use, bound to the window of that moment.
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
 /** Sanitise to a string. */
-export declare function sanitize(markup: string | null | undefined): string;
+export function sanitize(markup: string | null | undefined): string {
+  if (markup === null || markup === undefined || markup === '') return '';
+  purifier ??= DOMPurify(window);
+  return purifier.sanitize(String(markup), purifyConfig);
+}
+
+/** Server/configuration markup, cleaned. Returns a marker that `html` inserts unescaped. */
+export function sanitized(markup: string | null | undefined): MarkupMarker {
+  return marker(sanitize(markup));
+}
+
+/** Markup the code itself built (already escaped pieces). */
+export function trusted(markup: string): MarkupMarker {
+  return marker(markup);
+}
+
 /** Sets element content to sanitised server markup. */
-export declare function setMarkup(element: Element, markup: string | null | undefined): void;
+export function setMarkup(element: Element, markup: string | null | undefined): void {
+  element.innerHTML = sanitize(markup);
+}
