@@ -1,0 +1,78 @@
+/**
+ * The application core's public face for screens (pages/), forms (forms/) and the per-programme layer
+ * (custom/). Import from here only: `import { zem, getJson, WriteError } from '../core';`
+ */
+import { zem as zemRef } from './zem';
+
+export { zem, type Zem } from './zem';
+export { app, type App, type PackagedApp, type WebApp, type RequestSettings } from './app';
+export { config, type BuildSettings } from './settings';
+
+// Requests
+export {
+  getJson,
+  routeAction,
+  actionUrl,
+  showSpinner,
+  hideSpinner,
+  type GetJsonOptions,
+  type RequestData,
+  type FieldMap,
+  type SuccessCallback,
+  type FailureCallback,
+  type FailureRecord,
+  type FailureKind,
+} from './gateway';
+
+// Reporting
+export { WriteError, ShowAlert, plainAlert } from './feedback';
+
+// Sign-in and point account
+export { UpdatePointAccount, AUTH_FAIL_MESSAGE, type PointAccount, type LoginReply, type AuthenticateReply } from './signin';
+
+// Named hooks (show functions, home-menu hooks): define / replace / wrap / call
+export { hooks, HookTable, type HookMap, type ShowFunction, type AnyHook } from './hooks';
+
+// Screens
+export { screens, changePage, activePage, pageSignal, pageElement } from './screens';
+export { screenRows, findRow, isPageFile, type ScreenRow, type PageModule } from './registry';
+export { pageInit, findExternalLinks, showCustomContent } from './lifecycle';
+
+// Popup menus
+export {
+  addBaseMenuItems,
+  addStandardMenuItems,
+  setMenu,
+  concatMenuItems,
+  generateMenu,
+  generateBaseMenu,
+  generateStandardMenu,
+  getBaseMenu,
+  getStandardMenu,
+  resetBaseMenu,
+  resetStandardMenu,
+  getBaseMenuItems,
+  getStandardMenuItems,
+  type MenuItem,
+} from './menus';
+
+// Home menu and section keys
+export { getHomeMenu, iconMarkup, pageKeyOf, FIXED_SECTIONS, SECTION_TYPES, type SectionKey, type FixedSectionKey } from './homeMenu';
+
+/** Icon markup registered for a section key (undefined before the home menu's first build). */
+export const getMenuIcon = (key: string): string | undefined => zemRef.getMenuIcon(key);
+/** Name (markup) registered for a section key. */
+export const getMenuName = (key: string): string | undefined => zemRef.getMenuName(key);
+
+// Configuration queries (compare attribute values; never build selectors from data)
+export { childElements, firstChild, firstElement, participantTypeVariant, variantChildren, isGeneralParticipantType, parseXml } from './configQuery';
+export { type ConfigEnvelope } from './configuration';
+
+// Utilities
+export { addCommas, htmlEncode, htmlDecode, getQSParameterByName, IsMinDate, checkLen, getBase, isNothing, StringUtil, NumberUtil, DateUtil } from './util';
+
+// Storage under the prefix (also on zem)
+export { getSessionItem, setSessionItem, removeSessionItem, getLocalItem, setLocalItem, removeLocalItem, getCache, setCache, removeCache } from './store';
+
+// Usage events
+export { sendEvent } from './usage';
