@@ -1,0 +1,53 @@
+import type { FailureKind, FailureRecord, JsonRequest } from '../platform/http';
+
+/** The request a failed gateway call hands to the transport-failure handler, so it can be repeated. */
+export interface RequestSettings extends JsonRequest {
+  /** The caller's success callback; a repeat calls it directly, without the indicator. */
+  onSuccess: (reply: unknown) => void;
+}
+
+interface AppCommon {
+  initialize(): void;
+  bindEvents(): void;
+  onDocumentReady(): Promise<void>;
+  /** Host prefix of every server address. */
+  getHost(): string;
+  /** Storage prefix. */
+  getBase(): string;
+  /** false only when the packaged device reports no connection; always true on the web. */
+  isOnline(showAlert?: boolean): boolean;
+  standardErrorHandler(failure: FailureRecord, kind: FailureKind, settings?: RequestSettings): void;
+  offerMobileApp: boolean;
+}
+
+export interface PackagedApp extends AppCommon {
+  readonly isPackagedApp: true;
+  deviceReadyFired: boolean;
+  authSuccess: boolean;
+  onDeviceReady(): Promise<void>;
+  receivedEvent(id: string): void;
+  onOffline(): void;
+  onOnline(): void;
+  /** Token sign-in; resolves after the callback (called only on success) or the failure handling. */
+  authenticate(callback?: () => void): Promise<void>;
+  firstRunInit(): Promise<void>;
+  initNotifications(): void;
+}
+
+export interface WebApp extends AppCommon {
+  readonly isPackagedApp: false;
+  appName?: string;
+  appCompany?: string;
+  appUrlGoogle?: string;
+  appUrlApple?: string;
+  appUrlMicrosoft?: string;
+}
+
+export type App = PackagedApp | WebApp;
+
+/** The build's app object; the composition root installs it before anything else runs. */
+export let app: App = undefined as unknown as App;
+
+export function installApp(buildApp: App): void {
+  app = buildApp;
+}

@@ -1,0 +1,183 @@
+import { sendJson } from '../platform/http';
+import { app } from './app';
+import { childElements, firstChild, firstElement, parseXml } from './configQuery';
+import { plainAlert } from './feedback';
+import { JSON_CONTENT_TYPE } from './gateway';
+import { addBaseMenuItems, resetBaseMenu, resetStandardMenu } from './menus';
+import { hasScreens, screens } from './screens';
+import { getCache, getLocalItem, setCache, setLocalItem } from './store';
+import { sendEvent } from './usage';
+import { validateInit } from './validationDefaults';
+import { zem } from './zem';
+
+/** The reply of "MOBILE.CONFIG", the seed, and what the configuration cache holds. */
+export interface ConfigEnvelope {
+  Result?: string;
+  Version?: string;
+  /** The ProgramConfiguration document; absent or null when the client's version is current. */
+  Xml?: string | null;
+  BaseUrl?: string;
+  Guid?: string;
+  ProgramName?: string;
+}
+
+export const CONFIG_TIMEOUT = 8000;
+export const CONFIG_CACHE_HOURS = 24;
+
+let backgroundRefresh: Promise<void> = Promise.resolve();
+
+/** The refresh that init left running in the background (tests wait for it). */
+export function configRefreshSettled(): Promise<void> {
+  return backgroundRefresh;
+}
+
+function numberOrNaN(text: string | null): number {
+  if (text === null) return Number.NaN;
+  if (text.trim() === '') return 0;
+  return Number(text.trim());
+}
+
+/**
+ * Whether a new participant needs the confirmation step: DEFAULT_STATUS neither 0 nor 1, or 0 with
+ * LOGIN_BEHAVIOR 0. Absent or non-numeric texts are neither 0 nor 1; blank counts as 0.
+ */
+export function requiresConfirmation(defaultStatus: string | null, loginBehavior: string | null): boolean {
+  const status = numberOrNaN(defaultStatus);
+  const behavior = numberOrNaN(loginBehavior);
+  return (status !== 0 && status !== 1) || (status === 0 && behavior === 0);
+}
+
+/**
+ * Turns an envelope into the settings every screen reads. A fresh reply without a document renews the
+ * cache time only. A document that does not parse is neither stored nor applied: the configuration in
+ * force stays, and the next start asks again.
+ */
+export function mobileConfigLoad(envelope: ConfigEnvelope | null | undefined, updateCache: boolean): void {
+  if (!envelope || typeof envelope !== 'object') return;
+  const hasDocument = envelope.Xml !== undefined && envelope.Xml !== null;
+  if (updateCache && !hasDocument) {
+    setLocalItem('cache_mobile_config_last', Date.now());
+    return;
+  }
+  const doc = hasDocument ? parseXml(String(envelope.Xml)) : undefined;
+  if (!doc) {
+    console.warn('configuration document not well formed; keeping the configuration in force');
+    return;
+  }
+  if (updateCache) {
+    setLocalItem('config_version', envelope.Version ?? '');
+    setCache('mobile_config', envelope);
+  }
+
+  zem.configXml = doc;
+  zem.programName = envelope.ProgramName;
+  zem.programGuid = envelope.Guid;
+  zem.baseUrl = envelope.BaseUrl;
+  zem.requiresEnrollmentConfirmation = false;
+
+  const program = firstElement(doc, 'PROGRAM');
+  const modules = firstChild(program, 'MODULES');
+  const mobile = firstChild(program, 'MOBILE');
+  const menu = firstElement(doc, 'MENU');
+  const enrollment = firstElement(doc, 'ENROLLMENT');
+
+  zem.payoutType = program?.getAttribute('PAYOUT') ?? '';
+  zem.isCustomMenu = menu?.getAttribute('CUSTOM_MENU') === '1';
+  zem.isOpenEnrollment = modules?.getAttribute('OPEN_ENROLLMENT') === '1';
+  if (zem.isOpenEnrollment) {
+    zem.requiresEnrollmentConfirmation = requiresConfirmation(enrollment?.getAttribute('DEFAULT_STATUS') ?? null, enrollment?.getAttribute('LOGIN_BEHAVIOR') ?? null);
+  }
+  zem.isIntegratedServices = modules?.getAttribute('INTEGRATION_SERVICES') === '1';
+  if (mobile?.getAttribute('HEADER_IMAGE_ENABLED') === '1') {
+    zem.headerImageEnabled = true;
+    zem.headerImageHeight = mobile.getAttribute('HEADER_IMAGE_HEIGHT') ?? undefined;
+    zem.headerImageName = mobile.getAttribute('HEADER_IMAGE_NAME') ?? undefined;
+  }
+  const applicationName = mobile?.getAttribute('APPLICATION_NAME');
+  if (applicationName) zem.programName = applicationName;
+
+  if (app.isPackagedApp) {
+    const stored = getCache<{ ParticipantTypeId?: string | number }>('participant_type_id', 48).data;
+    if (stored && stored.ParticipantTypeId !== undefined && stored.ParticipantTypeId !== null) zem.participantTypeId = stored.ParticipantTypeId;
+  } else {
+    app.offerMobileApp = modules?.getAttribute('MOBILE_APP') === '1';
+    if (app.offerMobileApp) {
+      app.appName = applicationName ?? '';
+      app.appCompany = mobile?.getAttribute('COMPANY_NAME') ?? '';
+      app.appUrlGoogle = childElements(mobile, 'ANDROID')[0]?.textContent ?? '';
+      app.appUrlApple = childElements(mobile, 'IOS')[0]?.textContent ?? '';
+      app.appUrlMicrosoft = childElements(mobile, 'WP')[0]?.textContent ?? '';
+    }
+  }
+}
+
+async function refreshConfiguration(): Promise<void> {
+  const version = getLocalItem('config_version');
+  if (hasScreens()) screens().showLoading('Loading...');
+  let outcome;
+  try {
+    outcome = await sendJson({
+      url: app.getHost() + '/json/jsonMobile.ashx?action=MOBILE.CONFIG',
+      method: 'POST',
+      body: JSON.stringify({ client_version: version ?? 0 }),
+      contentType: JSON_CONTENT_TYPE,
+      timeout: CONFIG_TIMEOUT,
+    });
+  } finally {
+    if (hasScreens()) screens().hideLoading();
+  }
+  if (outcome.ok) {
+    mobileConfigLoad(outcome.data as ConfigEnvelope, true);
+    return;
+  }
+  if (!app.isPackagedApp) plainAlert('Error loading config');
+}
+
+/**
+ * Start-up step of both builds: validation defaults, fresh popup menus, the configuration from its
+ * cache, and a refresh when the cache is older than 24 hours. The web build without a stored envelope
+ * waits for the refresh (sent asynchronously with its 8000 ms time-out); otherwise it runs behind.
+ */
+export async function init(): Promise<void> {
+  validateInit();
+  resetBaseMenu();
+  resetStandardMenu();
+  if (app.isPackagedApp) addBaseMenuItems([{ href: 'settings', text: 'Settings' }]);
+  const entry = getCache<ConfigEnvelope>('mobile_config', CONFIG_CACHE_HOURS);
+  if (entry.data) mobileConfigLoad(entry.data, false);
+  if (!entry.expired) return;
+  const refresh = refreshConfiguration().catch((error: unknown) => console.error('configuration refresh failed', error));
+  if (!app.isPackagedApp && !entry.data) {
+    await refresh;
+    return;
+  }
+  backgroundRefresh = refresh;
+}
+
+/** Writes the seed: expired at once (time 0), so the first init loads it and asks for the current one. */
+export function initSeedConfig(envelope: ConfigEnvelope): void {
+  setLocalItem('cache_mobile_config_last', '0');
+  setLocalItem('cache_mobile_config_cache', JSON.stringify(envelope));
+  setLocalItem('config_version', envelope.Version ?? '76');
+}
+
+export type SeedLoader = () => Promise<ConfigEnvelope>;
+
+/** The shipped seed, loaded only on a first launch. */
+export const loadShippedSeed: SeedLoader = async () => (await import('./seed/index')).seedEnvelope();
+
+/** Packaged first launch: stores the seed once per installation. */
+export async function firstRunInit(loadSeed: SeedLoader = loadShippedSeed): Promise<void> {
+  if (getLocalItem('ProgramInitComplete') !== undefined) return;
+  let envelope: ConfigEnvelope;
+  try {
+    envelope = await loadSeed();
+  } catch (error) {
+    console.error('seed not loaded', error);
+    plainAlert('Unable to load Config.');
+    return;
+  }
+  initSeedConfig(envelope);
+  setLocalItem('ProgramInitComplete', 'true');
+  sendEvent('User Installed App', 'Install');
+}

@@ -1,0 +1,251 @@
+import { getDevice } from '../platform/device';
+import { sanitize, setMarkup } from '../platform/markup';
+import type { PageEvent, ScreenHost } from '../platform/screens';
+import { app } from './app';
+import { hooks } from './hooks';
+import { getBaseMenu, getStandardMenu, setMenu } from './menus';
+import { findRow } from './registry';
+import { changePage, screens } from './screens';
+import { getSessionItem, setSessionItem } from './store';
+import { sendEvent } from './usage';
+import { htmlEncode } from './util';
+import { zem } from './zem';
+
+const DESKTOP_BUTTON =
+  '<a href="#" class="zem-desktop-link" data-role="button" data-mini="true" data-inline="true"><i class="fa fa-desktop"></i> Desktop Site</a>';
+const OFFLINE_MESSAGE = 'You are currently <strong>offline</strong>.  Information may be out-of-date.';
+export const EXTERNAL_LINK_QUESTION = 'Would you like to switch to your native browser to view this link?';
+/** Outside links are prepared this long after a page is created. */
+export const EXTERNAL_LINK_DELAY = 2000;
+
+function footerOf(page: HTMLElement): HTMLElement | null {
+  return page.querySelector<HTMLElement>(':scope > [data-role="footer"]') ?? page.querySelector<HTMLElement>('[data-role="footer"]');
+}
+
+function headerOf(page: HTMLElement): HTMLElement | null {
+  return page.querySelector<HTMLElement>(':scope > [data-role="header"]') ?? page.querySelector<HTMLElement>('[data-role="header"]');
+}
+
+function setFooter(page: HTMLElement, signal: AbortSignal): void {
+  const footer = footerOf(page);
+  if (!footer || footer.classList.contains('footer_fixed')) return;
+  const cardProgramme = zem.payoutType === '1';
+  if (app.isPackagedApp) {
+    footer.innerHTML = '<div class="zem-footer zem-footer-center"><span class="zem_point_balance"></span></div>';
+    if (cardProgramme) footer.hidden = true;
+  } else if (cardProgramme) {
+    footer.innerHTML = `<div class="zem-footer zem-footer-center">${DESKTOP_BUTTON}</div>`;
+  } else {
+    footer.innerHTML = `<div class="zem-footer zem-footer-columns"><div class="zem-footer-left">${DESKTOP_BUTTON}</div><div class="zem-footer-right"><span class="zem_point_balance"></span></div></div>`;
+  }
+  footer.querySelector('.zem-desktop-link')?.addEventListener(
+    'click',
+    (event) => {
+      // Leaves the client; the screen framework must not treat it as a page link.
+      event.preventDefault();
+      zem.goDesktopSite();
+    },
+    { signal },
+  );
+  screens().enhance(footer);
+}
+
+function setSectionHeadings(page: HTMLElement): void {
+  for (const heading of page.querySelectorAll<HTMLElement>('.zem-section-name')) {
+    const key = heading.getAttribute('zem-section-type-id');
+    if (key === null) continue;
+    const icon = zem.getMenuIcon(key);
+    const name = zem.getMenuName(key);
+    setMarkup(heading, (icon ? icon + '&nbsp; ' : '') + (name ?? ''));
+  }
+}
+
+function bindRemoteContent(page: HTMLElement, signal: AbortSignal): void {
+  page.addEventListener(
+    'click',
+    (event) => {
+      const link = (event.target as Element | null)?.closest?.('.remote-content');
+      if (!link || !page.contains(link)) return;
+      event.preventDefault();
+      setSessionItem('remote_section_name', link.getAttribute('remote-content-topic') ?? '');
+      void changePage('remotecontent');
+    },
+    { signal },
+  );
+}
+
+function reveal(element: HTMLElement): void {
+  element.hidden = false;
+  if (element.style.display === 'none') element.style.display = '';
+  element.classList.add('zem-custom-shown');
+}
+
+/** Shows the custom content blocks of the promotion type and participant type, over the whole document. */
+export function showCustomContent(): void {
+  const promotionType = getSessionItem('promotion_type_id');
+  if (promotionType) {
+    for (const block of document.getElementsByClassName('zem_custom_content_promotion_type_' + promotionType)) reveal(block as HTMLElement);
+  }
+  const participantType = zem.participantTypeId;
+  if (participantType !== undefined && participantType !== null && String(participantType) !== '') {
+    for (const block of document.getElementsByClassName('zem_custom_content_participant_type_' + String(participantType))) reveal(block as HTMLElement);
+  }
+}
+
+/** An address that leaves the app: written with http(s), another origin, or another scheme. */
+export function outsideAddress(href: string | null): 'web' | 'scheme' | undefined {
+  if (!href || href.startsWith('#')) return undefined;
+  if (/^https?:/i.test(href)) return 'web';
+  let resolved: URL;
+  try {
+    resolved = new URL(href, document.baseURI);
+  } catch {
+    return undefined;
+  }
+  const here = new URL(document.baseURI);
+  if (resolved.protocol !== here.protocol) return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? 'web' : 'scheme';
+  return resolved.origin !== here.origin ? 'web' : undefined;
+}
+
+/** Marks the page's outside links so the screen framework does not load them as pages. */
+export function findExternalLinks(page: HTMLElement): void {
+  for (const link of page.querySelectorAll<HTMLAnchorElement>('a[href]')) {
+    if (!/^https?:/.test(link.getAttribute('href') ?? '')) continue;
+    link.setAttribute('rel', 'external');
+    if (app.isPackagedApp) link.classList.add('MobileHelper');
+  }
+}
+
+/** The packaged confirmation before an outside address opens in the system browser. */
+export function confirmExternal(url: string): void {
+  const device = getDevice();
+  device.confirm(EXTERNAL_LINK_QUESTION, zem.programName ?? '', ['Yes', 'No'], (button) => {
+    if (button === 1) device.openExternal(url, (device.platform() ?? '').toUpperCase() === 'ANDROID' ? 'external' : 'system');
+    sendEvent('User Opened External Link', 'Open');
+  });
+}
+
+/**
+ * Taps are judged when they happen, so links that arrive after the 2000 ms preparation (late server
+ * markup) still leave the app instead of loading as an in-app page. Runs in the capture phase, before
+ * the screen framework's delegated link handling.
+ */
+function bindOutsideLinks(page: HTMLElement, signal: AbortSignal): void {
+  page.addEventListener(
+    'click',
+    (event) => {
+      const target = (event.target as Element | null)?.closest?.('a[href], .MobileHelper');
+      if (!target || !page.contains(target)) return;
+      const href = target.getAttribute('href');
+      const outside = outsideAddress(href);
+      if (!outside && !target.classList.contains('MobileHelper')) return;
+      if (outside) target.setAttribute('rel', 'external');
+      if (!app.isPackagedApp || outside === 'scheme' || !href) return;
+      event.preventDefault();
+      confirmExternal(new URL(href, document.baseURI).href);
+    },
+    { signal, capture: true },
+  );
+}
+
+function addOfflineIndicator(page: HTMLElement, signal: AbortSignal): void {
+  const header = headerOf(page);
+  if (!header) return;
+  const state = app.isOnline(false) ? 'app-online' : 'app-offline';
+  header.insertAdjacentHTML(
+    'beforeend',
+    `<a href="#app_offline_message" id="app_offline_link" title="Offline" class="app-connection ${state}"><i class="fa fa-unlink"></i></a>`,
+  );
+  page.insertAdjacentHTML('beforeend', `<div data-role="popup" id="app_offline_message" class="zem-offline-popup">${OFFLINE_MESSAGE}</div>`);
+  const link = header.querySelector('#app_offline_link');
+  link?.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      screens().openPopup(page, 'app_offline_message');
+    },
+    { signal },
+  );
+  const popup = page.querySelector('#app_offline_message');
+  if (popup) screens().enhance(popup);
+}
+
+/** Switches every offline indicator of the loaded pages. */
+export function setConnectionState(online: boolean): void {
+  for (const indicator of document.querySelectorAll('.app-connection')) {
+    indicator.classList.toggle('app-online', online);
+    indicator.classList.toggle('app-offline', !online);
+  }
+}
+
+/** Programme name (or header image) and balance into every loaded page. */
+export function pageInit(): void {
+  if (zem.headerImageEnabled) {
+    const image = `<img src="img/${htmlEncode(zem.headerImageName ?? '')}" alt="Logo" height="${htmlEncode(zem.headerImageHeight ?? '')}">`;
+    for (const title of document.querySelectorAll('[data-role="header"] .zem-class-program-name')) title.innerHTML = image;
+  } else {
+    for (const title of document.querySelectorAll('.zem-class-program-name')) title.textContent = zem.programName ?? '';
+  }
+  const balance = (zem.balance ?? 'Unknown') + ' Points';
+  for (const display of document.querySelectorAll('.zem_point_balance')) display.textContent = balance;
+}
+
+/** Screen created: every visit of an ordinary page, once per run for pages that stay. */
+export function PageBeforeCreateManager(event: PageEvent): void {
+  const { page, signal } = event;
+  setFooter(page, signal);
+  setSectionHeadings(page);
+  bindRemoteContent(page, signal);
+  showCustomContent();
+  bindOutsideLinks(page, signal);
+  const timer = setTimeout(() => {
+    if (page.isConnected) findExternalLinks(page);
+  }, EXTERNAL_LINK_DELAY);
+  signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+  if (app.isPackagedApp) addOfflineIndicator(page, signal);
+  pageInit();
+  const contentType = page.getAttribute('zem-popmenu-content-type');
+  setMenu(page, !contentType || contentType === 'standard' ? getStandardMenu() : getBaseMenu());
+}
+
+/** Before transition: the target's zem-no-history is read; nothing is done with it. */
+export function PageBeforeTransitionManager(event: PageEvent): void {
+  void event.page.getAttribute('zem-no-history');
+}
+
+/** Before show: the show function of the registry, looked up by name now. */
+export function PageContainerBeforeShowManager(event: PageEvent): void {
+  const page = screens().activePage() ?? event.page;
+  const id = page.id;
+  if (id === 'page_index') {
+    if (app.isPackagedApp && app.deviceReadyFired) screens().forward();
+    return;
+  }
+  const row = findRow(id);
+  if (!row?.show || row.id !== id) return;
+  const show = hooks.get(row.show);
+  if (!show) return;
+  if (row.receivesPrevPage) show(event.prevId ?? event.prev?.id);
+  else show();
+}
+
+/** Binds the three handlers, and the shown bookkeeping (bench marks; page views once started). */
+export function bindScreenEvents(host: ScreenHost): void {
+  host.on('create', PageBeforeCreateManager);
+  host.on('beforetransition', PageBeforeTransitionManager);
+  host.on('beforeshow', PageContainerBeforeShowManager);
+}
+
+/** Marks every shown page for the bench; sends page views through the given counter. */
+export function bindShownEvents(host: ScreenHost, onShown: (pageId: string) => void): void {
+  host.on('shown', (event) => {
+    try {
+      performance.mark('zem:shown:' + event.page.id);
+    } catch {
+      // Marks are for the bench only.
+    }
+    onShown(event.page.id);
+  });
+}
+
+

@@ -1,0 +1,164 @@
+import { getDevice } from '../platform/device';
+import { sendJson } from '../platform/http';
+import { app } from './app';
+import { ShowAlert } from './feedback';
+import { JSON_CONTENT_TYPE, getJson } from './gateway';
+import { getHomeMenu } from './homeMenu';
+import { addBaseMenuItems } from './menus';
+import { changePage, hasScreens, screens } from './screens';
+import { clearSession, getLocalItem, removeLocalItem, removeSessionItem, setCache, setLocalItem, setSessionItem } from './store';
+import { addCommas } from './util';
+import { zem } from './zem';
+
+export interface PointAccount {
+  Balance: number;
+  PointsAwarded: number;
+  /** Sent negative, shown negated. */
+  PointsRedeemed: number;
+}
+
+export interface LoginReply {
+  Result?: string;
+  PointAccount?: PointAccount;
+  Token?: string;
+  ParticipantTypeId?: number | string;
+}
+
+export interface AuthenticateReply {
+  Result?: string;
+  PointAccount?: PointAccount;
+  ParticipantTypeId?: number | string;
+}
+
+export const AUTH_FAIL_MESSAGE = 'Your authentication token is invalid.  Please log on again';
+
+/** The packaged build keeps the token in the shell's key store, under the storage prefix. */
+function tokenKey(): string {
+  return app.getBase() + 'authToken';
+}
+
+export function readAuthToken(): Promise<string | undefined> {
+  return getDevice().secureStore.get(tokenKey());
+}
+
+export function storeAuthToken(token: string): Promise<void> {
+  return getDevice().secureStore.set(tokenKey(), token);
+}
+
+function deviceRegistration(): { uuid: string | null; os: string | null; deviceToken: string | null } {
+  const device = getDevice();
+  return { uuid: device.deviceId() ?? null, os: device.platform() ?? null, deviceToken: getLocalItem('deviceToken') ?? null };
+}
+
+function writeBalanceDisplays(text: string): void {
+  for (const display of document.querySelectorAll('.zem_point_balance')) display.textContent = text;
+}
+
+/** Stores a point account and writes the balance into every balance display. */
+export function UpdatePointAccount(pointAccount: PointAccount | null | undefined): void {
+  if (!pointAccount || typeof pointAccount !== 'object') return;
+  setSessionItem('balance_number', pointAccount.Balance);
+  setSessionItem('balance', addCommas(pointAccount.Balance));
+  setSessionItem('awarded', addCommas(pointAccount.PointsAwarded));
+  setSessionItem('redeemed', addCommas(Number(pointAccount.PointsRedeemed) * -1));
+  zem.balance = addCommas(pointAccount.Balance);
+  writeBalanceDisplays(zem.balance + ' Points');
+}
+
+/** A new session without an account: nothing of the previous participant's balance may stay on screen. */
+function forgetPointAccount(): void {
+  zem.balance = undefined;
+  writeBalanceDisplays('Unknown Points');
+}
+
+/**
+ * "LOGIN" for the login and enrolment screens. The callback gets the reply whatever its Result; it is
+ * not called on a transport failure, an offline refusal or a dropped duplicate.
+ */
+export function login(username: string, password: string, callback: (reply: LoginReply) => void): Promise<void> {
+  const body: Record<string, unknown> = { program_guid: zem.programGuid ?? null, email: username, password };
+  if (app.isPackagedApp) Object.assign(body, deviceRegistration());
+  return getJson<LoginReply>('LOGIN', (reply) => {
+    let tokenStored: Promise<void> = Promise.resolve();
+    if (reply?.Result === 'success') tokenStored = startSession(reply);
+    // The callback may open the home screen; the token is in the key store by then.
+    void tokenStored
+      .catch((error: unknown) => console.error('token not stored', error))
+      .then(() => callback(reply));
+  }, JSON.stringify(body));
+}
+
+function startSession(reply: LoginReply): Promise<void> {
+  clearSession();
+  if (reply.PointAccount) UpdatePointAccount(reply.PointAccount);
+  else forgetPointAccount();
+  let tokenStored: Promise<void> = Promise.resolve();
+  if (app.isPackagedApp) {
+    if (reply.Token !== undefined && reply.Token !== null) tokenStored = storeAuthToken(String(reply.Token));
+    setCache('participant_type_id', { ParticipantTypeId: reply.ParticipantTypeId });
+    removeSessionItem('authFail');
+    // Clearing the session took the start's Settings item away; the packaged menus keep it.
+    addBaseMenuItems([{ href: 'settings', text: 'Settings' }]);
+  }
+  zem.participantTypeId = reply.ParticipantTypeId;
+  const emailField = document.getElementById('login_email') as HTMLInputElement | null;
+  if (emailField) setLocalItem('last_email', emailField.value);
+  else removeLocalItem('last_email');
+  if (!app.isPackagedApp && !zem.isCustomMenu) addBaseMenuItems([{ href: 'logout', text: 'Logout' }]);
+  zem.homeMenu = undefined;
+  getHomeMenu();
+  return tokenStored;
+}
+
+/**
+ * The packaged token sign-in ("AUTHENICATE", 6000 ms). Sent asynchronously and awaited by the start-up:
+ * a synchronous request cannot time out. The callback runs only on success; every other outcome reports
+ * and navigates by itself. The loading indicator is not involved.
+ */
+export async function authenticate(callback?: () => void): Promise<void> {
+  if (!app.isPackagedApp) return;
+  const packaged = app;
+  packaged.authSuccess = false;
+  const token = (await readAuthToken()) ?? null;
+  const registration = deviceRegistration();
+  const body = JSON.stringify({ token, uuid: registration.uuid, os: registration.os, deviceToken: registration.deviceToken });
+
+  if (!packaged.isOnline(false)) {
+    ShowAlert('Most features are not available when offline.  Please connect to the Internet', 'Offline');
+    if (hasScreens()) screens().hideLoading();
+    await changePage('page_home');
+    return;
+  }
+
+  const outcome = await sendJson({
+    url: packaged.getHost() + '/json/jsonSecure.ashx?action=AUTHENICATE',
+    method: 'POST',
+    body,
+    contentType: JSON_CONTENT_TYPE,
+    timeout: 6000,
+  });
+
+  if (!outcome.ok) {
+    if (outcome.kind === 'timeout' || outcome.failure.statusText === 'timeout') {
+      ShowAlert('Unable to reach the server.  Please try again later', 'No Internet Connection?');
+    } else {
+      ShowAlert(outcome.failure.statusText, 'Server Error');
+    }
+    await changePage('page_home');
+    return;
+  }
+
+  const reply = outcome.data as AuthenticateReply | null;
+  if (reply?.Result !== 'success') {
+    setSessionItem('authFail', AUTH_FAIL_MESSAGE);
+    await changePage('page_login');
+    return;
+  }
+  if (reply.PointAccount) {
+    UpdatePointAccount(reply.PointAccount);
+    zem.participantTypeId = reply.ParticipantTypeId;
+    setCache('participant_type_id', { ParticipantTypeId: reply.ParticipantTypeId });
+  }
+  packaged.authSuccess = true;
+  callback?.();
+}

@@ -1,0 +1,69 @@
+import { local, session } from '../platform/storage';
+import { app } from './app';
+
+/** Every key written through the core carries the build's storage prefix. */
+function prefixed(name: string): string {
+  return app.getBase() + name;
+}
+
+export function getSessionItem(name: string): string | undefined {
+  return session.get(prefixed(name)) ?? undefined;
+}
+
+export function setSessionItem(name: string, value: unknown): void {
+  session.set(prefixed(name), String(value));
+}
+
+export function removeSessionItem(name: string): void {
+  session.remove(prefixed(name));
+}
+
+/** Clears session storage whole: prefixed and unprefixed keys alike. */
+export function clearSession(): void {
+  session.clear();
+}
+
+export function getLocalItem(name: string): string | undefined {
+  return local.get(prefixed(name)) ?? undefined;
+}
+
+export function setLocalItem(name: string, value: unknown): void {
+  local.set(prefixed(name), String(value));
+}
+
+export function removeLocalItem(name: string): void {
+  local.remove(prefixed(name));
+}
+
+export interface CacheAnswer<T> {
+  expired: boolean;
+  data: T | undefined;
+}
+
+/** Writes the time first, then the value as JSON. */
+export function setCache(key: string, value: unknown): void {
+  setLocalItem('cache_' + key + '_last', Date.now());
+  setLocalItem('cache_' + key + '_cache', JSON.stringify(value));
+}
+
+/** Whether the entry is older than `hours`, and its data even when it is. */
+export function getCache<T = unknown>(key: string, hours: number): CacheAnswer<T> {
+  const answer: CacheAnswer<T> = { expired: true, data: undefined };
+  const last = getLocalItem('cache_' + key + '_last');
+  if (last === undefined) return answer;
+  const cached = getLocalItem('cache_' + key + '_cache');
+  if (cached === undefined) return answer;
+  try {
+    answer.data = JSON.parse(cached) as T;
+  } catch {
+    // A damaged entry is no entry: the caller fetches afresh.
+    return answer;
+  }
+  answer.expired = !(Date.now() - Number(last) < hours * 3_600_000);
+  return answer;
+}
+
+export function removeCache(key: string): void {
+  removeLocalItem('cache_' + key + '_cache');
+  removeLocalItem('cache_' + key + '_last');
+}
