@@ -11,8 +11,16 @@
  * A failed rule puts one <label class="validate-error" for=id> with the message right after the control's
  * parent element (one per control; the first failing rule wins); it goes when the control passes again.
  * Checks run on submit, and on change/blur of a control that already failed.
+ *
+ * Because hidden controls are checked, the browser's own constraint validation cannot do this: bound
+ * forms get `novalidate`. Messages may hold markup (labels of the configuration) and are sanitised.
  */
-export interface RuleContext { element: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement; value: string; optional: boolean }
+import { setMarkup } from '../markup';
+
+export type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+/** `optional` is true when the control carries no required rule; `value` is "" for an unticked box. */
+export interface RuleContext { element: Control; value: string; optional: boolean }
 export type RuleTest = (context: RuleContext) => boolean;
 
 export interface ValidatorDefaults {
@@ -22,9 +30,160 @@ export interface ValidatorDefaults {
   /** Where a message goes: after this element. */
   placeError: (message: HTMLElement, control: Element) => void;
 }
-export declare function setDefaults(defaults: Partial<ValidatorDefaults>): void;
+
+interface Rule { test: RuleTest; defaultMessage: string }
+
+// The address check of the HTML standard's e-mail input.
+const emailPattern = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+// Insertion order is checking order: required first, so an empty required field says so.
+const rules = new Map<string, Rule>([
+  ['required', { test: ({ value }) => value.length > 0, defaultMessage: 'This field is required.' }],
+  ['email', { test: ({ value, optional }) => (optional && value === '') || emailPattern.test(value), defaultMessage: 'Please enter a valid email address.' }],
+]);
+
+// Rules that an attribute of their own switches on, beside data-rule-<name>="true".
+const ruleAttributes: Record<string, (control: Control) => boolean> = {
+  required: (control) => control.hasAttribute('required'),
+  email: (control) => (control.getAttribute('type') ?? '').toLowerCase() === 'email',
+  regex: (control) => control.hasAttribute('data-zem-validation'),
+};
+
+const defaults: ValidatorDefaults = {
+  ignore: '.zem-combo-input',
+  errorClass: 'validate-error',
+  placeError: (message, control) => (control.parentElement ?? control).after(message),
+};
+
+const shownMessages = new WeakMap<Control, HTMLElement>();
+const bindings = new WeakMap<HTMLFormElement, AbortController>();
+
+/** Changes the defaults for every form checked afterwards. */
+export function setDefaults(changes: Partial<ValidatorDefaults>): void {
+  Object.assign(defaults, changes);
+}
+
 /** Registers (or replaces) a rule; `defaultMessage` is used without a data-msg-<name>. A throwing test counts as passed. */
-export declare function addRule(name: string, test: RuleTest, defaultMessage: string): void;
+export function addRule(name: string, test: RuleTest, defaultMessage: string): void {
+  rules.set(name, { test, defaultMessage });
+}
+
+function isControl(element: unknown): element is Control {
+  return element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement;
+}
+
+function matchesSafely(element: Element, selector: string): boolean {
+  if (selector === '') return false;
+  try {
+    return element.matches(selector);
+  } catch {
+    return false;
+  }
+}
+
+function isChecked(control: Control): boolean {
+  if (control instanceof HTMLInputElement && ['submit', 'button', 'reset', 'image'].includes(control.type)) return false;
+  if (control.disabled || control.closest('fieldset[disabled]') !== null) return false;
+  if (control.closest('.zem-novalidate') !== null) return false;
+  return !matchesSafely(control, defaults.ignore);
+}
+
+function isCheckable(control: Control): control is HTMLInputElement {
+  return control instanceof HTMLInputElement && (control.type === 'checkbox' || control.type === 'radio');
+}
+
+/** Boxes and radio buttons of one name count as one control. */
+function groupOf(control: HTMLInputElement): HTMLInputElement[] {
+  if (control.name === '') return [control];
+  const root = control.form ?? control.ownerDocument;
+  return Array.from(root.querySelectorAll('input')).filter((input) => input.name === control.name && input.type === control.type);
+}
+
+function valueOf(control: Control): string {
+  if (!isCheckable(control)) return control.value;
+  const ticked = groupOf(control).find((input) => input.checked);
+  return ticked ? ticked.value : '';
+}
+
+function activeRules(control: Control): string[] {
+  return [...rules.keys()].filter((name) => control.getAttribute(`data-rule-${name}`) === 'true' || (ruleAttributes[name]?.(control) ?? false));
+}
+
+function describe(control: Control): string {
+  return control.id ? `#${control.id}` : control.name ? `[name=${control.name}]` : control.tagName.toLowerCase();
+}
+
+/** The message of the first rule that fails, or undefined when all pass. */
+function firstFailure(control: Control): string | undefined {
+  const names = activeRules(control);
+  const context: RuleContext = { element: control, value: valueOf(control), optional: !names.includes('required') };
+  for (const name of names) {
+    const rule = rules.get(name);
+    if (!rule) continue;
+    let passed = true;
+    try {
+      passed = rule.test(context);
+    } catch (error) {
+      // A bad pattern from the configuration must not block the form.
+      console.warn(`validation rule "${name}" could not check ${describe(control)}; counted as passed`, error);
+    }
+    if (!passed) return control.getAttribute(`data-msg-${name}`) || rule.defaultMessage;
+  }
+  return undefined;
+}
+
+function messageElement(control: Control): HTMLElement | undefined {
+  const known = shownMessages.get(control);
+  if (known?.isConnected) return known;
+  // A message left behind by an earlier copy of the same control is taken over, not doubled.
+  const left = control.id ? control.ownerDocument.getElementById(`${control.id}-error`) : null;
+  return left?.classList.contains(defaults.errorClass) ? left : undefined;
+}
+
+function showMessage(control: Control, message: string): void {
+  let label = messageElement(control);
+  if (!label) {
+    label = control.ownerDocument.createElement('label');
+    label.className = defaults.errorClass;
+    if (control.id) {
+      label.id = `${control.id}-error`;
+      label.setAttribute('for', control.id);
+    }
+    defaults.placeError(label, control);
+  }
+  shownMessages.set(control, label);
+  setMarkup(label, message);
+  control.setAttribute('aria-invalid', 'true');
+}
+
+function clearMessage(control: Control): void {
+  messageElement(control)?.remove();
+  shownMessages.delete(control);
+  control.removeAttribute('aria-invalid');
+}
+
+function check(control: Control): boolean {
+  const failure = firstFailure(control);
+  if (failure === undefined) clearMessage(control);
+  else showMessage(control, failure);
+  return failure === undefined;
+}
+
+/** Checks every control of the form, answering the ones that failed, in document order. */
+function checkForm(form: HTMLFormElement): Control[] {
+  const failing: Control[] = [];
+  const seenGroups = new Set<string>();
+  for (const control of Array.from(form.querySelectorAll('input, select, textarea'))) {
+    if (!isControl(control) || !isChecked(control)) continue;
+    if (isCheckable(control) && control.name !== '') {
+      const group = `${control.type}:${control.name}`;
+      if (seenGroups.has(group)) continue;
+      seenGroups.add(group);
+    }
+    if (!check(control)) failing.push(control);
+  }
+  return failing;
+}
 
 export interface BindOptions {
   /** Runs only when every rule passes; the submit event's default is always prevented. */
@@ -32,8 +191,44 @@ export interface BindOptions {
   /** Bindings end when this aborts; binding the same form again replaces the earlier binding. */
   signal?: AbortSignal;
 }
-export declare function bindForm(form: HTMLFormElement, options: BindOptions): void;
+
+/** Checks the form on submit (then runs onValid or focuses the first failing control) and re-checks failed controls on change/blur. */
+export function bindForm(form: HTMLFormElement, options: BindOptions): void {
+  bindings.get(form)?.abort();
+  const binding = new AbortController();
+  bindings.set(form, binding);
+  if (options.signal) {
+    if (options.signal.aborted) {
+      binding.abort();
+      return;
+    }
+    options.signal.addEventListener('abort', () => binding.abort(), { signal: binding.signal, once: true });
+  }
+  const { signal } = binding;
+  form.noValidate = true;
+
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const failing = checkForm(form);
+    if (failing.length === 0) options.onValid(form);
+    else failing[0]?.focus();
+  }, { signal });
+
+  const recheck = (event: Event) => {
+    const target = event.target;
+    if (isControl(target) && isChecked(target) && messageElement(target) !== undefined) check(target);
+  };
+  form.addEventListener('change', recheck, { signal });
+  form.addEventListener('focusout', recheck, { signal });
+}
+
 /** Checks now, shows messages, answers whether all passed. */
-export declare function validateForm(form: HTMLFormElement): boolean;
-/** Checks one control (shows / clears its message). */
-export declare function validateControl(control: Element): boolean;
+export function validateForm(form: HTMLFormElement): boolean {
+  return checkForm(form).length === 0;
+}
+
+/** Checks one control (shows / clears its message); skipped controls pass. */
+export function validateControl(control: Element): boolean {
+  if (!isControl(control) || !isChecked(control)) return true;
+  return check(control);
+}
