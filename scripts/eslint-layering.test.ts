@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The layering rules are only worth something if they fire where they should and stay quiet where
+// a layer owns the API; each row lints one line as if it were in the given file.
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function ruleIdsFor(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\nexport {};\n`, { filePath });
+  return (result?.messages ?? []).map((message) => message.ruleId ?? `fatal: ${message.message}`);
+}
+
+const restricted = ['no-restricted-globals', 'no-restricted-properties', 'no-restricted-syntax'];
+
+const cases: Array<{ name: string; file: string; code: string; flagged: boolean }> = [
+  { name: 'fetch in a page', file: 'pages/home.ts', code: 'void fetch("/x");', flagged: true },
+  { name: 'window.fetch in core', file: 'core/zem.ts', code: 'void window.fetch("/x");', flagged: true },
+  { name: 'fetch in http', file: 'platform/http/transport.ts', code: 'void fetch("/x");', flagged: false },
+  { name: 'XMLHttpRequest in core', file: 'core/gateway.ts', code: 'new XMLHttpRequest();', flagged: true },
+  { name: 'XMLHttpRequest in analytics', file: 'platform/analytics/sink.ts', code: 'new XMLHttpRequest();', flagged: false },
+  { name: 'sendBeacon in a page', file: 'pages/home.ts', code: 'navigator.sendBeacon("/c");', flagged: true },
+  { name: 'sendBeacon in analytics', file: 'platform/analytics/sink.ts', code: 'navigator.sendBeacon("/c");', flagged: false },
+  { name: 'fetch in analytics', file: 'platform/analytics/sink.ts', code: 'void fetch("/x");', flagged: true },
+  { name: 'localStorage in core', file: 'core/zem.ts', code: 'localStorage.getItem("k");', flagged: true },
+  { name: 'localStorage in analytics', file: 'platform/analytics/client-id.ts', code: 'localStorage.getItem("k");', flagged: false },
+  { name: 'sessionStorage in analytics', file: 'platform/analytics/client-id.ts', code: 'sessionStorage.getItem("k");', flagged: true },
+  { name: 'window.sessionStorage in a form', file: 'forms/claim.ts', code: 'window.sessionStorage.clear();', flagged: true },
+  { name: 'sessionStorage in storage', file: 'platform/storage/index.ts', code: 'sessionStorage.clear();', flagged: false },
+  { name: 'location in a page', file: 'pages/login.ts', code: 'void location.href;', flagged: true },
+  { name: 'document.location in custom', file: 'custom/programme.ts', code: 'void document.location;', flagged: true },
+  { name: 'destructured history in core', file: 'core/menus.ts', code: 'const { history: h } = window; void h;', flagged: true },
+  { name: 'location in screens', file: 'platform/screens/host.ts', code: 'void window.location.hash;', flagged: false },
+  { name: 'location in the web start', file: 'core/app-web.ts', code: 'location.replace("https://x/");', flagged: false },
+  { name: 'location in a local variable', file: 'pages/map.ts', code: 'const location = { lat: 1 }; void location.lat;', flagged: false },
+  { name: 'cordova in core', file: 'core/push.ts', code: 'void cordova;', flagged: true },
+  { name: 'device global in a page', file: 'pages/home.ts', code: 'void device.uuid;', flagged: true },
+  { name: 'navigator.camera in a form', file: 'forms/claim.ts', code: 'void navigator.camera;', flagged: true },
+  { name: 'window.navigator.notification in core', file: 'core/zem.ts', code: 'void window.navigator.notification;', flagged: true },
+  { name: 'bridge.camera is not the shell', file: 'forms/claim.ts', code: 'const bridge = { camera: 1 }; void bridge.camera;', flagged: false },
+  { name: 'shell navigator in device', file: 'platform/device/cordova.ts', code: 'const shell = () => window; void shell().navigator.notification;', flagged: false },
+  { name: 'FileTransfer in device', file: 'platform/device/cordova.ts', code: 'void new FileTransfer(); void navigator.connection;', flagged: false },
+  { name: 'innerHTML write in a page', file: 'pages/home.ts', code: 'document.body.innerHTML = "<b>x</b>";', flagged: true },
+  { name: 'computed outerHTML write in core', file: 'core/zem.ts', code: 'document.body["outerHTML"] += "x";', flagged: true },
+  { name: 'insertAdjacentHTML in custom', file: 'custom/programme.ts', code: 'document.body.insertAdjacentHTML("beforeend", "x");', flagged: true },
+  { name: 'innerHTML write in markup', file: 'platform/markup/index.ts', code: 'document.body.innerHTML = "x";', flagged: false },
+  { name: 'innerHTML write in a unit test', file: 'pages/home.test.ts', code: 'document.body.innerHTML = "x"; void fetch("/x");', flagged: false },
+  { name: 'location in a browser test', file: 'e2e/login.spec.ts', code: 'void location.href;', flagged: false },
+  { name: 'fetch in the server', file: 'server/actions/login.ts', code: 'void fetch("/x");', flagged: false },
+];
+
+describe('layering lint rules', () => {
+  it.each(cases)('$name', async ({ file, code, flagged }) => {
+    const ruleIds = await ruleIdsFor(file, code);
+    expect(ruleIds.filter((id) => id.startsWith('fatal')), 'parses').toEqual([]);
+    expect(ruleIds.some((id) => restricted.includes(id)), `restriction reported: ${ruleIds.join(', ')}`).toBe(flagged);
+  });
+
+  it.each([
+    ['eval in a page', 'pages/home.ts', 'eval("1");'],
+    ['new Function in platform', 'platform/markup/index.ts', 'new Function("return 1");'],
+    ['eval in the server', 'server/main.ts', 'eval("1");'],
+  ])('%s is refused everywhere', async (_name, file, code) => {
+    expect((await ruleIdsFor(file, code)).some((id) => id === 'no-eval' || id === 'no-new-func')).toBe(true);
+  });
+});
