@@ -5,6 +5,8 @@
  *   (dist/simulated-bridge.js installs it on window before the start page's own scripts);
  * - `browser`: the web build (alert/confirm of the window, no camera/scanner/push).
  */
+import { createBrowserBridge } from './browser';
+import { createCordovaBridge } from './cordova';
 
 export interface ScanResult { text: string; cancelled: boolean }
 
@@ -80,8 +82,30 @@ export interface DeviceBridge {
   readonly secureStore: SecureStore;
 }
 
-/** The bridge in force; chosen once by the composition root. */
-export declare function getDevice(): DeviceBridge;
-export declare function setDevice(bridge: DeviceBridge): void;
-/** Picks cordova-style when the shell's globals are there, else the simulated bridge installed on window, else browser. */
-export declare function detectDevice(): DeviceBridge;
+export { createBrowserBridge } from './browser';
+export { createSimulatedBridge, SECURE_STORE_KEY } from './simulated';
+export type { SimulatedAlert, SimulatedConfirm, SimulatedControl, SimulatedFailure, SimulatedOpen, SimulatedOptions } from './simulated';
+
+let current: DeviceBridge | undefined;
+
+/** The bridge in force; chosen once by the composition root (detected on first use when it was not). */
+export function getDevice(): DeviceBridge {
+  current ??= detectDevice();
+  return current;
+}
+
+/** Puts a bridge in force (the composition root; tests put a simulated one). */
+export function setDevice(bridge: DeviceBridge): void {
+  current = bridge;
+}
+
+/**
+ * Picks the simulated bridge that the preview's standalone script installed on window, else the
+ * cordova-style bridge when the shell's `cordova` global is there, else the browser bridge.
+ */
+export function detectDevice(): DeviceBridge {
+  const host = window as Window & { zemSimulatedBridge?: DeviceBridge };
+  if (host.zemSimulatedBridge) return host.zemSimulatedBridge;
+  if (Reflect.get(window, 'cordova') !== undefined) return createCordovaBridge();
+  return createBrowserBridge();
+}
