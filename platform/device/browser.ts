@@ -42,7 +42,8 @@ export function createBrowserBridge(): DeviceBridge {
     openExternal(url) {
       const opened = window.open(url, '_blank');
       if (opened) opened.opener = null;
-      else window.location.assign(url);
+      // A blocked pop-up: leave for the address in this window instead.
+      else window.open(url, '_self');
     },
     secureStore: memoryStore(),
   };

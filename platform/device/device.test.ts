@@ -62,4 +62,10 @@ describe('browser bridge', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/Cart.aspx', '_blank');
     expect(child.opener).toBeNull();
   });
+
+  it('openExternal leaves in this window when the pop-up is blocked', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    createBrowserBridge().openExternal('https://example.com/', 'external');
+    expect(open.mock.calls).toEqual([['https://example.com/', '_blank'], ['https://example.com/', '_self']]);
+  });
 });
