@@ -53,6 +53,7 @@ function whenDone<T>(xhr: XMLHttpRequest, read: (xhr: XMLHttpRequest) => T | Fai
   });
 }
 
+/** The default transport; `setTransport(null)` returns to it. */
 export const xhrTransport: Transport = {
   send(request) {
     const xhr = new XMLHttpRequest();
