@@ -5,5 +5,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['{core,forms,pages,custom,platform,server,scripts}/**/*.test.ts'],
     restoreMocks: true,
+    // happy-dom answers an empty nodeName, which DOMPurify relies on.
+    setupFiles: ['platform/markup/happy-dom-setup.ts'],
   },
 });
