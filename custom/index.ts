@@ -1,9 +1,19 @@
-import type { HookTable } from '../core';
+import { zem, type HookTable } from '../core';
+import { announcements } from './announcements';
+import { setHomeMenuNames, setHomeMenuString, setHomePopupMenu, showUnreadCount } from './home';
+import { hideDeletedMsg, page_whatsnew_show, updateNewsBtns } from './whatsnew';
 
 /**
- * The per-programme layer, installed after every other unit: replace or wrap named hooks here
- * (`hooks.replace('setHomeMenuString', ...)`, `hooks.wrap('page_home_show', ...)`).
+ * The programme's own layer, installed after every other unit: its news with read and deleted state,
+ * the news title in the menus, and its certificate screen.
  */
-export function install(_hooks: HookTable): void {
-  // The demo programme keeps every default.
+export function install(hooks: HookTable): void {
+  zem.announcements = announcements;
+  hooks.wrap('page_home_show', () => showUnreadCount());
+  hooks.replace('setHomePopupMenu', setHomePopupMenu);
+  hooks.replace('setHomeMenuString', setHomeMenuString);
+  hooks.replace('setHomeMenuNames', setHomeMenuNames);
+  hooks.replace('page_whatsnew_show', page_whatsnew_show);
+  hooks.replace('updateNewsBtns', () => updateNewsBtns());
+  hooks.replace('hideDeletedMsg', (deleteID: string | number) => hideDeletedMsg(deleteID));
 }
