@@ -28,6 +28,21 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
+      testIgnore: 'shell.spec.ts',
+      use: {
+        browserName: 'chromium',
+        viewport: { width: 360, height: 640 },
+        deviceScaleFactor: 1,
+        launchOptions: {
+          executablePath: chromiumExecutable(),
+          args: [...chromiumArgs],
+        },
+      },
+    },
+    {
+      // The packaged build in Cordova's browser platform; skipped until `npm run shell:browser` built it.
+      name: 'shell',
+      testMatch: 'shell.spec.ts',
       use: {
         browserName: 'chromium',
         viewport: { width: 360, height: 640 },
