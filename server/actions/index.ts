@@ -1,0 +1,43 @@
+import { StandInSetupError } from '../errors.ts';
+import { announcements } from './announcements.ts';
+import { quickPointsSave } from './certificates.ts';
+import { mobileConfig } from './configuration.ts';
+import { contactUs } from './contact.ts';
+import { enrollmentConfirmationContent, remoteContent } from './content.ts';
+import { enrollmentSave, invitation } from './enrollment.ts';
+import { passwordReset } from './password.ts';
+import { profileGet, profileSave } from './profile.ts';
+import { authenticate, login, logout, pointsSummary } from './signin.ts';
+import { awardPoints, cardAwards, cardFundings } from './statements.ts';
+import type { ActionDefinition } from './types.ts';
+
+/** Every action the stand-in answers. A new area adds its modules here. */
+export const actionTable: readonly ActionDefinition[] = [
+  login,
+  authenticate,
+  logout,
+  pointsSummary,
+  mobileConfig,
+  passwordReset,
+  invitation,
+  enrollmentSave,
+  enrollmentConfirmationContent,
+  profileGet,
+  profileSave,
+  contactUs,
+  awardPoints,
+  cardAwards,
+  cardFundings,
+  quickPointsSave,
+  announcements,
+  remoteContent,
+];
+
+export function actionsByName(table: readonly ActionDefinition[] = actionTable): ReadonlyMap<string, ActionDefinition> {
+  const byName = new Map<string, ActionDefinition>();
+  for (const action of table) {
+    if (byName.has(action.name)) throw new StandInSetupError('ACTION_DUPLICATE', action.name);
+    byName.set(action.name, action);
+  }
+  return byName;
+}

@@ -1,0 +1,223 @@
+import { fieldSet, parts } from './config.ts';
+import { StandInSetupError } from './errors.ts';
+import { attr, cloneXml, descendantsNamed, serializeXml, type XmlElement } from './xml.ts';
+
+/** One dated line of a statement, as the statement screens read it. */
+export interface TransactionRow {
+  TransactionDate: string;
+  TransactionDescription: string;
+  Amount: number;
+}
+
+export interface ParticipantFixture {
+  email: string;
+  /** The demo sign-in; hashed when the state is built, never kept or logged in clear. */
+  password: string;
+  participantTypeId: number;
+  /** Profile data keyed by the configured field names (the client's ParticipantDataRow). */
+  row: Readonly<Record<string, string>>;
+  awardPoints: readonly TransactionRow[];
+  cardAwards: readonly TransactionRow[];
+  cardFundings: readonly TransactionRow[];
+  /** Negative: points (or dollars) spent. */
+  pointsRedeemed: number;
+}
+
+export interface CertificateFixture {
+  code: string;
+  /** Points in a points programme, dollars in a prepaid-card programme. */
+  amount: number;
+  used: boolean;
+}
+
+export interface InvitationFixture {
+  code: string;
+  used: boolean;
+  /** The invited participant's data; null answers an empty data table. */
+  row: Readonly<Record<string, string>> | null;
+}
+
+export interface AnnouncementFixture {
+  AnnouncementId: number;
+  AlternateTitle: string;
+  Details: string;
+  /** Published this long after the state is built (or at once by the test control). */
+  publishAfterMs?: number;
+}
+
+export interface RemoteContentFixture {
+  Title: string;
+  Content: string;
+}
+
+export interface LookupItem {
+  Code: string;
+  Name: string;
+  ZipCode?: string;
+  City?: string;
+}
+
+export interface ProgrammeFixtures {
+  participants: readonly ParticipantFixture[];
+  certificates: readonly CertificateFixture[];
+  invitations: readonly InvitationFixture[];
+  announcements: readonly AnnouncementFixture[];
+  /** REMOTE.CONTENT topics by SectionName. */
+  content: Readonly<Record<string, RemoteContentFixture>>;
+  enrollmentConfirmation: RemoteContentFixture;
+  /** Look-up lists by the part of the action between the form prefix and ".get" ("dealercodes"). */
+  lookups: Readonly<Record<string, readonly LookupItem[]>>;
+}
+
+export interface ConfigContext {
+  /** The programme's own address on this server: origin plus prefix, no trailing slash. */
+  baseUrl: string;
+}
+
+export interface ProgrammeDefinition {
+  /** Key for the test controls and cookie names. */
+  id: string;
+  /** Path prefix: "" for the default programme, else "/name". */
+  prefix: string;
+  /** The number in the announcements path /custom/<number>/JsonService.ashx. */
+  programmeNumber: string;
+  guid: string;
+  programName: string;
+  /** The configuration version the server publishes (digits). */
+  version: string;
+  /** One line for the start banner. */
+  summary: string;
+  /** Makes this programme's configuration from a copy of the seed document. */
+  configure(doc: XmlElement, context: ConfigContext): void;
+  fixtures: ProgrammeFixtures;
+}
+
+export interface Programme {
+  readonly definition: ProgrammeDefinition;
+  readonly id: string;
+  readonly prefix: string;
+  readonly programmeNumber: string;
+  readonly guid: string;
+  readonly programName: string;
+  readonly version: string;
+  readonly fixtures: ProgrammeFixtures;
+  /** PAYOUT of the configuration: "1" is a prepaid-card programme. */
+  readonly payoutType: string;
+  readonly isCard: boolean;
+  readonly openEnrollment: boolean;
+  readonly mobileApp: boolean;
+  /** The configured document (with a neutral address); the server reads forms from it. */
+  readonly document: XmlElement;
+  fields(participantTypeId: number): XmlElement[] | undefined;
+  configurationXml(baseUrl: string): string;
+}
+
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const PREFIX = /^(\/[a-z0-9-]+)?$/;
+const NEUTRAL_BASE = 'https://stand-in.invalid';
+
+function buildDocument(definition: ProgrammeDefinition, seed: XmlElement, baseUrl: string): XmlElement {
+  const doc = cloneXml(seed);
+  definition.configure(doc, { baseUrl });
+  // Identity comes from the programme table, so the document cannot disagree with the envelope.
+  doc.attributes.set('VERSION', definition.version);
+  parts.program(doc).attributes.set('GUID', definition.guid);
+  parts.program(doc).attributes.set('NAME', definition.programName);
+  const mobile = parts.mobile(doc);
+  if (mobile.attributes.has('APPLICATION_NAME')) mobile.attributes.set('APPLICATION_NAME', definition.programName);
+  return doc;
+}
+
+function fault(definition: ProgrammeDefinition, detail: string): never {
+  throw new StandInSetupError('PROGRAMME_INVALID', `${definition.id}: ${detail}`);
+}
+
+function checkFixtures(definition: ProgrammeDefinition, programme: Programme): void {
+  const bad = (detail: string): never => {
+    throw new StandInSetupError('FIXTURE_INVALID', `${definition.id}: ${detail}`);
+  };
+  const emails = new Set<string>();
+  for (const p of definition.fixtures.participants) {
+    const key = p.email.toLowerCase();
+    if (emails.has(key)) bad(`participant ${p.email} twice`);
+    emails.add(key);
+    if (!p.password) bad(`participant ${p.email} has no password`);
+    if (!programme.fields(p.participantTypeId)) bad(`participant ${p.email}: type ${p.participantTypeId} has no form`);
+  }
+  const codes = new Set<string>();
+  for (const c of definition.fixtures.certificates) {
+    if (codes.has(c.code.toUpperCase())) bad(`certificate ${c.code} twice`);
+    codes.add(c.code.toUpperCase());
+  }
+  const invitations = new Set<string>();
+  for (const i of definition.fixtures.invitations) {
+    if (invitations.has(i.code)) bad(`invitation ${i.code} twice`);
+    invitations.add(i.code);
+  }
+  const ids = new Set<number>();
+  for (const a of definition.fixtures.announcements) {
+    if (ids.has(a.AnnouncementId)) bad(`announcement ${a.AnnouncementId} twice`);
+    ids.add(a.AnnouncementId);
+  }
+}
+
+/** Builds, checks and freezes one programme; a broken definition stops the server at start. */
+export function createProgramme(definition: ProgrammeDefinition, seed: XmlElement): Programme {
+  if (!/^[a-z][a-z0-9-]*$/.test(definition.id)) fault(definition, 'id must be lower-case letters, digits, "-"');
+  if (!PREFIX.test(definition.prefix)) fault(definition, `prefix "${definition.prefix}" must be "" or "/name"`);
+  if (!/^\d+$/.test(definition.programmeNumber)) fault(definition, 'programme number must be digits');
+  if (!/^\d+$/.test(definition.version)) fault(definition, 'version must be digits');
+  if (!GUID.test(definition.guid)) fault(definition, 'guid must be 8-4-4-4-12 hexadecimal digits');
+
+  const document = buildDocument(definition, seed, `${NEUTRAL_BASE}${definition.prefix}`);
+  for (const field of descendantsNamed(document, 'FIELD')) {
+    try {
+      if (field.text) new RegExp(field.text);
+    } catch {
+      fault(definition, `field ${attr(field, 'NAME')} has a pattern that is no regular expression`);
+    }
+  }
+  const modules = parts.modules(document);
+  const payoutType = attr(parts.program(document), 'PAYOUT');
+  const xmlByBase = new Map<string, string>();
+  const programme: Programme = {
+    definition,
+    id: definition.id,
+    prefix: definition.prefix,
+    programmeNumber: definition.programmeNumber,
+    guid: definition.guid.toLowerCase(),
+    programName: definition.programName,
+    version: definition.version,
+    fixtures: definition.fixtures,
+    payoutType,
+    isCard: payoutType === '1',
+    openEnrollment: attr(modules, 'OPEN_ENROLLMENT') === '1',
+    mobileApp: attr(modules, 'MOBILE_APP') === '1',
+    document,
+    fields: (participantTypeId) => fieldSet(document, participantTypeId),
+    configurationXml(baseUrl) {
+      let xml = xmlByBase.get(baseUrl);
+      if (xml === undefined) {
+        // The origin comes from the Host header; keep the memo small whatever arrives there.
+        if (xmlByBase.size >= 16) xmlByBase.clear();
+        xml = serializeXml(buildDocument(definition, seed, baseUrl));
+        xmlByBase.set(baseUrl, xml);
+      }
+      return xml;
+    },
+  };
+  checkFixtures(definition, programme);
+  return Object.freeze(programme);
+}
+
+/** The table as a whole: ids, prefixes, numbers and GUIDs are each unique. */
+export function checkProgrammeTable(programmes: readonly Programme[]): void {
+  if (programmes.length === 0) throw new StandInSetupError('PROGRAMME_INVALID', 'no programmes');
+  for (const key of ['id', 'prefix', 'programmeNumber', 'guid'] as const) {
+    const seen = new Set<string>();
+    for (const p of programmes) {
+      if (seen.has(p[key])) throw new StandInSetupError('PROGRAMME_INVALID', `${key} "${p[key]}" used twice`);
+      seen.add(p[key]);
+    }
+  }
+}

@@ -1,0 +1,75 @@
+import { RequestFault } from './errors.ts';
+
+/**
+ * Request shapes of the actions, checked as they come: no type is coerced, no field is dropped, and a
+ * field the action does not know is refused, so a client that sends the wrong thing finds out here.
+ */
+export interface Spec<T> {
+  readonly describe: string;
+  readonly optional: boolean;
+  accepts(value: unknown): value is T;
+}
+
+const spec = <T>(describe: string, accepts: (value: unknown) => value is T): Spec<T> => ({
+  describe,
+  optional: false,
+  accepts,
+});
+
+export const text = spec('text', (v): v is string => typeof v === 'string');
+export const textOrNull = spec('text or null', (v): v is string | null => v === null || typeof v === 'string');
+export const textOrNumber = spec(
+  'text or number',
+  (v): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)),
+);
+export const number = spec('number', (v): v is number => typeof v === 'number' && Number.isFinite(v));
+export const boolean = spec('true or false', (v): v is boolean => typeof v === 'boolean');
+
+/** A member that may be left out; when present it must fit the inner spec. */
+export function optional<T>(inner: Spec<T>): Spec<T | undefined> {
+  return {
+    describe: inner.describe,
+    optional: true,
+    accepts: (v): v is T | undefined => v === undefined || inner.accepts(v),
+  };
+}
+
+export type Fields = Record<string, Spec<unknown>>;
+export type BodyOf<F extends Fields> = { [K in keyof F]: F[K] extends Spec<infer T> ? T : never };
+
+/** The gateway's placeholder for "no data": a POST without data carries exactly {"test":1}. */
+export const noData = 'no data' as const;
+export type Shape = Fields | typeof noData;
+export type ShapeBody<S extends Shape> = S extends Fields ? BodyOf<S> : null;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The placeholder, or no body at all (the announcements service posts none). */
+function isNoData(body: unknown): boolean {
+  if (body === undefined || body === null) return true;
+  return isRecord(body) && Object.keys(body).length === 1 && body['test'] === 1;
+}
+
+export function checkBody<S extends Shape>(shape: S, body: unknown, action: string): ShapeBody<S> {
+  if (shape === noData) {
+    if (!isNoData(body)) throw new RequestFault('BAD_BODY_SHAPE', `${action} takes no data`);
+    return null as ShapeBody<S>;
+  }
+  if (!isRecord(body)) throw new RequestFault('BAD_BODY_SHAPE', `${action} expects a JSON object`);
+  const fields = shape as Fields;
+  for (const name of Object.keys(body)) {
+    if (!(name in fields)) throw new RequestFault('BAD_BODY_SHAPE', `${action} has no field ${name}`);
+  }
+  for (const [name, fieldSpec] of Object.entries(fields)) {
+    const value = body[name];
+    if (value === undefined && !fieldSpec.optional) {
+      throw new RequestFault('BAD_BODY_SHAPE', `${action} needs field ${name}`);
+    }
+    if (!fieldSpec.accepts(value)) {
+      throw new RequestFault('BAD_BODY_SHAPE', `${action} field ${name} must be ${fieldSpec.describe}`);
+    }
+  }
+  return body as ShapeBody<S>;
+}

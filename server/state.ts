@@ -1,0 +1,138 @@
+import { randomBytes } from 'node:crypto';
+import { hashFixturePassword } from './passwords.ts';
+import type { AnnouncementFixture, Programme, TransactionRow } from './programme.ts';
+
+export interface DeviceRegistration {
+  uuid: string | null;
+  os: string | null;
+  deviceToken: string | null;
+  at: string;
+}
+
+export interface Participant {
+  id: number;
+  email: string;
+  passwordHash: string;
+  participantTypeId: number;
+  row: Record<string, string>;
+  awardPoints: TransactionRow[];
+  cardAwards: TransactionRow[];
+  cardFundings: TransactionRow[];
+  pointsRedeemed: number;
+  devices: DeviceRegistration[];
+}
+
+export interface PointAccount {
+  Balance: number;
+  PointsAwarded: number;
+  PointsRedeemed: number;
+}
+
+export interface Certificate {
+  code: string;
+  amount: number;
+  used: boolean;
+}
+
+export interface Invitation {
+  code: string;
+  used: boolean;
+  row: Record<string, string> | null;
+  /** Handed out with the invitation; the enrolment names it to claim the invitation. */
+  participantKey: string;
+}
+
+/** What a test control asked for the next call of one action. */
+export interface Override {
+  status?: number;
+  reason?: string;
+  delayMs?: number;
+  rawBody?: string;
+}
+
+export interface ProgrammeState {
+  participants: Participant[];
+  nextParticipantId: number;
+  /** Session id (the cookie) to participant id. */
+  sessions: Map<string, number>;
+  /** Authentication token (packaged build) to participant id. */
+  tokens: Map<string, number>;
+  /** By upper-case code. */
+  certificates: Map<string, Certificate>;
+  invitations: Invitation[];
+  announcements: { item: AnnouncementFixture; publishAt: number }[];
+  contactMessages: { participantId: number; subject: string; other: string; question: string; at: string }[];
+  passwordResetRequests: { email: string; known: boolean; at: string }[];
+  overrides: Map<string, Override[]>;
+}
+
+export const randomId = (bytes = 24): string => randomBytes(bytes).toString('base64url');
+
+const copyRows = (rows: readonly TransactionRow[]): TransactionRow[] => rows.map((row) => ({ ...row }));
+
+export function createState(programme: Programme, now: number): ProgrammeState {
+  const { fixtures } = programme;
+  const participants = fixtures.participants.map(
+    (p, index): Participant => ({
+      id: index + 1,
+      email: p.email,
+      passwordHash: hashFixturePassword(p.password),
+      participantTypeId: p.participantTypeId,
+      row: { ...p.row, email: p.email },
+      awardPoints: copyRows(p.awardPoints),
+      cardAwards: copyRows(p.cardAwards),
+      cardFundings: copyRows(p.cardFundings),
+      pointsRedeemed: p.pointsRedeemed,
+      devices: [],
+    }),
+  );
+  return {
+    participants,
+    nextParticipantId: participants.length + 1,
+    sessions: new Map(),
+    tokens: new Map(),
+    certificates: new Map(fixtures.certificates.map((c) => [c.code.toUpperCase(), { ...c }])),
+    invitations: fixtures.invitations.map((i) => ({
+      code: i.code,
+      used: i.used,
+      row: i.row ? { ...i.row } : null,
+      participantKey: randomId(12),
+    })),
+    announcements: fixtures.announcements.map((item) => ({ item, publishAt: now + (item.publishAfterMs ?? 0) })),
+    contactMessages: [],
+    passwordResetRequests: [],
+    overrides: new Map(),
+  };
+}
+
+const sum = (rows: readonly TransactionRow[]): number =>
+  // Cents stay exact when dollars are added up.
+  Math.round(rows.reduce((total, row) => total + row.Amount * 100, 0)) / 100;
+
+/** Awarded is what the programme's award statement adds up to; a card programme awards dollars. */
+export function pointAccount(programme: Programme, participant: Participant): PointAccount {
+  const awarded = sum(programme.isCard ? participant.cardAwards : participant.awardPoints);
+  return {
+    Balance: Math.round((awarded + participant.pointsRedeemed) * 100) / 100,
+    PointsAwarded: awarded,
+    PointsRedeemed: participant.pointsRedeemed,
+  };
+}
+
+export function findByEmail(state: ProgrammeState, email: string): Participant | undefined {
+  const key = email.trim().toLowerCase();
+  return state.participants.find((p) => p.email.toLowerCase() === key);
+}
+
+export function participantById(state: ProgrammeState, id: number | undefined): Participant | undefined {
+  return id === undefined ? undefined : state.participants.find((p) => p.id === id);
+}
+
+/** "YYYY-MM-DDTHH:mm:ss" in local time, the statement rows' date form. */
+export function localTimestamp(date: Date): string {
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
