@@ -1,6 +1,6 @@
-// Draws the card balance screen's picture of the prepaid debit card (img/card.png) from SVG,
-// rasterised by headless Chromium at twice its shown size. Run: node scripts/make-card.mjs
-// (CHROMIUM_PATH or /usr/bin/chromium).
+// Draws the card balance screen's picture of the prepaid debit card (img/card.png) from SVG, in flat
+// colours so the file stays small, rasterised by headless Chromium at twice its shown size.
+// Run: node scripts/make-card.mjs  (CHROMIUM_PATH or /usr/bin/chromium).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,18 +28,15 @@ function star(cx, cy, r) {
 
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">
   <defs>
-    <linearGradient id="face" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#0d6bd1"/><stop offset="0.55" stop-color="#0a4f9e"/><stop offset="1" stop-color="#072f61"/>
-    </linearGradient>
     <linearGradient id="chip" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#f7dc8c"/><stop offset="1" stop-color="#c9982f"/>
     </linearGradient>
     <clipPath id="edge"><rect width="${WIDTH}" height="${HEIGHT}" rx="30"/></clipPath>
   </defs>
   <g clip-path="url(#edge)">
-    <rect width="${WIDTH}" height="${HEIGHT}" fill="url(#face)"/>
-    <circle cx="540" cy="-20" r="230" fill="#ffffff" opacity="0.07"/>
-    <circle cx="600" cy="380" r="170" fill="#ffffff" opacity="0.06"/>
+    <rect width="${WIDTH}" height="${HEIGHT}" fill="#0a5bb5"/>
+    <path d="M330 0 H${WIDTH} V${HEIGHT} H180 Z" fill="#094f9e"/>
+    <path d="M470 0 H${WIDTH} V${HEIGHT} H360 Z" fill="#084586"/>
   </g>
   ${star(62, 62, 22)}
   <text x="96" y="72" font-family="${FONT}" font-size="28" font-weight="700" fill="#ffffff" letter-spacing="1">Corvane Rewards</text>
