@@ -1,4 +1,4 @@
-import { sanitize } from '../platform/markup';
+import { sanitize, setMarkup } from '../platform/markup';
 import { app } from './app';
 import { firstElement, variantChildren } from './configQuery';
 import { hooks } from './hooks';
@@ -158,7 +158,6 @@ export function page_home_show(): void {
   if (zem.isCustomMenu) return;
   const list = pageElement(activePage() ?? document, 'home_menu');
   if (!list) return;
-  // Built from sanitised names and escaped addresses above (or by the programme's own hook).
-  list.innerHTML = menu;
+  setMarkup(list, menu);
   if (hasScreens()) screens().refreshList(list);
 }

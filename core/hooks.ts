@@ -74,6 +74,12 @@ export class HookTable {
     return fn?.(...args) as ReturnType<HookOf<K>> | undefined;
   }
 
+  /** Forgets every hook (tests). */
+  reset(): void {
+    this.#defaults.clear();
+    this.#replacements.clear();
+  }
+
   /** Registers a page module's hooks as defaults. */
   defineAll(entries: Record<string, unknown> | undefined): void {
     for (const [name, fn] of Object.entries(entries ?? {})) {

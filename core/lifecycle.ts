@@ -1,5 +1,5 @@
 import { getDevice } from '../platform/device';
-import { sanitize, setMarkup } from '../platform/markup';
+import { setMarkup } from '../platform/markup';
 import type { PageEvent, ScreenHost } from '../platform/screens';
 import { app } from './app';
 import { hooks } from './hooks';
@@ -8,7 +8,6 @@ import { findRow } from './registry';
 import { changePage, screens } from './screens';
 import { getSessionItem, setSessionItem } from './store';
 import { sendEvent } from './usage';
-import { htmlEncode } from './util';
 import { zem } from './zem';
 
 const DESKTOP_BUTTON =
@@ -31,12 +30,12 @@ function setFooter(page: HTMLElement, signal: AbortSignal): void {
   if (!footer || footer.classList.contains('footer_fixed')) return;
   const cardProgramme = zem.payoutType === '1';
   if (app.isPackagedApp) {
-    footer.innerHTML = '<div class="zem-footer zem-footer-center"><span class="zem_point_balance"></span></div>';
+    setMarkup(footer, '<div class="zem-footer zem-footer-center"><span class="zem_point_balance"></span></div>');
     if (cardProgramme) footer.hidden = true;
   } else if (cardProgramme) {
-    footer.innerHTML = `<div class="zem-footer zem-footer-center">${DESKTOP_BUTTON}</div>`;
+    setMarkup(footer, `<div class="zem-footer zem-footer-center">${DESKTOP_BUTTON}</div>`);
   } else {
-    footer.innerHTML = `<div class="zem-footer zem-footer-columns"><div class="zem-footer-left">${DESKTOP_BUTTON}</div><div class="zem-footer-right"><span class="zem_point_balance"></span></div></div>`;
+    setMarkup(footer, `<div class="zem-footer zem-footer-columns"><div class="zem-footer-left">${DESKTOP_BUTTON}</div><div class="zem-footer-right"><span class="zem_point_balance"></span></div></div>`);
   }
   footer.querySelector('.zem-desktop-link')?.addEventListener(
     'click',
@@ -47,7 +46,6 @@ function setFooter(page: HTMLElement, signal: AbortSignal): void {
     },
     { signal },
   );
-  screens().enhance(footer);
 }
 
 function setSectionHeadings(page: HTMLElement): void {
@@ -148,26 +146,25 @@ function bindOutsideLinks(page: HTMLElement, signal: AbortSignal): void {
   );
 }
 
-function addOfflineIndicator(page: HTMLElement, signal: AbortSignal): void {
+function addOfflineIndicator(page: HTMLElement): void {
   const header = headerOf(page);
   if (!header) return;
-  const state = app.isOnline(false) ? 'app-online' : 'app-offline';
-  header.insertAdjacentHTML(
-    'beforeend',
-    `<a href="#app_offline_message" id="app_offline_link" title="Offline" class="app-connection ${state}"><i class="fa fa-unlink"></i></a>`,
-  );
-  page.insertAdjacentHTML('beforeend', `<div data-role="popup" id="app_offline_message" class="zem-offline-popup">${OFFLINE_MESSAGE}</div>`);
-  const link = header.querySelector('#app_offline_link');
-  link?.addEventListener(
-    'click',
-    (event) => {
-      event.preventDefault();
-      screens().openPopup(page, 'app_offline_message');
-    },
-    { signal },
-  );
-  const popup = page.querySelector('#app_offline_message');
-  if (popup) screens().enhance(popup);
+  const link = document.createElement('a');
+  link.href = '#app_offline_message';
+  link.id = 'app_offline_link';
+  link.title = 'Offline';
+  link.className = 'app-connection ' + (app.isOnline(false) ? 'app-online' : 'app-offline');
+  const glyph = document.createElement('i');
+  glyph.className = 'fa fa-unlink';
+  link.append(glyph);
+  header.append(link);
+  // The header's link opens the popup of that id in this page (the screen framework's # links).
+  const popup = document.createElement('div');
+  popup.setAttribute('data-role', 'popup');
+  popup.id = 'app_offline_message';
+  popup.className = 'zem-offline-popup';
+  setMarkup(popup, OFFLINE_MESSAGE);
+  page.append(popup);
 }
 
 /** Switches every offline indicator of the loaded pages. */
@@ -181,8 +178,13 @@ export function setConnectionState(online: boolean): void {
 /** Programme name (or header image) and balance into every loaded page. */
 export function pageInit(): void {
   if (zem.headerImageEnabled) {
-    const image = `<img src="img/${htmlEncode(zem.headerImageName ?? '')}" alt="Logo" height="${htmlEncode(zem.headerImageHeight ?? '')}">`;
-    for (const title of document.querySelectorAll('[data-role="header"] .zem-class-program-name')) title.innerHTML = image;
+    for (const title of document.querySelectorAll('[data-role="header"] .zem-class-program-name')) {
+      const image = document.createElement('img');
+      image.src = 'img/' + (zem.headerImageName ?? '');
+      image.alt = 'Logo';
+      image.setAttribute('height', zem.headerImageHeight ?? '');
+      title.replaceChildren(image);
+    }
   } else {
     for (const title of document.querySelectorAll('.zem-class-program-name')) title.textContent = zem.programName ?? '';
   }
@@ -202,7 +204,7 @@ export function PageBeforeCreateManager(event: PageEvent): void {
     if (page.isConnected) findExternalLinks(page);
   }, EXTERNAL_LINK_DELAY);
   signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
-  if (app.isPackagedApp) addOfflineIndicator(page, signal);
+  if (app.isPackagedApp) addOfflineIndicator(page);
   pageInit();
   const contentType = page.getAttribute('zem-popmenu-content-type');
   setMenu(page, !contentType || contentType === 'standard' ? getStandardMenu() : getBaseMenu());

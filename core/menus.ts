@@ -1,4 +1,4 @@
-import { sanitize } from '../platform/markup';
+import { sanitize, setMarkup } from '../platform/markup';
 import { getSessionItem, removeSessionItem, setSessionItem } from './store';
 import { hasScreens, screens } from './screens';
 import { htmlEncode } from './util';
@@ -112,7 +112,6 @@ export function setMenu(page: HTMLElement, menu: string): void {
   for (const button of buttons) button.hidden = false;
   const list = page.querySelector<HTMLElement>('.popup_menu');
   if (!list) return;
-  // The stored menu was rendered by generateMenu from sanitised texts and escaped addresses.
-  list.innerHTML = menu;
+  setMarkup(list, menu);
   if (hasScreens()) screens().refreshList(list);
 }

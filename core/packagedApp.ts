@@ -1,6 +1,6 @@
 import { getDevice } from '../platform/device';
 import type { FailureKind, FailureRecord } from '../platform/http';
-import { pagePath } from './address';
+import { pagePath } from './start-address';
 import type { PackagedApp, RequestSettings } from './app';
 import { firstRunInit } from './configuration';
 import { ShowAlert } from './feedback';

@@ -1,5 +1,5 @@
 import { parseServerDate } from '../platform/dates';
-import { pageQuery } from './address';
+import { pageQuery } from './start-address';
 import { app } from './app';
 import { ShowAlert } from './feedback';
 

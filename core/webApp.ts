@@ -1,6 +1,6 @@
 import type { FailureKind, FailureRecord } from '../platform/http';
 import { session } from '../platform/storage';
-import { pagePath, pageQuery } from './address';
+import { pagePath, pageQuery } from './start-address';
 import type { RequestSettings, WebApp } from './app';
 import { plainAlert } from './feedback';
 import { getJson } from './gateway';

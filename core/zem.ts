@@ -1,4 +1,4 @@
-import { leaveTo } from './address';
+import { leaveTo } from './start-address';
 import { app } from './app';
 import { init, mobileConfigLoad, type ConfigEnvelope } from './configuration';
 import { pageInit } from './lifecycle';
