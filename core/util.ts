@@ -1,4 +1,3 @@
-import { parseServerDate } from '../platform/dates';
 import { pageQuery } from './start-address';
 import { app } from './app';
 import { ShowAlert } from './feedback';
@@ -120,11 +119,22 @@ export const NumberUtil = {
   },
 };
 
+/**
+ * A server date text ("2015-03-09T23:30:00", "2015-03-09") read as local wall time; Date's own parsing
+ * would take a bare date as UTC and shift the day. Kept here so the start-up needs no date library.
+ */
+function localDate(text: string): Date | undefined {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text.trim());
+  if (!parts) return undefined;
+  const [, year, month, day, hour = '0', minute = '0', second = '0'] = parts;
+  return new Date(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second));
+}
+
 export const DateUtil = {
   /** The local date part of a date or server date text; '' for nothing. */
   toShortDate(date: unknown): string {
     if (isNothing(date)) return '';
-    const parsed = date instanceof Date ? date : parseServerDate(String(date))?.toDate();
+    const parsed = date instanceof Date ? date : (localDate(String(date)) ?? new Date(String(date)));
     if (!parsed || Number.isNaN(parsed.getTime())) return '';
     const text = parsed.toLocaleString('en-US');
     const blank = text.indexOf(' ');
