@@ -28,7 +28,10 @@ export {
 export { WriteError, ShowAlert, plainAlert } from './feedback';
 
 // Sign-in and point account
-export { UpdatePointAccount, AUTH_FAIL_MESSAGE, type PointAccount, type LoginReply, type AuthenticateReply } from './signin';
+export { UpdatePointAccount, AUTH_FAIL_MESSAGE, readAuthToken, type PointAccount, type LoginReply, type AuthenticateReply } from './signin';
+
+// Leaving the client for another address (the web login redirect)
+export { leaveTo } from './start-address';
 
 // Named hooks (show functions, home-menu hooks): define / replace / wrap / call
 export { hooks, HookTable, type HookMap, type ShowFunction, type AnyHook } from './hooks';
