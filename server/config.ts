@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { StandInSetupError } from './errors.ts';
 import { attr, childrenNamed, element, firstChild, parseXml, type XmlElement } from './xml.ts';
 
-export const seedXmlPath = fileURLToPath(new URL('../core/seed/seed.xml', import.meta.url));
-export const seedEnvelopePath = fileURLToPath(new URL('../core/seed/envelope.json', import.meta.url));
+export const seedXmlPath = join(import.meta.dirname, '../core/seed/seed.xml');
+export const seedEnvelopePath = join(import.meta.dirname, '../core/seed/envelope.json');
 
 export interface SeedEnvelope {
   Result: string;

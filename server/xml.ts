@@ -94,7 +94,7 @@ export function parseXml(source: string): XmlElement {
       el.attributes.set(attrName, decodeEntities(source.slice(at + 1, end), at));
       at = end + 1;
     }
-    let text = '';
+    const segments: { text: string; cdata: boolean }[] = [];
     for (;;) {
       if (at >= source.length) fail(`unterminated element ${el.name}`);
       if (source.startsWith('</', at)) {
@@ -109,7 +109,7 @@ export function parseXml(source: string): XmlElement {
       if (source.startsWith('<![CDATA[', at)) {
         const end = source.indexOf(']]>', at);
         if (end < 0) fail('unterminated character data');
-        text += source.slice(at + 9, end);
+        segments.push({ text: source.slice(at + 9, end), cdata: true });
         el.cdata = true;
         at = end + 3;
       } else if (source.startsWith('<!--', at)) {
@@ -121,12 +121,13 @@ export function parseXml(source: string): XmlElement {
       } else {
         const next = source.indexOf('<', at);
         const end = next < 0 ? source.length : next;
-        text += decodeEntities(source.slice(at, end), at);
+        segments.push({ text: decodeEntities(source.slice(at, end), at), cdata: false });
         at = end;
       }
     }
-    // Indentation between child elements is not content.
-    el.text = el.children.length > 0 && text.trim() === '' ? '' : text;
+    // Indentation between child elements is not content (a pattern may stand before OPTION children).
+    const content = el.children.length > 0 ? segments.filter((seg) => seg.cdata || seg.text.trim() !== '') : segments;
+    el.text = content.map((seg) => seg.text).join('');
     return el;
   };
   skipMisc();

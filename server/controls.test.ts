@@ -1,0 +1,111 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildStandIn } from './app.ts';
+import { demoProgrammes } from './fixtures/programmes.ts';
+import { json, standIn } from './test-helpers.ts';
+
+type StandIn = Awaited<ReturnType<typeof standIn>>;
+let server: StandIn;
+afterEach(() => server.close());
+
+const ANNOUNCEMENTS = '/custom/1042/JsonService.ashx?action=MOBILE.ANNOUNCEMENTS';
+const ids = (response: { body: string }) => (JSON.parse(response.body) as { AnnouncementId: number }[]).map((a) => a.AnnouncementId);
+
+describe('test controls', () => {
+  it('shape the next call of an action only: status with reason, then a raw body, then the real reply', async () => {
+    server = await standIn();
+    await server.post('/__test/next', { action: 'MOBILE.CONFIG', status: 503, reason: 'Down for maintenance' });
+    await server.post('/__test/next', { action: 'MOBILE.CONFIG', rawBody: '{"Version":"77"}', delayMs: 5 });
+    const body = { client_version: '77' };
+    const first = await server.post('/json/jsonMobile.ashx?action=MOBILE.CONFIG', body);
+    expect([first.statusCode, first.statusMessage]).toEqual([503, 'Down for maintenance']);
+    expect((await server.post('/json/jsonMobile.ashx?action=MOBILE.CONFIG', body)).body).toBe('{"Version":"77"}');
+    expect(json(await server.post('/json/jsonMobile.ashx?action=MOBILE.CONFIG', body))['Xml']).toBeNull();
+  });
+
+  it('fake a reply for an action no module answers yet', async () => {
+    server = await standIn();
+    await server.post('/__test/next', { action: 'SHOPPING.SEARCH', rawBody: '[]' });
+    expect((await server.post('/json/jsonCatalog.ashx?action=SHOPPING.SEARCH')).body).toBe('[]');
+    expect((await server.post('/json/jsonCatalog.ashx?action=SHOPPING.SEARCH')).statusCode).toBe(501);
+  });
+
+  it('reset the state to the fixtures: used codes come back and sessions end', async () => {
+    server = await standIn();
+    await server.login();
+    const redeem = () => server.post('/json/jsonSecure.ashx?action=QUICKPOINTS.SAVE', { certificate_number: 'CORV-0500' });
+    expect(json(await redeem())['Result']).toBe('success');
+    expect(json(await server.post('/__test/reset', { programme: 'demo' }))).toEqual({ Result: 'success' });
+    expect((await redeem()).statusCode).toBe(401);
+    await server.login();
+    expect(json(await redeem())['Result']).toBe('success');
+  });
+
+  it('log requests without passwords, tokens or security codes, also inside form_contents', async () => {
+    server = await standIn();
+    await server.login('demo@corvane.example', 'Rewards2026!');
+    await server.post('/json/jsonSecure.ashx?action=ENROLLMENT.PASSWORD.RESET', { program_guid: 'x', email: 'a@b.example', security_code: '4321' });
+    await server.post('/json/jsonMobile.ashx?action=MOBILE.PROFILE.SAVE', { form_contents: 'first_name=Dana&currentPassword=Rewards2026!&password=N3w&confirm=N3w' });
+    const log = await server.get('/__test/log?programme=demo');
+    expect(log.body).not.toMatch(/Rewards2026|4321|N3w/);
+    const entries = json<{ action: string; body: Record<string, unknown>; method: string; status: number }[]>(log);
+    expect(entries.map((e) => [e.method, e.action, e.status])).toEqual([
+      ['POST', 'LOGIN', 200],
+      ['POST', 'ENROLLMENT.PASSWORD.RESET', 200],
+      ['POST', 'MOBILE.PROFILE.SAVE', 200],
+    ]);
+    expect(entries[2]?.body['form_contents']).toBe('first_name=Dana&currentPassword=%5Bredacted%5D&password=%5Bredacted%5D&confirm=%5Bredacted%5D');
+  });
+
+  it('record analytics hits posted to the collector', async () => {
+    server = await standIn();
+    const hit = { type: 'event', category: 'User Redeem Points', action: 'Submit', property: 'UA-00000000-1', clientId: 'c1', campaignSource: 'web' };
+    const response = await server.app.inject({ method: 'POST', url: '/card/collect', headers: { 'content-type': 'text/plain' }, payload: JSON.stringify(hit) });
+    expect(response.statusCode).toBe(204);
+    expect(json<unknown[]>(await server.get('/__test/hits'))).toEqual([expect.objectContaining({ programme: 'card', hit })]);
+  });
+
+  it('publish the late announcement at once; it also appears by itself after five minutes', async () => {
+    let clock = Date.parse('2026-01-05T10:00:00Z');
+    server = await standIn({ now: () => clock });
+    const card = '/card/custom/2051/JsonService.ashx?action=MOBILE.ANNOUNCEMENTS';
+    expect(ids(await server.post(ANNOUNCEMENTS))).toEqual([101, 102, 103]);
+    expect(ids(await server.post(card))).toEqual([201, 202]);
+    await server.post('/__test/announce', { programme: 'card' });
+    expect(ids(await server.post(card))).toEqual([201, 202, 203]);
+    expect(ids(await server.post(ANNOUNCEMENTS))).toEqual([101, 102, 103]);
+    clock += 5 * 60 * 1000;
+    expect(ids(await server.post('/json/jsonMobile.ashx?action=MOBILE.ANNOUNCEMENTS'))).toEqual([101, 102, 103, 104]);
+  });
+
+  it('are absent outside test mode', async () => {
+    const app = await buildStandIn({ programmes: demoProgrammes, testMode: false, distDir: 'nowhere' });
+    server = { close: () => app.close() } as StandIn;
+    expect((await app.inject({ method: 'GET', url: '/__test/log' })).statusCode).toBe(404);
+  });
+});
+
+describe('client addresses', () => {
+  it('answer 503 with the build hint while the client is not built', async () => {
+    server = await standIn();
+    for (const url of ['/m/indexweb.html', '/card/app/index.html']) {
+      const response = await server.app.inject({ method: 'GET', url });
+      expect([response.statusCode, response.body], url).toEqual([503, expect.stringContaining('npm run build')]);
+    }
+  });
+
+  it('serve the web build, redirect /m/, and inject the simulated bridge first into the packaged start page', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
+    writeFileSync(join(dist, 'indexweb.html'), '<!doctype html><html><head><title>web</title></head></html>');
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head lang="en"><script type="module" src="./a.js"></script></head></html>');
+    const app = await buildStandIn({ programmes: demoProgrammes, testMode: false, distDir: dist });
+    server = { close: () => app.close() } as StandIn;
+    const redirect = await app.inject({ method: 'GET', url: '/forms/m/' });
+    expect([redirect.statusCode, redirect.headers.location]).toEqual([302, '/forms/m/indexweb.html']);
+    expect((await app.inject({ method: 'GET', url: '/forms/m/indexweb.html' })).body).toContain('<title>web</title>');
+    const packaged = await app.inject({ method: 'GET', url: '/app/index.html' });
+    expect(packaged.body).toContain('<head lang="en">\n<script src="simulated-bridge.js"></script><script type="module"');
+  });
+});
