@@ -5,7 +5,7 @@ import { defineHomeMenuHooks } from './homeMenu';
 import { hooks, type HookTable } from './hooks';
 import { bindShownEvents } from './lifecycle';
 import { hostPages, startShellRow } from './registry';
-import { setScreens } from './screens';
+import { changePage, setScreens } from './screens';
 import { useSettings, type BuildSettings } from './settings';
 import { sendPageView } from './usage';
 
@@ -22,6 +22,17 @@ export function installCoreHooks(): void {
   defineHomeMenuHooks();
 }
 
+/**
+ * What the browser tests need and nothing more: `window.zemTestLayer(hooks)`, when a test defines it
+ * before the page loads, is installed right after the per-programme layer (as a programme's own would
+ * be); `window.zemTest.changePage(file)` opens a screen without a link.
+ */
+function exposeForBrowserTests(host: ScreenHost): void {
+  const testWindow = window as Window & { zemTestLayer?: (table: HookTable) => void; zemTest?: object };
+  if (typeof testWindow.zemTestLayer === 'function') testWindow.zemTestLayer(hooks);
+  testWindow.zemTest = Object.freeze({ changePage: (file: string) => changePage(file), activePageId: () => host.activePage()?.id ?? null });
+}
+
 /** Shared start of both builds: services, screens, hooks, the programme layer, then the app. */
 export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
   useSettings(parts.settings);
@@ -35,6 +46,7 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
   bindShownEvents(host, sendPageView);
   installCoreHooks();
   parts.installProgramme(hooks);
+  exposeForBrowserTests(host);
   host.start();
   app.initialize();
   return { app, host };

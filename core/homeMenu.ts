@@ -2,7 +2,7 @@ import { sanitize, setMarkup } from '../platform/markup';
 import { app } from './app';
 import { firstElement, variantChildren } from './configQuery';
 import { hooks } from './hooks';
-import { addStandardMenuItems, type MenuItem } from './menus';
+import { addStandardMenuItems, getStandardMenu, setMenu, type MenuItem } from './menus';
 import { activePage, hasScreens, pageElement, screens } from './screens';
 import { htmlEncode } from './util';
 import { zem } from './zem';
@@ -155,8 +155,13 @@ export function getHomeMenu(): string {
 /** Show function of page_home: the home list gets the menu (a custom menu leaves it empty). */
 export function page_home_show(): void {
   const menu = getHomeMenu();
+  const page = activePage();
+  // The page took its popup menu when it was created, which on the first showing after a start was
+  // before this build of the menu: a custom menu's sections would be missing until the next visit.
+  const contentType = page?.getAttribute('zem-popmenu-content-type');
+  if (page && (!contentType || contentType === 'standard')) setMenu(page, getStandardMenu());
   if (zem.isCustomMenu) return;
-  const list = pageElement(activePage() ?? document, 'home_menu');
+  const list = pageElement(page ?? document, 'home_menu');
   if (!list) return;
   setMarkup(list, menu);
   if (hasScreens()) screens().refreshList(list);

@@ -118,6 +118,8 @@ describe('packaged start', () => {
     await vi.waitFor(() => expect(env.host.activePage()?.id).toBe('page_home'));
     expect([env.http.requests.map((r) => r.url.split('=')[1]), env.host.activePage()?.id]).toEqual([['MOBILE.CONFIG', 'AUTHENICATE'], 'page_home']);
     expect([...env.host.activePage()!.querySelectorAll('#home_menu a')].map((a) => a.getAttribute('href'))).toEqual(['whatsnew', 'profile']);
+    // The first home page of a run was created before the menu was built; it gets the new items too.
+    expect([...env.host.activePage()!.querySelectorAll('.popup_menu a')].map((a) => a.getAttribute('href'))).toEqual(['settings', 'home', 'whatsnew', 'profile']);
   });
 
   it('the menu key does nothing before device ready and opens settings afterwards', async () => {
