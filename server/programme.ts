@@ -161,6 +161,14 @@ function checkFixtures(definition: ProgrammeDefinition, programme: Programme): v
   }
 }
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
 /** Builds, checks and freezes one programme; a broken definition stops the server at start. */
 export function createProgramme(definition: ProgrammeDefinition, seed: XmlElement): Programme {
   if (!/^[a-z][a-z0-9-]*$/.test(definition.id)) fault(definition, 'id must be lower-case letters, digits, "-"');
@@ -207,6 +215,8 @@ export function createProgramme(definition: ProgrammeDefinition, seed: XmlElemen
     },
   };
   checkFixtures(definition, programme);
+  // The state copies what it changes; the fixtures themselves stay as written.
+  deepFreeze(definition.fixtures);
   return Object.freeze(programme);
 }
 

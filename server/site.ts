@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { verifyPassword } from './passwords.ts';
 import type { ProgrammeRuntime, StandInContext } from './runtime.ts';
@@ -55,6 +55,17 @@ export async function sitePlugin(app: FastifyInstance, options: { context: Stand
     if (request.params['*'] === 'index.html') return packagedIndex(reply);
     return built() ? reply.sendFile(request.params['*'], context.distDir) : notBuilt(reply);
   });
+
+  // The packaged build inside Cordova's browser platform (`npm run shell:browser`) under /shell/: the
+  // real cordova.js and plug-ins, no simulated bridge; host ".." reaches this programme's /json/.
+  const shellDir = resolve(process.env['SHELL_WWW'] ?? 'shell/platforms/browser/www');
+  const shellBuilt = (): boolean => existsSync(join(shellDir, 'index.html'));
+  app.get('/shell', (_request, reply) => reply.redirect(`${base}/shell/index.html`));
+  app.get<{ Params: { '*': string } }>('/shell/*', (request, reply) =>
+    shellBuilt()
+      ? reply.sendFile(request.params['*'] || 'index.html', shellDir)
+      : reply.code(503).type('text/plain; charset=utf-8').send('The Cordova shell is not built yet. Run `npm ci --prefix shell` and `npm run shell:browser`.\n'),
+  );
 
   // Desktop-site stand-ins.
   const html = (reply: FastifyReply, title: string, body: string): FastifyReply =>
