@@ -18,7 +18,7 @@ export interface Tooltip {
 /** A short text beside a control, announced politely; it hides itself after `autoHide` ms. */
 export function createTooltip(host: HTMLElement, options: TooltipOptions): Tooltip {
   const tip = host.ownerDocument.createElement('div');
-  tip.className = `zem-tooltip zem-tooltip-${options.position ?? 'right'}`;
+  tip.className = 'zem-tooltip';
   tip.setAttribute('role', 'status');
   tip.textContent = options.text;
   tip.hidden = true;
@@ -39,18 +39,23 @@ export function createTooltip(host: HTMLElement, options: TooltipOptions): Toolt
     host,
     show(anchor) {
       stop();
-      // Placed against the anchor's box inside the host's positioned parent, so it follows scrolling.
-      const parent = (host.offsetParent as HTMLElement | null) ?? host.parentElement;
+      // Placed against the anchor's box, measured from the host (the tip's positioned parent), so it
+      // moves with the page when it scrolls.
       const box = anchor.getBoundingClientRect();
-      const origin = parent?.getBoundingClientRect() ?? { left: 0, top: 0 };
-      if ((options.position ?? 'right') === 'right') {
+      const origin = host.getBoundingClientRect();
+      tip.hidden = false;
+      // On a narrow screen there may be no room beside the anchor: then the tip stands below it.
+      const roomRight = (host.ownerDocument.defaultView?.innerWidth ?? Infinity) - box.right - 8;
+      const right = (options.position ?? 'right') === 'right' && tip.offsetWidth <= roomRight;
+      tip.classList.toggle('zem-tooltip-right', right);
+      tip.classList.toggle('zem-tooltip-bottom', !right);
+      if (right) {
         tip.style.left = `${box.right - origin.left + 8}px`;
         tip.style.top = `${box.top - origin.top + box.height / 2}px`;
       } else {
         tip.style.left = `${box.left - origin.left}px`;
         tip.style.top = `${box.bottom - origin.top + 6}px`;
       }
-      tip.hidden = false;
       const delay = options.autoHide ?? 0;
       if (delay > 0) timer = setTimeout(hide, delay);
     },

@@ -1,0 +1,211 @@
+import { app, firstChild, firstElement, zem, checkLen } from '../core';
+import { format, today } from '../platform/dates';
+import { html, sanitize, sanitized, trusted, type MarkupMarker } from '../platform/markup';
+import { attr, byId, type FormContext } from './context';
+import { dealerResearchSetup } from './research';
+import { InitDate } from './date';
+import { InitLookup } from './lookup';
+import { drawPictureControl, runAppMember } from './device';
+import { getLookupLabelId } from './names';
+
+export { getLookupLabelId };
+
+export type FormPrefix = 'claim' | 'enrollment' | 'profile';
+
+/** One start-up call of a form: what it is (for reading and testing) and the work it does. */
+export interface StartupCall {
+  readonly name: 'InitLookup' | 'InitDate' | 'initScanField' | 'initPictureField' | 'DealerResearch.Init' | 'checkLen';
+  readonly args: readonly string[];
+  readonly run: (context: FormContext) => void;
+}
+
+/** What `ParseFields` gives: the controls' markup and the start-up calls to run, in order, once it is in place. */
+export interface FormFragment {
+  html: string;
+  script: StartupCall[];
+}
+
+export const STATE_PATTERN = '^(A[LKSZRAEP]|C[AOT]|D[EC]|F[LM]|G[AU]|HI|I[ADLN]|K[SY]|LA|M[ADEHINOPST]|N[CDEHJMVY]|O[HKR]|P[ARW]|RI|S[CD]|T[NX]|UT|V[AIT]|W[AIVY])$';
+export const ZIP_PATTERN = '^((\\d{5})|([AaBbCcEeGgHhJjKkLlMmNnPpRrSsTtVvXxYy]\\d[A-Za-z]\\d[A-Za-z]\\d))$';
+
+// A programme whose address block names no countries gets the two the address patterns know.
+const DEFAULT_COUNTRIES = 'USA|United States||CAN|Canada';
+
+const HIDDEN_KINDS = ['hidden', 'hiddenq', 'hiddend'];
+const ADDRESS_KINDS = ['addressblock', 'shippableaddressblock', 'customcountries'];
+const TEXT_KINDS = ['text', 'text2'];
+const LOOKUP_KINDS = ['lookup', 'lookup2', 'modellookup', 'modellookup2'];
+const DATE_KINDS = ['date', 'date2'];
+const PICTURE_KINDS = ['picture', 'document'];
+
+
+/** Marks the first check box of the markup so the screen framework leaves it unstyled. */
+export function undecorateCheckboxes(markup: string): string {
+  return markup.replace('type="checkbox"', 'type="checkbox" data-role="none"');
+}
+
+/** Width of a text field in em from SIZE (leading digits), or undefined when there is none. */
+export function sizeRule(size: string, how: { scan: boolean }): string | undefined {
+  const read = Number.parseInt(size, 10);
+  if (!Number.isFinite(read) || read < 1 || read > 10) return undefined;
+  return how.scan ? `${read}em` : `${read + 0.5}em`;
+}
+
+export interface CountryOption {
+  value: string;
+  text: string;
+}
+
+/** "value|text" entries joined by "||"; an entry without a "|" after its first character is skipped. */
+export function parseOptionValues(optionValues: string): CountryOption[] {
+  return optionValues
+    .split('||')
+    .filter((entry) => entry.indexOf('|', 1) > 0)
+    .map((entry) => {
+      const parts = entry.split('|');
+      return { value: parts[0] ?? '', text: parts[1] ?? '' };
+    });
+}
+
+interface Rules {
+  required?: string;
+  pattern?: string;
+  patternMessage?: string;
+}
+
+/** The rule attributes the form check reads. */
+function rules(rule: Rules): MarkupMarker {
+  const parts: string[] = [];
+  if (rule.required !== undefined) parts.push(html` required data-msg-required="${rule.required}"`);
+  if (rule.pattern) {
+    parts.push(html` data-zem-validation="${rule.pattern}"`);
+    if (rule.patternMessage) parts.push(html` data-msg-regex="${rule.patternMessage}"`);
+  }
+  return trusted(parts.join(''));
+}
+
+const requiredMessage = (label: string) => `${label} is required.`;
+
+function block(kind: string, id: string, label: string, controls: MarkupMarker | string): string {
+  return html`<div class="zem-field zem-field-${kind}"><label for="${id}" id="${id}-label">${sanitized(label)}</label>${typeof controls === 'string' ? trusted(controls) : controls}</div>`;
+}
+
+function scanButton(id: string): MarkupMarker {
+  return trusted(html`<a href="#" id="scan_${id}" class="zem-scan-btn" role="button" aria-label="Scan a code"><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i></a>`);
+}
+
+/** The address block: address lines, city, state, zip and country, each with its own rules. */
+export function ExpandAddressBlock(page: string, optionValues: string): string {
+  const countries = parseOptionValues(optionValues === '' ? DEFAULT_COUNTRIES : optionValues);
+  const text = (field: string, label: string, rule: Rules, width?: string) => {
+    const id = `${page}_${field}`;
+    const style = width ? trusted(html` style="width:${width}"`) : '';
+    return trusted(html`<div class="zem-field zem-field-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${rules(rule)}></div></div>`);
+  };
+  const countryId = `${page}_country`;
+  const options = countries.map((country, index) => trusted(html`<option value="${country.value}"${index === 0 ? trusted(' selected') : ''}>${country.text}</option>`));
+  return html`<div class="zem-address-block">${[
+    text('line_one', 'Address', { required: requiredMessage('Address') }),
+    text('line_two', 'Address 2', {}),
+    text('city', 'City', { required: requiredMessage('City') }),
+    text('state', 'State Code', { required: requiredMessage('State Code'), pattern: STATE_PATTERN, patternMessage: 'Invalid State Code' }, '3em'),
+    text('zip', 'Zip Code', { required: requiredMessage('Zip Code'), pattern: ZIP_PATTERN, patternMessage: 'Invalid Zip Code' }, '6em'),
+  ]}<div class="zem-field zem-field-address"><label for="${countryId}">Country</label><select id="${countryId}" name="${countryId}" class="zem-country-select"${rules({ required: requiredMessage('Country') })}>${options}</select></div></div>`;
+}
+
+function mobileAppModule(): boolean {
+  const modules = firstChild(firstElement(zem.configXml, 'PROGRAM'), 'MODULES');
+  return modules?.getAttribute('MOBILE_APP') === '1';
+}
+
+function isPackaged(): boolean {
+  return app?.isPackagedApp === true;
+}
+
+const call = (name: StartupCall['name'], args: readonly string[], run: StartupCall['run']): StartupCall => ({ name, args, run });
+
+/**
+ * Builds the controls of the given FIELD definitions, in document order, with their rules and the
+ * start-up calls that bring look-ups, dates, photo and scan buttons and the dealer research to life.
+ * `canEdit` true leaves out fields whose CANEDIT is "0"; `suffix` is appended to every NAME.
+ */
+export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdit = false, suffix = ''): FormFragment {
+  const parts: string[] = [];
+  const script: StartupCall[] = [];
+  const packaged = isPackaged();
+
+  for (const field of fields) {
+    if (canEdit && attr(field, 'CANEDIT') === '0') continue;
+    const kind = attr(field, 'TYPE');
+    const fieldName = attr(field, 'NAME');
+    const name = fieldName + suffix;
+    const id = `${page}_${name}`;
+    const label = attr(field, 'LABEL');
+    const required = attr(field, 'REQUIRED') === '1';
+    const pattern = field.textContent ?? '';
+    const placeholder = attr(field, 'FIELD_PLACEHOLDER');
+    const placeholderAttr = placeholder === '' ? '' : trusted(html` placeholder="${placeholder}"`);
+    const requiredRule = required ? requiredMessage(label) : undefined;
+    const scan = packaged && attr(field, 'ENABLESCAN') === '1';
+
+    if (HIDDEN_KINDS.includes(kind)) {
+      const value = kind === 'hidden' ? attr(field, 'VALUE') : kind === 'hiddenq' ? '1' : format(today(), 'MM/DD/YYYY');
+      parts.push(html`<input type="hidden" id="${id}" name="${name}" value="${value}">`);
+    } else if (ADDRESS_KINDS.includes(kind)) {
+      parts.push(ExpandAddressBlock(page, attr(field, 'OPTION_VALUES')));
+    } else if (kind === 'note') {
+      parts.push(html`<div class="zem-field zem-note">${trusted(undecorateCheckboxes(sanitize(label)))}</div>`);
+    } else if (TEXT_KINDS.includes(kind)) {
+      const width = sizeRule(attr(field, 'SIZE'), { scan });
+      const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';
+      const inputStyle = width && scan ? trusted(html` style="width:${width}"`) : '';
+      const input = html`<input type="text" id="${id}" name="${name}"${placeholderAttr}${inputStyle}${rules({ required: requiredRule, pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}>`;
+      parts.push(block('text', id, label, html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}"${wrapStyle}>${trusted(input)}${scan ? scanButton(id) : ''}</div>`));
+      if (scan) script.push(call('initScanField', [id], (context) => runAppMember('initScanField', id, context)));
+    } else if (LOOKUP_KINDS.includes(kind)) {
+      const labelId = getLookupLabelId(id);
+      const research = attr(field, 'DEALER_RESEARCH') === '1' && page === 'enrollment';
+      const researchField = `${page}_research_information`;
+      const researchLine = research
+        ? trusted(html`<p class="zem-research-line">Cannot find your <span class="zem-research-label">${sanitized(label)}</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="${researchField}" name="research_information">`)
+        : '';
+      parts.push(block('lookup', id, label, html`<div id="div_combo_${id}" class="zem-combo-host"></div><div id="toolTip_${id}" class="zem-tooltip-slot"></div><input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}><input type="hidden" id="${labelId}" name="${getLookupLabelId(name)}">${scan ? scanButton(id) : ''}${researchLine}`));
+      if (scan) script.push(call('initScanField', [`div_combo_${id}`], (context) => runAppMember('initScanField', `div_combo_${id}`, context)));
+      if (research) script.push(call('DealerResearch.Init', [id, researchField], (context) => dealerResearchSetup(id, researchField, context)));
+      const lookupArgs = [page, id, fieldName, attr(field, 'LOOKUP_FIELDS'), attr(field, 'LOOKUP_FORMAT'), placeholder] as const;
+      script.push(call('InitLookup', lookupArgs, (context) => InitLookup(...lookupArgs, context)));
+    } else if (DATE_KINDS.includes(kind)) {
+      parts.push(block('date', id, label, html`<input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}><div id="div_date_${id}" class="zem-date-host"></div>`));
+      script.push(call('InitDate', [id], (context) => InitDate(id, context)));
+    } else if (kind === 'select') {
+      const options = Array.from(field.children)
+        .filter((child) => child.tagName === 'OPTION')
+        .map((option) => trusted(html`<option value="${attr(option, 'VALUE')}">${attr(option, 'TEXT')}</option>`));
+      parts.push(block('select', id, label, html`<select id="${id}" name="${name}"${rules({ required: requiredRule })}><option value="">Select One</option>${options}</select>`));
+    } else if (kind === 'commpref') {
+      const push = mobileAppModule() ? trusted('<option value="4">Push</option>') : '';
+      parts.push(block('select', id, label, html`<select id="${id}" name="${name}"${rules({ required: requiredRule })}><option value="">Select One</option><option value="1">Email</option><option value="2">SMS</option>${push}</select>`));
+    } else if (kind === 'textarea') {
+      parts.push(block('textarea', id, label, html`<div class="zem-input-wrap"><textarea id="${id}" name="${name}"${placeholderAttr}${rules({ required: requiredRule, pattern })}></textarea></div>`));
+      // The length check runs when the participant leaves the text area.
+      script.push(call('checkLen', [id], (context) => bindLengthCheck(id, context)));
+    } else if (PICTURE_KINDS.includes(kind)) {
+      if (packaged) {
+        const picture = drawPictureControl(id, name, label, required ? 'required' : '', placeholder);
+        parts.push(block('picture', id, label, picture.html));
+        script.push(...picture.script);
+      } else {
+        parts.push(block('picture', id, label, '<small class="zem-picture-unsupported">Unfortunately, the mobile website <b>does not support</b> document uploads.</small>'));
+      }
+    } else {
+      // "checkbox" and every kind this client does not know: the label alone.
+      parts.push(block('label', id, label, ''));
+    }
+  }
+  return { html: parts.join(''), script };
+}
+
+function bindLengthCheck(id: string, context: FormContext): void {
+  const area = byId<HTMLTextAreaElement>(context.root, id);
+  area?.addEventListener('blur', () => checkLen(area), context.signal ? { signal: context.signal } : {});
+}
