@@ -1,0 +1,241 @@
+import { expect, test, type Page } from '@playwright/test';
+import { alerts, answerScan } from './support/bridge';
+import { shot, waitForScreen } from './support/screens';
+import { resetServer } from './support/standin';
+
+// The demo sign-in that `npm start` prints.
+const DEMO_EMAIL = 'demo@corvane.example';
+const DEMO_PASSWORD = 'Rewards2026!';
+
+// Certificate codes of the demo programmes (README). Redeeming changes points and uses codes up, so
+// those tests run in the login-redirect programme, which no other file uses, put back to its seed
+// first. Its web login leaves for the desktop sign-in after 500 ms; here that address answers
+// 204 No Content, so the window stays where it is.
+const REDEEMING = 'redirect';
+const CODES = { web: 'CORV-0500', packaged: 'CORV-2500', scanned: 'CORV-1000' } as const;
+const AMOUNTS: Record<string, number> = { 'CORV-0500': 500, 'CORV-2500': 2500, 'CORV-1000': 1000 };
+const USED_CODE = 'CORV-USED-1';
+const UNKNOWN_CODE = 'CORV-9999';
+
+type Build = 'web' | 'packaged';
+const BUILDS: readonly Build[] = ['web', 'packaged'];
+
+function startAddress(build: Build, prefix = ''): string {
+  return `${prefix}${build === 'web' ? '/m/indexweb.html' : '/app/index.html'}`;
+}
+
+/** What the participant was told: window alerts on the web, the device's native alerts in the packaged build. */
+interface Told { title: string; message: string }
+
+function collectWebAlerts(page: Page): Told[] {
+  const told: Told[] = [];
+  page.on('dialog', (dialog) => {
+    told.push({ title: '', message: dialog.message() });
+    void dialog.accept();
+  });
+  return told;
+}
+
+async function toldSoFar(page: Page, build: Build, web: Told[]): Promise<Told[]> {
+  if (build === 'web') return web;
+  return (await alerts(page)).map(({ title, message }) => ({ title, message }));
+}
+
+/** Counts this page's requests of one action (other files share the server). */
+function countRequests(page: Page, action: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith(`?action=${action}`)) count += 1;
+  });
+  return () => count;
+}
+
+async function openLogin(page: Page, build: Build, prefix = ''): Promise<void> {
+  if (prefix === `/${REDEEMING}`) {
+    await page.route(`**/${REDEEMING}/desktop/login.aspx`, (route) => route.fulfill({ status: 204 }));
+  }
+  await page.goto(startAddress(build, prefix));
+  if (build === 'packaged') {
+    await waitForScreen(page, 'page_start');
+    await page.locator('#page_start a[href="login"]').click();
+  }
+  await waitForScreen(page, 'page_login');
+}
+
+async function signIn(page: Page, build: Build, prefix = ''): Promise<void> {
+  await openLogin(page, build, prefix);
+  await page.locator('#login_email').fill(DEMO_EMAIL);
+  await page.locator('#login_password').fill(DEMO_PASSWORD);
+  await page.locator('#do_login').click();
+  await waitForScreen(page, 'page_home');
+}
+
+async function openCertificates(page: Page): Promise<void> {
+  await page.locator('#home_menu a[href="quickpoints"]').click();
+  await waitForScreen(page, 'page_quick_points');
+}
+
+const balances = (page: Page) => page.locator('.zem_point_balance').allTextContents();
+
+function pointsOf(display: string | undefined): number {
+  return Number((display ?? '').replace(/[^\d]/g, ''));
+}
+
+const withCommas = (amount: number): string => amount.toLocaleString('en-US');
+
+test.describe('certificate codes', () => {
+  test.beforeAll(async ({ request }) => {
+    await resetServer(request, REDEEMING);
+  });
+
+  for (const build of BUILDS) {
+    test(`${build}: the demo sign-in reaches the home menu, and a valid code is credited with its amount and the new balance in every footer`, async ({ page }) => {
+      const web = collectWebAlerts(page);
+      await signIn(page, build, `/${REDEEMING}`);
+      await expect(page.locator('#page_home #home_menu a[href="quickpoints"]')).toBeVisible();
+      if (build === 'packaged') {
+        // Clearing the session at login used to take the start's Settings item away.
+        await expect(page.locator('#page_home .popup_menu a[href="settings"]')).toHaveText('Settings');
+      }
+      await openCertificates(page);
+      const before = pointsOf((await balances(page))[0]);
+      expect(before, 'a balance before redeeming').toBeGreaterThan(0);
+      await shot(page, `door-${build}-quickpoints`);
+
+      const code = CODES[build];
+      await page.locator('#certificate_number').fill(code);
+      await page.locator('#quick_points_submit').click();
+      const amount = AMOUNTS[code] ?? 0;
+      const message = `We have added ${withCommas(amount)} points to your account.`;
+      await expect.poll(async () => (await toldSoFar(page, build, web)).map((told) => told.message)).toContain(message);
+      if (build === 'packaged') {
+        expect((await toldSoFar(page, build, web)).find((told) => told.message === message)?.title).toBe('Congratulations!');
+      }
+      const expected = `${withCommas(before + amount)} Points`;
+      await expect.poll(async () => [...new Set(await balances(page))], 'every footer shows the new balance').toEqual([expected]);
+      await expect(page.locator('#certificate_number')).toHaveValue('');
+      await expect(page.locator('#quick_points_error')).toBeEmpty();
+      await expect(page.locator('#quick_points_submit')).toBeEnabled();
+    });
+
+    test(`${build}: used and unknown codes show the server's refusal and keep the field; a blank code is refused without a request`, async ({ page }) => {
+      await signIn(page, build, `/${REDEEMING}`);
+      await openCertificates(page);
+      const saves = countRequests(page, 'QUICKPOINTS.SAVE');
+      const field = page.locator('#certificate_number');
+      const error = page.locator('#quick_points_error');
+
+      for (const [code, refusal] of [
+        [USED_CODE, 'This certificate has already been redeemed.'],
+        [UNKNOWN_CODE, 'Invalid certificate number. Please check the number and try again.'],
+      ] as const) {
+        await field.fill(code);
+        await field.press('Enter');
+        await expect(error, `refusal of ${code}`).toHaveText(refusal);
+        await expect(error).toBeVisible();
+        await expect(field, `${code} stays in the field`).toHaveValue(code);
+        await expect(page.locator('#quick_points_submit')).toBeEnabled();
+      }
+      await shot(page, `door-${build}-quickpoints-refused`);
+      expect(saves()).toBe(2);
+
+      await field.fill('   ');
+      await page.locator('#quick_points_submit').click();
+      await expect(error).toHaveText('You must enter a value');
+      expect(saves(), 'no request for a blank code').toBe(2);
+    });
+  }
+
+  test('packaged: with scanning switched on, a code read by the scanner is submitted', async ({ page }) => {
+    await signIn(page, 'packaged', `/${REDEEMING}`);
+    await openCertificates(page);
+    const scanPanel = page.locator('#quick_points_scan');
+    await expect(page.locator('#quick_points_scan_instructions')).toBeVisible();
+    await expect(scanPanel).toBeVisible();
+    await shot(page, 'door-packaged-quickpoints-scan');
+    const before = pointsOf((await balances(page))[0]);
+    const saves = countRequests(page, 'QUICKPOINTS.SAVE');
+
+    await answerScan(page, { text: CODES.scanned, cancelled: false });
+    await scanPanel.click();
+    const amount = AMOUNTS[CODES.scanned] ?? 0;
+    await expect.poll(async () => (await alerts(page)).map(({ title, message }) => `${title}: ${message}`))
+      .toContain(`Congratulations!: We have added ${withCommas(amount)} points to your account.`);
+    expect(saves()).toBe(1);
+    await expect(page.locator('.zem_point_balance').first()).toHaveText(`${withCommas(before + amount)} Points`);
+  });
+});
+
+test.describe('login, password reset, content and logout', () => {
+  for (const build of BUILDS) {
+    test(`${build}: a wrong password shows the refusal and keeps the fields`, async ({ page }) => {
+      await openLogin(page, build);
+      await shot(page, `door-${build}-login`);
+      await page.locator('#login_email').fill(DEMO_EMAIL);
+      await page.locator('#login_password').fill('not-the-password');
+      await page.locator('#login_password').press('Enter');
+      await expect(page.locator('#login_error')).toHaveText('Invalid email or password.');
+      await expect(page.locator('#login_email')).toHaveValue(DEMO_EMAIL);
+      await expect(page.locator('#page_login')).toHaveClass(/ui-page-active/);
+      await shot(page, `door-${build}-login-refused`);
+    });
+
+    test(`${build}: the password reset refuses a code of three digits and accepts four`, async ({ page }) => {
+      await openLogin(page, build);
+      await page.locator('.zem-login-forgot-password-link').click();
+      await waitForScreen(page, 'page_password_reset');
+      const resets = countRequests(page, 'ENROLLMENT.PASSWORD.RESET');
+      const dialog = page.locator('#page_password_reset');
+      await dialog.locator('#reset_email').fill('nobody.known@corvane.example');
+      await dialog.locator('#reset_security_code').fill('123');
+      await dialog.locator('#do_reset').click();
+      await expect(dialog.locator('.validate-error')).toHaveText('Four or more numbers required');
+      await shot(page, `door-${build}-passwordreset-refused`);
+      expect(resets(), 'nothing sent for three digits').toBe(0);
+
+      await dialog.locator('#reset_security_code').fill('1234');
+      await dialog.locator('#do_reset').click();
+      await expect(dialog.locator('#reset_error')).toHaveText(
+        'If you provided a registered email address, then instructions to reset your password have been sent. Please check your email.',
+      );
+      await expect(dialog.locator('#do_reset')).toBeHidden();
+      await expect(dialog.locator('#reset_close')).toBeVisible();
+      expect(resets()).toBe(1);
+      await shot(page, `door-${build}-passwordreset-sent`);
+      await dialog.locator('#reset_close').click();
+      await waitForScreen(page, 'page_login');
+    });
+
+    test(`${build}: Terms opens the content dialog, and a second opening within a day sends no request`, async ({ page }) => {
+      await openLogin(page, build);
+      const contents = countRequests(page, 'REMOTE.CONTENT');
+      const dialog = page.locator('#page_remote_content');
+      for (const opening of ['first', 'second']) {
+        await page.locator('#page_login .remote-content[remote-content-topic="Terms"]').click();
+        await waitForScreen(page, 'page_remote_content');
+        await expect(dialog.locator('#remote_content_title'), `${opening} opening`).toHaveText('Corvane Rewards Terms of Use');
+        await expect(dialog.locator('#remote_content_div')).not.toBeEmpty();
+        if (opening === 'first') await shot(page, `door-${build}-terms`);
+        await dialog.locator('.zem-dialog-close').click();
+        await waitForScreen(page, 'page_login');
+      }
+      expect(contents()).toBe(1);
+    });
+  }
+
+  test('web: logout lands on the login screen and the server refuses the next request', async ({ page }) => {
+    await signIn(page, 'web');
+    await page.locator('#page_home .zem-menu-btn').click();
+    await page.locator('#page_home .popup_menu a[href="logout"]').click();
+    await waitForScreen(page, 'page_login');
+
+    // The next request the client sends: the session is gone, so the web build shows its timeout screen.
+    await page.evaluate(() => { window.location.hash = 'quickpoints'; });
+    await waitForScreen(page, 'page_quick_points');
+    await page.locator('#certificate_number').fill(CODES.web);
+    const refused = page.waitForResponse((response) => response.url().endsWith('?action=QUICKPOINTS.SAVE'));
+    await page.locator('#quick_points_submit').click();
+    expect((await refused).status()).toBe(401);
+    await waitForScreen(page, 'page_timeout');
+  });
+});
