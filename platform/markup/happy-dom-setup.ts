@@ -4,7 +4,8 @@
  * subclasses; DOMPurify reads the Node.prototype getter, so under happy-dom it would see nameless
  * elements and clean wrongly. This makes the Node.prototype getter answer what a browser answers.
  */
-const inherited = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')?.get;
+// Node environments (server tests) have no DOM to patch.
+const inherited = typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')?.get;
 
 if (inherited && inherited.call(document.createElement('p')) !== 'P') {
   Object.defineProperty(Node.prototype, 'nodeName', {
