@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getStandardMenuItems, hooks, page_home_show, zem } from '../core';
 import { flush, mountHost, pageMarkup, type Mounted } from '../core/testing/mountHost';
 import { install } from './index';
+import { page_quick_points_show } from './quickpoints';
 
 const homeMarkup = pageMarkup('page_home', '<ul id="home_menu" data-role="listview"></ul>');
 const newsMarkup = pageMarkup('page_whatsnew', '<div id="zem_collapsible_set_whats_new" data-role="collapsibleset"></div>');
@@ -45,7 +46,7 @@ describe('the programme layer', () => {
     expect(zem.announcements).toBeDefined();
   });
 
-  it("keeps its news screen when the page's own show function arrives later", async () => {
+  it("keeps its news and certificate screens when the pages' own show functions arrive later", async () => {
     const pageOwn: string[] = [];
     mounted = mountHost({
       build: 'web',
@@ -54,6 +55,8 @@ describe('the programme layer', () => {
     });
     mounted.http.json('MOBILE.ANNOUNCEMENTS', []);
     install(hooks);
+    hooks.defineAll({ page_quick_points_show: () => pageOwn.push('quick points') });
+    expect(hooks.get('page_quick_points_show')).toBe(page_quick_points_show);
     await mounted.host.changePage('whatsnew');
     await flush();
 

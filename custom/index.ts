@@ -1,6 +1,7 @@
 import { zem, type HookTable } from '../core';
 import { announcements } from './announcements';
 import { setHomeMenuNames, setHomeMenuString, setHomePopupMenu, showUnreadCount } from './home';
+import { page_quick_points_show } from './quickpoints';
 import { hideDeletedMsg, page_whatsnew_show, updateNewsBtns } from './whatsnew';
 
 /**
@@ -14,6 +15,7 @@ export function install(hooks: HookTable): void {
   hooks.replace('setHomeMenuString', setHomeMenuString);
   hooks.replace('setHomeMenuNames', setHomeMenuNames);
   hooks.replace('page_whatsnew_show', page_whatsnew_show);
+  hooks.replace('page_quick_points_show', page_quick_points_show);
   hooks.replace('updateNewsBtns', () => updateNewsBtns());
   hooks.replace('hideDeletedMsg', (deleteID: string | number) => hideDeletedMsg(deleteID));
 }
