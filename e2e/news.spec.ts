@@ -141,6 +141,11 @@ test.describe('account history', () => {
 });
 
 test.describe('announcements', () => {
+  // Three announcements at once; the late fourth comes five minutes after this, whatever the server's age.
+  test.beforeEach(async ({ request }) => {
+    expect((await request.post('/__test/withhold', { data: { programme: 'demo' } })).ok()).toBe(true);
+  });
+
   test('home reads "Corvane Brands News" with a bubble of 3 on a first run', async ({ page }) => {
     await signIn(page, WEB);
     const entry = page.locator('#home_menu a[href="whatsnew"]');

@@ -80,6 +80,17 @@ describe('test controls', () => {
     expect(ids(await server.post('/json/jsonMobile.ashx?action=MOBILE.ANNOUNCEMENTS'))).toEqual([101, 102, 103, 104]);
   });
 
+  it('hold the late announcement back again for its own delay from now', async () => {
+    let clock = Date.parse('2026-01-05T10:00:00Z');
+    server = await standIn({ now: () => clock });
+    clock += 6 * 60 * 1000;
+    expect(ids(await server.post(ANNOUNCEMENTS))).toEqual([101, 102, 103, 104]);
+    expect(json(await server.post('/__test/withhold', { programme: 'demo' }))).toEqual({ Result: 'success', withheld: 1 });
+    expect(ids(await server.post(ANNOUNCEMENTS))).toEqual([101, 102, 103]);
+    clock += 5 * 60 * 1000;
+    expect(ids(await server.post(ANNOUNCEMENTS))).toEqual([101, 102, 103, 104]);
+  });
+
   it('are absent outside test mode', async () => {
     const app = await buildStandIn({ programmes: demoProgrammes, testMode: false, distDir: 'nowhere' });
     server = { close: () => app.close() } as StandIn;

@@ -6,7 +6,8 @@ import { createState } from './state.ts';
 
 /**
  * Controls for browser tests, registered only in test mode: reset the state, shape the next reply of an
- * action, read the request log and the analytics hits, publish the late announcements now.
+ * action, read the request log and the analytics hits, publish the late announcements now or hold them
+ * back again.
  */
 export async function testControlsPlugin(app: FastifyInstance, options: { context: StandInContext }): Promise<void> {
   const { context } = options;
@@ -80,5 +81,19 @@ export async function testControlsPlugin(app: FastifyInstance, options: { contex
       }
     }
     return { ...ok, published };
+  });
+
+  // Browser tests that count the news hold the late ones back, whatever the server's age.
+  app.post<{ Body: unknown }>('/withhold', async (request) => {
+    const body = checkBody({ programme: optional(text) }, request.body ?? {}, 'withhold');
+    let withheld = 0;
+    for (const runtime of selected(body.programme)) {
+      for (const entry of runtime.state.announcements) {
+        if (entry.item.publishAfterMs === undefined) continue;
+        entry.publishAt = context.now() + entry.item.publishAfterMs;
+        withheld++;
+      }
+    }
+    return { ...ok, withheld };
   });
 }
