@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Dialog, type Page } from '@playwright/test';
+import { expect, test, type Dialog, type Page, type Request } from '@playwright/test';
 import { waitForScreen } from './support/screens';
 import { requestLog } from './support/standin';
 
@@ -51,15 +51,35 @@ interface LogEntry {
   [key: string]: unknown;
 }
 
-async function entriesOf(page: Page, action: string): Promise<LogEntry[]> {
-  return (await requestLog<LogEntry>(page.request)).filter((entry) => entry.action === action);
+interface ServiceCall {
+  action: string | null;
+  body: unknown;
+  status?: number;
 }
 
-/** The body fields of a logged request, whatever form the log keeps them in. */
-function bodyOf(entry: LogEntry | undefined): Record<string, unknown> {
-  const body = entry?.body;
-  if (typeof body === 'string') return JSON.parse(body) as Record<string, unknown>;
-  return (body ?? {}) as Record<string, unknown>;
+/** The page's own calls of the programme's services, with their JSON bodies and reply statuses. */
+function watchServiceCalls(page: Page): () => ServiceCall[] {
+  const calls = new Map<Request, ServiceCall>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.includes('/json/')) return;
+    let body: unknown = request.postData();
+    try {
+      body = request.postDataJSON();
+    } catch {
+      // a form-encoded body stays text
+    }
+    calls.set(request, { action: url.searchParams.get('action'), body });
+  });
+  page.on('response', (response) => {
+    const call = calls.get(response.request());
+    if (call) call.status = response.status();
+  });
+  return () => [...calls.values()];
+}
+
+async function entriesOf(page: Page, action: string): Promise<LogEntry[]> {
+  return (await requestLog<LogEntry>(page.request)).filter((entry) => entry.action === action);
 }
 
 async function openLogin(page: Page): Promise<void> {
@@ -97,25 +117,29 @@ test.describe('packaged build in the Cordova shell (browser platform)', () => {
 
   test('a login sends the device\'s uuid and os; a stored token signs in again at the next start', async ({ page }) => {
     answerDialogs(page);
+    const sent = watchServiceCalls(page);
     await signIn(page);
     const reported = await page.evaluate(() => {
       const device = (window as unknown as { device: { uuid: unknown; platform: unknown } }).device;
       return { uuid: device.uuid ?? null, os: device.platform };
     });
     expect(reported.os).toBe('browser');
-    const login = bodyOf((await entriesOf(page, 'LOGIN')).at(-1));
-    expect(login).toMatchObject({ email: DEMO_EMAIL, uuid: reported.uuid, os: 'browser' });
-    expect(login).toHaveProperty('deviceToken');
-    // The browser platform has no key store: the token is in the bridge's reported web-storage stand-in.
+    const login = sent().filter((call) => call.action === 'LOGIN');
+    expect(login).toHaveLength(1);
+    expect(login[0]?.body).toMatchObject({ email: DEMO_EMAIL, uuid: reported.uuid, os: 'browser', deviceToken: null });
+    // What the server received (its log hides the password).
+    expect(await entriesOf(page, 'LOGIN')).toContainEqual(
+      expect.objectContaining({ status: 200, body: expect.objectContaining({ email: DEMO_EMAIL, uuid: reported.uuid, os: 'browser' }) }),
+    );
+    // The browser platform has no key store: the bridge keeps the token in its reported web-storage stand-in.
     const token = await page.evaluate(() => localStorage.getItem('shell-keystore:/m/authToken'));
     expect(token).toBeTruthy();
 
-    const before = (await entriesOf(page, 'AUTHENICATE')).length;
     await page.reload();
     await waitForScreen(page, 'page_home');
-    const signIns = await entriesOf(page, 'AUTHENICATE');
-    expect(signIns.length).toBe(before + 1);
-    expect(bodyOf(signIns.at(-1))).toMatchObject({ token, uuid: reported.uuid, os: 'browser' });
+    await expect
+      .poll(() => sent().filter((call) => call.action === 'AUTHENICATE'))
+      .toEqual([{ action: 'AUTHENICATE', status: 200, body: expect.objectContaining({ token, uuid: reported.uuid, os: 'browser' }) }]);
   });
 
   test('offline: every loaded screen\'s indicator switches, the gateway refuses and the dialogs plug-in alerts', async ({ page, context }) => {
@@ -141,21 +165,30 @@ test.describe('packaged build in the Cordova shell (browser platform)', () => {
   });
 
   test('an outside link asks through the dialogs plug-in and opens through the in-app browser', async ({ page, context }) => {
+    const outsideAddress = 'https://cardbalance.example.com/';
+    // Only loopback is reachable: the system browser's window gets a stand-in page.
+    await context.route(`${outsideAddress}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
     const dialogs = answerDialogs(page, [false, true]);
-    await signIn(page);
-    const outside = page.locator('#page_home a.MobileHelper').first();
+    await page.goto(START);
+    await waitForScreen(page, 'page_start');
+    // A screen with an outside link, opened by its address.
+    await page.evaluate(() => {
+      window.location.hash = '#cardbalance';
+    });
+    await waitForScreen(page, 'page_cardbalance');
+    const outside = page.locator(`#page_cardbalance a.MobileHelper[href="${outsideAddress}"]`);
     await expect(outside).toBeAttached({ timeout: 5_000 });
-    const address = await outside.getAttribute('href');
 
     await outside.click();
     await expect.poll(() => dialogs).toContainEqual({ type: 'confirm', message: SWITCH_BROWSER });
-    expect(context.pages()).toHaveLength(1);
+    await page.waitForTimeout(300);
+    expect(context.pages(), '"No" opens nothing').toHaveLength(1);
 
     const opened = context.waitForEvent('page');
     await outside.click();
     const systemBrowser = await opened;
-    expect(systemBrowser.url()).toBe(new URL(address ?? '', page.url()).href);
+    await systemBrowser.waitForURL(outsideAddress);
     expect(dialogs.filter((dialog) => dialog.type === 'confirm')).toHaveLength(2);
-    await expect(page.locator('#page_home')).toHaveClass(/ui-page-active/);
+    await expect(page.locator('#page_cardbalance')).toHaveClass(/ui-page-active/);
   });
 });

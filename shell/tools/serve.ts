@@ -17,4 +17,6 @@ const port = process.env.PORT ?? '8443';
 console.log(`shell: the packaged build in Cordova's browser platform: https://127.0.0.1:${port}/shell/index.html`);
 
 process.env.SHELL_WWW = www;
-await import('../../server/main.ts');
+// The server is type-checked with its own settings (server/tsconfig.json), so it is not followed from here.
+const serverEntry: string = '../../server/main.ts';
+await import(serverEntry);
