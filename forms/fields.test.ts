@@ -233,7 +233,7 @@ describe('TYPE table', () => {
     useBuild('web');
     const fragment = ParseFields('claim', fieldsOf('<FIELD TYPE="lookup" NAME="dealer_code" ORDER="9"/><FIELD TYPE="text" NAME="qty" ORDER="1"/>'), true, '_ROW2');
     const { page } = mountForm(fragment, { signal: life.signal });
-    expect([...page.querySelectorAll('input[name]')].filter((control) => !control.name.startsWith('div_')).map((control) => `${control.id} ${control.getAttribute('name')}`)).toEqual([
+    expect([...page.querySelectorAll<HTMLInputElement>('input[name]')].filter((control) => !control.name.startsWith('div_')).map((control) => `${control.id} ${control.getAttribute('name')}`)).toEqual([
       'claim_dealer_code_ROW2 dealer_code_ROW2',
       'claim_dealer_code_label_ROW2 dealer_code_label_ROW2',
       'claim_qty_ROW2 qty_ROW2',
@@ -289,7 +289,7 @@ describe('rules on the form check', () => {
     expect(validateForm(form)).toBe(false);
     const messages = [...page.querySelectorAll('.validate-error')].map((message) => `${message.previousElementSibling?.className.split(' ')[0] ?? ''}: ${message.textContent}`);
     // Text inputs sit in a wrapper; the hidden carriers of look-ups and dates in their field block.
-    expect(messages).toEqual(['zem-input-wrap: Five digits', 'zem-input-wrap: Please check your input.', 'zem-field: Dealer is required.', 'zem-field: When is required.']);
+    expect(messages).toEqual(['zem-input-wrap: Five digits', 'zem-input-wrap: Please check your input.', 'zem-form-field: Dealer is required.', 'zem-form-field: When is required.']);
   });
 
   it('an empty optional field passes its pattern', () => {

@@ -87,7 +87,7 @@ function rules(rule: Rules): MarkupMarker {
 const requiredMessage = (label: string) => `${label} is required.`;
 
 function block(kind: string, id: string, label: string, controls: MarkupMarker | string): string {
-  return html`<div class="zem-field zem-field-${kind}"><label for="${id}" id="${id}-label">${sanitized(label)}</label>${typeof controls === 'string' ? trusted(controls) : controls}</div>`;
+  return html`<div class="zem-form-field zem-form-${kind}"><label for="${id}" id="${id}-label">${sanitized(label)}</label>${typeof controls === 'string' ? trusted(controls) : controls}</div>`;
 }
 
 function scanButton(id: string): MarkupMarker {
@@ -100,7 +100,7 @@ export function ExpandAddressBlock(page: string, optionValues: string): string {
   const text = (field: string, label: string, rule: Rules, width?: string) => {
     const id = `${page}_${field}`;
     const style = width ? trusted(html` style="width:${width}"`) : '';
-    return trusted(html`<div class="zem-field zem-field-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${rules(rule)}></div></div>`);
+    return trusted(html`<div class="zem-form-field zem-form-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${rules(rule)}></div></div>`);
   };
   const countryId = `${page}_country`;
   const options = countries.map((country, index) => trusted(html`<option value="${country.value}"${index === 0 ? trusted(' selected') : ''}>${country.text}</option>`));
@@ -110,7 +110,7 @@ export function ExpandAddressBlock(page: string, optionValues: string): string {
     text('city', 'City', { required: requiredMessage('City') }),
     text('state', 'State Code', { required: requiredMessage('State Code'), pattern: STATE_PATTERN, patternMessage: 'Invalid State Code' }, '3em'),
     text('zip', 'Zip Code', { required: requiredMessage('Zip Code'), pattern: ZIP_PATTERN, patternMessage: 'Invalid Zip Code' }, '6em'),
-  ]}<div class="zem-field zem-field-address"><label for="${countryId}">Country</label><select id="${countryId}" name="${countryId}" class="zem-country-select"${rules({ required: requiredMessage('Country') })}>${options}</select></div></div>`;
+  ]}<div class="zem-form-field zem-form-address"><label for="${countryId}">Country</label><select id="${countryId}" name="${countryId}" class="zem-country-select"${rules({ required: requiredMessage('Country') })}>${options}</select></div></div>`;
 }
 
 function mobileAppModule(): boolean {
@@ -154,7 +154,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
     } else if (ADDRESS_KINDS.includes(kind)) {
       parts.push(ExpandAddressBlock(page, attr(field, 'OPTION_VALUES')));
     } else if (kind === 'note') {
-      parts.push(html`<div class="zem-field zem-note">${trusted(undecorateCheckboxes(sanitize(label)))}</div>`);
+      parts.push(html`<div class="zem-form-field zem-note">${trusted(undecorateCheckboxes(sanitize(label)))}</div>`);
     } else if (TEXT_KINDS.includes(kind)) {
       const width = sizeRule(attr(field, 'SIZE'), { scan });
       const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';
