@@ -144,6 +144,7 @@ test.describe('packaged build in the Cordova shell (browser platform)', () => {
 
   test('offline: every loaded screen\'s indicator switches, the gateway refuses and the dialogs plug-in alerts', async ({ page, context }) => {
     const dialogs = answerDialogs(page);
+    const sent = watchServiceCalls(page);
     await openLogin(page);
     const indicators = page.locator('.app-connection');
     await expect(indicators).not.toHaveCount(0);
@@ -153,13 +154,13 @@ test.describe('packaged build in the Cordova shell (browser platform)', () => {
     await expect(page.locator('.app-connection.app-offline')).toHaveCount(loaded);
     await expect(page.locator('.app-connection.app-online')).toHaveCount(0);
 
-    const logins = (await entriesOf(page, 'LOGIN')).length;
     await page.locator('#login_email').fill(DEMO_EMAIL);
     await page.locator('#login_password').fill(DEMO_PASSWORD);
     await page.locator('#do_login').click();
     await expect.poll(() => dialogs).toContainEqual({ type: 'alert', message: NOT_CONNECTED });
     await context.setOffline(false);
-    expect((await entriesOf(page, 'LOGIN')).length).toBe(logins);
+    // Refused before any request was made.
+    expect(sent().filter((call) => call.action === 'LOGIN')).toEqual([]);
     await expect(page.locator('.app-connection.app-online')).toHaveCount(loaded);
     await expect(page.locator('#page_login')).toHaveClass(/ui-page-active/);
   });
