@@ -2,7 +2,6 @@ import '../styles/news.css';
 import { activePage, app, pageElement, pageSignal, screens, zem } from '../core';
 import { getDevice } from '../platform/device';
 import { html, sanitized, setMarkup } from '../platform/markup';
-import { setCollapsed } from '../platform/screens';
 import { announcements, type Announcement, type AnnouncementStore } from './announcements';
 
 const SET_ID = 'zem_collapsible_set_whats_new';
@@ -130,8 +129,8 @@ export function showAnnouncements(store: AnnouncementStore): void {
   store.checkAnnouncements(() => {
     if (!set.isConnected) return;
     setMarkup(set, announcementsMarkup(store.announcements));
+    // Items start collapsed.
     screens().enhance(set);
-    for (const item of itemsOf(set)) setCollapsed(item, true, { silent: true });
     markOutsideLinks(page);
     updateNewsBtns(page);
   });
