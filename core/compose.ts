@@ -1,4 +1,4 @@
-import { detectDevice, setDevice } from '../platform/device';
+import { detectDevice, setDevice, type DeviceBridge } from '../platform/device';
 import { createScreenHost, type ScreenHost } from '../platform/screens';
 import { installApp, type App } from './app';
 import { defineHomeMenuHooks } from './homeMenu';
@@ -15,6 +15,10 @@ export interface BuildParts {
   createApp: () => App;
   /** The per-programme layer, installed after every other unit. */
   installProgramme: (table: HookTable) => void;
+  /** The shell's device bridge (packaged build only, so the web build does not carry it). */
+  shellBridge?: () => DeviceBridge;
+  /** Style sheets loaded once the first screen is shown. */
+  lateStyles?: () => Promise<unknown>;
 }
 
 /** The core's own named hooks (defaults). */
@@ -36,7 +40,7 @@ function exposeForBrowserTests(host: ScreenHost): void {
 /** Shared start of both builds: services, screens, hooks, the programme layer, then the app. */
 export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
   useSettings(parts.settings);
-  setDevice(detectDevice());
+  setDevice(detectDevice(parts.shellBridge));
   const app = parts.createApp();
   installApp(app);
   const container = document.body;
@@ -44,6 +48,13 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
   const host = createScreenHost({ container, pages: hostPages({ shell: startShellRow(parts.startFile), shellMarkup: shell }) });
   setScreens(host);
   bindShownEvents(host, sendPageView);
+  if (parts.lateStyles) {
+    const load = parts.lateStyles;
+    const stop = host.on('shown', () => {
+      stop();
+      load().catch((error: unknown) => console.warn('late style sheets did not load', error));
+    });
+  }
   installCoreHooks();
   parts.installProgramme(hooks);
   exposeForBrowserTests(host);

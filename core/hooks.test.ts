@@ -68,6 +68,25 @@ describe('lazy page modules', () => {
     expect(log).toEqual(['contact default', 'profile replacement']);
   });
 
+  it('a replacement loaded later is in place before its page is first shown', async () => {
+    const log: string[] = [];
+    env = mountHost({
+      pages: { contact: pageMarkup('page_contact') },
+      pageHooks: { contact: { page_contact_show: () => log.push('contact default') } },
+    });
+    const { hooks } = await import('./hooks');
+    let loads = 0;
+    hooks.replaceLater('page_contact_show', async () => {
+      loads += 1;
+      return () => log.push('contact replacement');
+    });
+    await env.host.changePage('contact');
+    await env.host.changePage('page_index');
+    await env.host.changePage('contact');
+    expect(log).toEqual(['contact replacement', 'contact replacement']);
+    expect(loads).toBe(1);
+  });
+
   it('a page file without a module is refused like an unknown page', async () => {
     env = mountHost({ pages: { home: pageMarkup('page_home') } });
     const { changePage } = await import('./screens');

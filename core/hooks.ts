@@ -32,6 +32,7 @@ type HookOf<K extends string> = K extends Known ? HookMap[K] : AnyHook;
 export class HookTable {
   readonly #defaults = new Map<string, AnyHook>();
   readonly #replacements = new Map<string, AnyHook>();
+  readonly #pending = new Map<string, () => Promise<AnyHook>>();
 
   /** Registers a default; a replacement of the same name stays in force. */
   define<K extends string>(name: K, fn: HookOf<K>): void {
@@ -41,6 +42,28 @@ export class HookTable {
   /** Replaces a hook for every later call (per-programme layer). */
   replace<K extends string>(name: K, fn: HookOf<K>): void {
     this.#replacements.set(name, fn as AnyHook);
+  }
+
+  /**
+   * Replaces a hook with a function loaded when first needed, so a programme's screen code is not part
+   * of the start-up: the registry prepares a page's show function before the page is built.
+   */
+  replaceLater<K extends string>(name: K, load: () => Promise<HookOf<K>>): void {
+    this.#replacements.delete(name);
+    this.#pending.set(name, load as () => Promise<AnyHook>);
+  }
+
+  /** Loads the pending replacement of a name, if there is one; a failed load is tried again next time. */
+  async prepare(name: string | undefined): Promise<void> {
+    const load = name === undefined ? undefined : this.#pending.get(name);
+    if (!name || !load) return;
+    this.#pending.delete(name);
+    try {
+      this.#replacements.set(name, await load());
+    } catch (error) {
+      this.#pending.set(name, load);
+      throw error;
+    }
   }
 
   /**

@@ -1,11 +1,19 @@
 // Composition root of the packaged build (index.html).
-import 'font-awesome/css/font-awesome.min.css';
+import '../styles/screens.css';
+import '../styles/core.css';
 import { install } from '../custom';
+import { createCordovaBridge } from '../platform/device/cordova';
 import { startBuild } from './compose';
 import { createPackagedApp } from './packagedApp';
 import { packagedSettings } from './settings/packaged';
 
-// Every style sheet of the client (the screens' own included) goes into the bundle.
-import.meta.glob('../styles/*.css', { eager: true });
-
-startBuild({ settings: packagedSettings, startFile: 'index', createApp: createPackagedApp, installProgramme: install });
+startBuild({
+  settings: packagedSettings,
+  startFile: 'index',
+  createApp: createPackagedApp,
+  installProgramme: install,
+  shellBridge: createCordovaBridge,
+  // The icon font's style sheet names every glyph a configuration may use; the first screen does not
+  // need it, so it loads once that screen is shown.
+  lateStyles: () => import('font-awesome/css/font-awesome.min.css'),
+});

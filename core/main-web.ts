@@ -1,11 +1,17 @@
 // Composition root of the web build (indexweb.html).
-import 'font-awesome/css/font-awesome.min.css';
+import '../styles/screens.css';
+import '../styles/core.css';
 import { install } from '../custom';
 import { startBuild } from './compose';
 import { webSettings } from './settings/web';
 import { createWebApp } from './webApp';
 
-// Every style sheet of the client (the screens' own included) goes into the bundle.
-import.meta.glob('../styles/*.css', { eager: true });
-
-startBuild({ settings: webSettings, startFile: 'indexweb', createApp: createWebApp, installProgramme: install });
+startBuild({
+  settings: webSettings,
+  startFile: 'indexweb',
+  createApp: createWebApp,
+  installProgramme: install,
+  // The icon font's style sheet names every glyph a configuration may use; the first screen does not
+  // need it, so it loads once that screen is shown.
+  lateStyles: () => import('font-awesome/css/font-awesome.min.css'),
+});

@@ -119,7 +119,7 @@ export function hostPages(options: { shell: ScreenRow; modules?: Record<string, 
       toDef(row, () => {
         let markup = loaded.get(row.file);
         if (!markup) {
-          markup = loader().then((module) => {
+          markup = Promise.all([loader(), hooks.prepare(row.show)]).then(([module]) => {
             hooks.defineAll(module.default.hooks);
             return module.default.markup;
           });

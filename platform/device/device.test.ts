@@ -18,6 +18,14 @@ describe('detectDevice', () => {
     expect(detectDevice().kind).toBe('browser');
   });
 
+  it('takes the shell bridge it was handed only inside a shell', () => {
+    const shell = createSimulatedBridge().bridge;
+    expect(detectDevice(() => shell).kind, 'no cordova global').toBe('browser');
+    vi.stubGlobal('cordova', {});
+    expect(detectDevice(() => shell), 'cordova global present').toBe(shell);
+    expect(detectDevice().kind, 'web build hands none').toBe('browser');
+  });
+
   it('setDevice puts a bridge in force for getDevice', () => {
     const { bridge } = createSimulatedBridge();
     setDevice(bridge);

@@ -6,7 +6,6 @@
  * - `browser`: the web build (alert/confirm of the window, no camera/scanner/push).
  */
 import { createBrowserBridge } from './browser';
-import { createCordovaBridge } from './cordova';
 
 export interface ScanResult { text: string; cancelled: boolean }
 
@@ -101,11 +100,13 @@ export function setDevice(bridge: DeviceBridge): void {
 
 /**
  * Picks the simulated bridge that the preview's standalone script installed on window, else the
- * cordova-style bridge when the shell's `cordova` global is there, else the browser bridge.
+ * shell's bridge when the shell's `cordova` global is there, else the browser bridge. Only the packaged
+ * build hands over the shell's bridge (`createCordovaBridge` of ./cordova, imported by its composition
+ * root alone), so the web build does not carry it.
  */
-export function detectDevice(): DeviceBridge {
+export function detectDevice(shellBridge?: () => DeviceBridge): DeviceBridge {
   const host = window as Window & { zemSimulatedBridge?: DeviceBridge };
   if (host.zemSimulatedBridge) return host.zemSimulatedBridge;
-  if (Reflect.get(window, 'cordova') !== undefined) return createCordovaBridge();
+  if (shellBridge && Reflect.get(window, 'cordova') !== undefined) return shellBridge();
   return createBrowserBridge();
 }
