@@ -19,4 +19,7 @@ console.log(`shell: the packaged build in Cordova's browser platform: https://12
 process.env.SHELL_WWW = www;
 // The server is type-checked with its own settings (server/tsconfig.json), so it is not followed from here.
 const serverEntry: string = '../../server/main.ts';
-await import(serverEntry);
+import(serverEntry).catch((error: unknown) => {
+  console.error('shell: the stand-in server did not start', error);
+  process.exit(1);
+});
