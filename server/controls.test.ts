@@ -70,7 +70,7 @@ describe('test controls', () => {
   it('publish the late announcement at once; it also appears by itself after five minutes', async () => {
     let clock = Date.parse('2026-01-05T10:00:00Z');
     server = await standIn({ now: () => clock });
-    const card = '/card/custom/2051/JsonService.ashx?action=MOBILE.ANNOUNCEMENTS';
+    const card = '/card/custom/1042/JsonService.ashx?action=MOBILE.ANNOUNCEMENTS';
     expect(ids(await server.post(ANNOUNCEMENTS))).toEqual([101, 102, 103]);
     expect(ids(await server.post(card))).toEqual([201, 202]);
     await server.post('/__test/announce', { programme: 'card' });

@@ -220,10 +220,13 @@ export function createProgramme(definition: ProgrammeDefinition, seed: XmlElemen
   return Object.freeze(programme);
 }
 
-/** The table as a whole: ids, prefixes, numbers and GUIDs are each unique. */
+/**
+ * The table as a whole: ids, prefixes and GUIDs are each unique. Programme numbers may repeat: each is
+ * matched under its own prefix, and the demo build asks every programme by one number.
+ */
 export function checkProgrammeTable(programmes: readonly Programme[]): void {
   if (programmes.length === 0) throw new StandInSetupError('PROGRAMME_INVALID', 'no programmes');
-  for (const key of ['id', 'prefix', 'programmeNumber', 'guid'] as const) {
+  for (const key of ['id', 'prefix', 'guid'] as const) {
     const seen = new Set<string>();
     for (const p of programmes) {
       if (seen.has(p[key])) throw new StandInSetupError('PROGRAMME_INVALID', `${key} "${p[key]}" used twice`);
