@@ -56,6 +56,7 @@ describe('the programme layer', () => {
     mounted.http.json('MOBILE.ANNOUNCEMENTS', []);
     install(hooks);
     hooks.defineAll({ page_quick_points_show: () => pageOwn.push('quick points') });
+    await hooks.prepare('page_quick_points_show');
     expect(hooks.get('page_quick_points_show')).toBe(page_quick_points_show);
     await mounted.host.changePage('whatsnew');
     await flush();

@@ -1,8 +1,9 @@
 import { zem, type HookTable } from '../core';
 import { announcements } from './announcements';
 import { setHomeMenuNames, setHomeMenuString, setHomePopupMenu, showUnreadCount } from './home';
-import { page_quick_points_show } from './quickpoints';
-import { hideDeletedMsg, page_whatsnew_show, updateNewsBtns } from './whatsnew';
+
+// The programme's screens load with their pages, not at start-up.
+const newsScreen = () => import('./whatsnew');
 
 /**
  * The programme's own layer, installed after every other unit: its news with read and deleted state,
@@ -14,8 +15,11 @@ export function install(hooks: HookTable): void {
   hooks.replace('setHomePopupMenu', setHomePopupMenu);
   hooks.replace('setHomeMenuString', setHomeMenuString);
   hooks.replace('setHomeMenuNames', setHomeMenuNames);
-  hooks.replace('page_whatsnew_show', page_whatsnew_show);
-  hooks.replace('page_quick_points_show', page_quick_points_show);
-  hooks.replace('updateNewsBtns', () => updateNewsBtns());
-  hooks.replace('hideDeletedMsg', (deleteID: string | number) => hideDeletedMsg(deleteID));
+  hooks.replaceLater('page_whatsnew_show', async () => (await newsScreen()).page_whatsnew_show);
+  hooks.replaceLater('page_quick_points_show', async () => (await import('./quickpoints')).page_quick_points_show);
+  hooks.replace('updateNewsBtns', () => void newsScreen().then((screen) => screen.updateNewsBtns()));
+  hooks.replace('hideDeletedMsg', (deleteID: string | number) => {
+    void newsScreen().then((screen) => screen.hideDeletedMsg(deleteID));
+    return false;
+  });
 }
