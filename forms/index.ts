@@ -10,7 +10,7 @@
  */
 export { ParseFields, ExpandAddressBlock, undecorateCheckboxes, sizeRule, parseOptionValues, getLookupLabelId, STATE_PATTERN, ZIP_PATTERN, type FormFragment, type FormPrefix, type StartupCall, type CountryOption } from './fields';
 export type { FormContext } from './context';
-export { insertFragment, runStartup, serializeForm, type InsertOptions } from './insert';
+export { insertFragment, runStartup, serializeForm, holdFocusOnPress, type InsertOptions } from './insert';
 export { InitLookup, lookupAction, lookupPlaceholders, displayPattern, fillPattern, showLookupText, lookupComboBox, type LookupItem } from './lookup';
 export { InitDate, carrierDate } from './date';
 export { drawPictureControl, initPictureField, initScanField, type PictureControl } from './device';

@@ -63,3 +63,12 @@ export function serializeForm(form: HTMLFormElement): string {
   }
   return pairs.join('&');
 }
+
+/**
+ * Keeps the focus where it is while a submit button is pressed. Leaving a field that had failed
+ * re-checks it, and its message going away would move the button from under the finger before the
+ * press ends, so the press would miss; the submit checks every field anyway.
+ */
+export function holdFocusOnPress(button: HTMLElement, signal?: AbortSignal): void {
+  button.addEventListener('mousedown', (event) => event.preventDefault(), signal ? { signal } : {});
+}

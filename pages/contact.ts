@@ -1,6 +1,7 @@
 import markup from './contact.html?raw';
 import '../styles/forms.css';
 import { getJson, isNothing, pageElement, pageSignal, sendEvent, WriteError, zem } from '../core';
+import { holdFocusOnPress } from '../forms';
 import { bindForm, validateControl } from '../platform/validation';
 
 const PAGE_ID = 'page_contact';
@@ -85,6 +86,8 @@ function page_contact_show(): void {
     if (!isOther) validateControl(other);
   }, { signal });
 
+  const submitButton = pageElement(page, 'contact_submit');
+  if (submitButton) holdFocusOnPress(submitButton, signal);
   bindForm(form, { onValid: submitContact, ...(signal ? { signal } : {}) });
 }
 

@@ -2,7 +2,7 @@ import markup from './enrollment.html?raw';
 import '../styles/door.css';
 import '../styles/forms.css';
 import { app, changePage, getJson, getSessionItem, isGeneralParticipantType, isNothing, pageElement, pageSignal, removeSessionItem, sendEvent, ShowAlert, WriteError, zem, type LoginReply } from '../core';
-import { enrollmentFields, insertFragment, ParseFields, PreFillForm, resetDealerResearch, serializeForm, type ParticipantDataRow } from '../forms';
+import { enrollmentFields, holdFocusOnPress, insertFragment, ParseFields, PreFillForm, resetDealerResearch, serializeForm, type ParticipantDataRow } from '../forms';
 import { bindForm } from '../platform/validation';
 
 const PAGE_ID = 'page_enrollment';
@@ -117,6 +117,8 @@ function page_enrollment_show(): void {
     container.append(participantTypeInput(String(zem.participantTypeId)));
   }
 
+  const submitButton = pageElement(page, 'enrollment_submit');
+  if (submitButton) holdFocusOnPress(submitButton, signal);
   bindForm(form, { onValid: submitEnrollment, ...(signal ? { signal } : {}) });
 }
 

@@ -1,7 +1,7 @@
 import markup from './profile.html?raw';
 import '../styles/forms.css';
 import { changePage, getJson, isNothing, pageElement, pageSignal, screens, sendEvent, ShowAlert, WriteError, zem } from '../core';
-import { enrollmentFields, insertFragment, ParseFields, PreFillForm, serializeForm, type ParticipantDataRow } from '../forms';
+import { enrollmentFields, holdFocusOnPress, insertFragment, ParseFields, PreFillForm, serializeForm, type ParticipantDataRow } from '../forms';
 import { bindForm } from '../platform/validation';
 
 const PAGE_ID = 'page_profile';
@@ -67,7 +67,9 @@ function page_profile_show(): void {
     }
     const row = Array.isArray(reply.ParticipantDataTable) ? reply.ParticipantDataTable[0] : undefined;
     PreFillForm(row, 'profile', page);
-    bindForm(form, { onValid: submitProfile, ...(signal ? { signal } : {}) });
+    const submitButton = pageElement(page, 'profile_submit');
+  if (submitButton) holdFocusOnPress(submitButton, signal);
+  bindForm(form, { onValid: submitProfile, ...(signal ? { signal } : {}) });
     // Saving waits for the stored data: a form sent before would overwrite it with blanks.
     const save = pageElement<HTMLButtonElement>(page, 'profile_submit');
     if (save) save.disabled = false;

@@ -176,6 +176,7 @@ class DateField implements DateInput {
     this.#calendar.hidden = false;
     this.#button.setAttribute('aria-expanded', 'true');
     this.#events.emit('opened', undefined);
+    this.#calendar.scrollIntoView?.({ block: 'nearest' });
     const focus = this.#calendar.querySelector<HTMLElement>('.zem-calendar-selected') ?? this.#calendar.querySelector<HTMLElement>('.zem-calendar-today');
     focus?.focus({ preventScroll: true });
   }
