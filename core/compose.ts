@@ -52,7 +52,8 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
     const load = parts.lateStyles;
     const stop = host.on('shown', () => {
       stop();
-      load().catch((error: unknown) => console.warn('late style sheets did not load', error));
+      // After the first screen has painted, not in the same turn as its shown event.
+      setTimeout(() => load().catch((error: unknown) => console.warn('late style sheets did not load', error)), 0);
     });
   }
   installCoreHooks();
