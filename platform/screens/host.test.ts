@@ -180,6 +180,19 @@ describe('links', () => {
     expect(host.activePage()?.id).toBe('page_claim');
   });
 
+  it('have the screens they open loaded once the page is shown, so a tap costs no fetch', async () => {
+    const loads: string[] = [];
+    document.body.innerHTML = '<div id="root"></div>';
+    const pages: PageDef[] = registry.map((def) => ({ ...def, markup: () => { loads.push(def.file); return def.markup(); } }));
+    const host = createScreenHost({ container: document.getElementById('root') as HTMLElement, pages });
+    host.start();
+    mounted.push(host);
+    await host.changePage('home');
+    expect(loads).toEqual(['home']);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(loads, 'the in-app link of home, not the outside or unknown ones').toEqual(['home', 'claims']);
+  });
+
   it('respect a handler that prevented the default', async () => {
     const { host, container } = mountHost();
     await host.changePage('home');

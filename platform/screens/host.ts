@@ -159,6 +159,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
 
     show(page, prev, { asDialog, reverse: Boolean(options.reverse) || how === 'back', transition: options.transition ?? 'slide' });
     emit('shown', page, { ...(prev ? { prev } : {}), signal: state.showing.signal, options });
+    prefetchLinked(page, state.showing.signal);
 
     if (prev && prev !== page) {
       if (asDialog) return;
@@ -189,6 +190,43 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     if (!how.asDialog && view && typeof view.scrollTo === 'function') {
       try { view.scrollTo(0, 0); } catch { /* not every environment scrolls */ }
     }
+  }
+
+  /** The registry page a link opens, when it opens one of this origin. */
+  function linkedPage(link: Element): PageDef | undefined {
+    const href = link.getAttribute('href');
+    if (!href || href.startsWith('#')) return undefined;
+    let url: URL;
+    try {
+      url = new URL(href, container.ownerDocument.baseURI);
+    } catch {
+      return undefined;
+    }
+    if (url.origin !== location.origin) return undefined;
+    return byFile.get((url.pathname.split('/').pop() ?? '').replace(/\.html?$/i, ''));
+  }
+
+  /**
+   * Once a page is shown and the browser is idle, the screens its links open are loaded, so that a
+   * tap on one of them costs no fetch. A load that fails here is tried again by the visit itself.
+   */
+  function prefetchLinked(page: HTMLElement, signal: AbortSignal): void {
+    const view = container.ownerDocument.defaultView;
+    const later = (run: () => void): void => {
+      if (view && 'requestIdleCallback' in view) view.requestIdleCallback(run, { timeout: 1000 });
+      else setTimeout(run, 50);
+    };
+    later(() => {
+      if (signal.aborted) return;
+      const defs = new Set<PageDef>();
+      for (const link of page.querySelectorAll('a[href]')) {
+        const def = linkedPage(link);
+        if (def && !startShells.has(def)) defs.add(def);
+      }
+      for (const def of defs) {
+        Promise.resolve().then(() => def.markup()).catch(() => undefined);
+      }
+    });
   }
 
   function hashOf(entry: HistoryEntry): string {
@@ -297,8 +335,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     // Decided at tap time: another origin or scheme leaves the app.
     if (url.origin !== location.origin || (url.protocol !== 'http:' && url.protocol !== 'https:')) return;
     event.preventDefault();
-    const file = (url.pathname.split('/').pop() ?? '').replace(/\.html?$/i, '');
-    const def = byFile.get(file);
+    const def = linkedPage(link);
     if (!def) {
       console.warn(`link to "${href}" names no page of the client; not followed`);
       return;
