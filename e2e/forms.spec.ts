@@ -12,6 +12,15 @@ const FORMS_GUID = '9d3c7a12-5e8b-4f06-a1d4-7b2e6c0f8a93';
 let serial = 0;
 const freshEmail = (label: string) => `${label}.${Date.now().toString(36)}${(serial += 1)}@corvane.example`;
 
+/** A screenshot once the page's slide has ended. */
+async function look(page: Page, name: string): Promise<void> {
+  // Spinners run forever; the slide and the dialog's rise end.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await shot(page, name);
+}
+
 /** Window alerts of the web build, accepted as they come. */
 function webAlerts(page: Page): string[] {
   const told: string[] = [];
@@ -111,7 +120,7 @@ test.describe('open enrolment', () => {
   test('web: the form check shows the configured messages after each field; corrected and agreed, the new participant is confirmed, signed in and home', async ({ page }) => {
     const told = webAlerts(page);
     await openWebEnrolment(page, '/confirm');
-    await shot(page, 'forms-web-enrollment');
+    await look(page, 'forms-web-enrollment');
     await page.locator('#enrollment_first_name').fill('Ann3');
     await page.locator('#enrollment_zip').fill('1234');
     await page.locator('#enrollment_email').fill('not-an-address');
@@ -132,7 +141,7 @@ test.describe('open enrolment', () => {
     for (const [id, message] of expected) expect(await messageAfter(page, id), id).toBe(message);
     // Selects sit in the framework's wrapper: their message comes after it.
     expect(await messageAfter(page, 'enrollment_state')).toBe('State / Province is required.');
-    await shot(page, 'forms-web-enrollment-refused');
+    await look(page, 'forms-web-enrollment-refused');
 
     const email = freshEmail('open');
     const saves = sentBodies(page, 'MOBILE.ENROLLMENT.SAVE');
@@ -163,7 +172,7 @@ test.describe('open enrolment', () => {
     expect(saves[0]?.['participant_key'], 'no invitation, no key').toBeUndefined();
     await expect(page.locator('#zem-enrollment-confirmation-message-title')).not.toBeEmpty();
     await expect(page.locator('#zem-enrollment-confirmation-app-offer')).toBeVisible();
-    await shot(page, 'forms-web-enrollment-confirmation');
+    await look(page, 'forms-web-enrollment-confirmation');
 
     await page.locator('#zem-enrollment-confirmation-continue-button').click();
     await waitForScreen(page, 'page_home');
@@ -179,7 +188,7 @@ test.describe('invitation', () => {
     await waitForScreen(page, 'page_invitation');
     await expect(page.locator('#invitation_label')).toHaveText('Card Invitation Code');
     await expect(page.locator('#invitation_id')).toHaveValue('INV-1001');
-    await shot(page, 'forms-web-invitation');
+    await look(page, 'forms-web-invitation');
     const sent = sentBodies(page, 'ENROLLMENT.INVITATION');
     await page.locator('#invitation_submit').click();
     await waitForScreen(page, 'page_enrollment');
@@ -190,7 +199,7 @@ test.describe('invitation', () => {
       ),
     );
     expect(values).toEqual(['Ann', 'Invitee', '48 Orchard Lane', 'Madison', 'WI', '53703', 'ann.invitee@corvane.example', 'Orchard Lane Hardware', 'Retail']);
-    await shot(page, 'forms-web-enrollment-prefilled');
+    await look(page, 'forms-web-enrollment-prefilled');
   });
 
   test('web: refusals are shown, with the login link where the text names it; an accepted code without data is an error', async ({ page }) => {
@@ -210,7 +219,7 @@ test.describe('invitation', () => {
       await page.locator('#invitation_submit').click();
       await expect(error, code).toHaveText(text);
     }
-    await shot(page, 'forms-web-invitation-refused');
+    await look(page, 'forms-web-invitation-refused');
     await error.locator('a', { hasText: 'here' }).click();
     await waitForScreen(page, 'page_login');
   });
@@ -234,7 +243,7 @@ test.describe('look-ups and dates', () => {
     expect(searches).toHaveLength(1);
     expect(Object.fromEntries(searches[0]?.searchParams ?? [])).toEqual({ action: 'enrollment.dealercodes.get', programGuid: FORMS_GUID, fields: '3', promotion_id: '', filter: 'or' });
     expect(await items.allTextContents()).toContain('D1005 - Orchard Lane Hardware (Madison)');
-    await shot(page, 'forms-web-lookup');
+    await look(page, 'forms-web-lookup');
     await items.filter({ hasText: 'Orchard Lane' }).click();
 
     await fillFormsEnrolment(page, freshEmail('lookup'));
@@ -268,7 +277,7 @@ test.describe('photo and scan fields', () => {
     await waitForScreen(page, 'page_start');
     await page.locator('#start_enroll').click();
     await waitForScreen(page, 'page_enrollment');
-    await shot(page, 'forms-packaged-enrollment');
+    await look(page, 'forms-packaged-enrollment');
 
     await page.locator('#enrollment_submit').click();
     await expect(page.locator('#page_enrollment .zem-form-picture + .validate-error')).toHaveText('Badge Photo is required.');
@@ -280,6 +289,8 @@ test.describe('photo and scan fields', () => {
     await expect(preview).toHaveAttribute('src', 'file:///sim/photos/badge-1.jpg');
     await expect(page.locator('#enrollment_badge_photo')).toHaveValue('file:///sim/photos/badge-1.jpg');
     await expect(page.locator('#page_enrollment .zem-form-picture + .validate-error'), 'the photo satisfies the rule').toHaveCount(0);
+    await preview.scrollIntoViewIfNeeded();
+    await look(page, 'forms-packaged-enrollment-photo');
 
     await page.locator('#enrollment_store_number').fill('99');
     await answerScan(page, { text: '4821', cancelled: false });
@@ -291,7 +302,7 @@ test.describe('photo and scan fields', () => {
     await expect(page.locator('#enrollment_store_number')).toHaveValue('4821');
     expect(await alerts(page)).toEqual([]);
     await page.locator('#enrollment_store_number').scrollIntoViewIfNeeded();
-    await shot(page, 'forms-packaged-enrollment-photo-scan');
+    await look(page, 'forms-packaged-enrollment-photo-scan');
   });
 });
 
@@ -310,7 +321,7 @@ test.describe('profile', () => {
     await expect(page.locator('#div_date_profile_hire_date .zem-date-input')).toHaveValue('03/07/2014');
     await expect(page.locator('#profile_employee_id'), 'CANEDIT "0" stays off the profile').toHaveCount(0);
     await expect(page.locator('#profile_submit')).toBeEnabled();
-    await shot(page, 'forms-web-profile');
+    await look(page, 'forms-web-profile');
 
     await page.locator('#profile_first_name').fill('Patricia');
     await page.locator('#profile_submit').click();
@@ -332,7 +343,7 @@ test.describe('profile', () => {
     await page.locator('#profile_submit').click();
     await expect(page.locator('#profile_error')).toHaveText('Your current password is not correct.');
     await waitForScreen(page, 'page_profile');
-    await shot(page, 'forms-web-profile-refused');
+    await look(page, 'forms-web-profile-refused');
   });
 });
 
@@ -343,7 +354,7 @@ test.describe('contact', () => {
     await waitForScreen(page, 'page_contact');
     const subjects = await page.locator('#contact_subject option').allTextContents();
     expect(subjects).toEqual(['Catalog Question', 'My Shopping Order', 'Track an Order', 'Return an Item', 'An Award Correction', 'Program Question', 'Other']);
-    await shot(page, 'forms-web-contact');
+    await look(page, 'forms-web-contact');
 
     const sent = sentBodies(page, 'CONTACT.CONTACTUSPOST');
     await page.locator('#contact_subject').selectOption('Other');
@@ -361,6 +372,6 @@ test.describe('contact', () => {
     await expect(page.locator('#contact_subject_container')).toBeHidden();
     await expect(page.locator('#contact_question_container')).toBeHidden();
     await expect(page.locator('#contact_submit')).toBeHidden();
-    await shot(page, 'forms-web-contact-sent');
+    await look(page, 'forms-web-contact-sent');
   });
 });
