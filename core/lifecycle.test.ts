@@ -122,6 +122,24 @@ describe('outside links', () => {
     expect(page().id).toBe('page_home');
   });
 
+  it.each([
+    ['stops the click and prevents the default', true],
+    ['only prevents the default', false],
+  ])('packaged: a screen\'s own handler that %s comes first; the page-wide question is not asked for its link', async (_name, stops) => {
+    env = mountHost({ pages: { home: pageMarkup('page_home', `<div id="own"><a id="kept" href="https://example.org/news">News</a></div>${links}`) } });
+    await env.host.changePage('home');
+    const own: string[] = [];
+    page().querySelector('#own')!.addEventListener('click', (event) => {
+      event.preventDefault();
+      if (stops) event.stopPropagation();
+      own.push('asked by the screen');
+    }, { signal: env.host.signalOf(page()) });
+    page().querySelector<HTMLElement>('#kept')!.click();
+    expect([own, env.device.confirms().length, page().id], 'link kept by the screen').toEqual([['asked by the screen'], 0, 'page_home']);
+    page().querySelector<HTMLElement>('#out')!.click();
+    expect(env.device.confirms().length, 'any other outside link of the page').toBe(1);
+  });
+
   it('web: an outside link is left to the browser, no confirmation', async () => {
     env = mountHost({ build: 'web', pages: { home: pageMarkup('page_home', links) } });
     await env.host.changePage('home');

@@ -125,13 +125,15 @@ export function confirmExternal(url: string): void {
 
 /**
  * Taps are judged when they happen, so links that arrive after the 2000 ms preparation (late server
- * markup) still leave the app instead of loading as an in-app page. Runs in the capture phase, before
- * the screen framework's delegated link handling.
+ * markup) still leave the app instead of loading as an in-app page. Listens on the page as the click
+ * bubbles: a screen's own handler further down (the news set asks by itself) comes first and keeps the
+ * link by preventing the default, and the screen framework's link handling on the document comes after.
  */
 function bindOutsideLinks(page: HTMLElement, signal: AbortSignal): void {
   page.addEventListener(
     'click',
     (event) => {
+      if (event.defaultPrevented) return;
       const target = (event.target as Element | null)?.closest?.('a[href], .MobileHelper');
       if (!target || !page.contains(target)) return;
       const href = target.getAttribute('href');
@@ -142,7 +144,7 @@ function bindOutsideLinks(page: HTMLElement, signal: AbortSignal): void {
       event.preventDefault();
       confirmExternal(new URL(href, document.baseURI).href);
     },
-    { signal, capture: true },
+    { signal },
   );
 }
 
