@@ -225,6 +225,26 @@ test.describe('invitation', () => {
   });
 });
 
+test.describe('invitation, packaged', () => {
+  test('packaged preview: a scanned code is sent at once and the invitation prefills the form', async ({ page }) => {
+    await page.goto('/card/app/index.html');
+    await waitForBridge(page);
+    await waitForScreen(page, 'page_start');
+    await page.locator('#start_enroll').click();
+    await waitForScreen(page, 'page_invitation');
+    await expect(page.locator('#invitation_scan_inscrutions')).toBeVisible();
+    await expect(page.locator('#icon_invitation_scan')).toBeVisible();
+    await look(page, 'forms-packaged-invitation');
+    const sent = sentBodies(page, 'ENROLLMENT.INVITATION');
+    await answerScan(page, { text: 'INV-1002', cancelled: false });
+    await page.locator('#icon_invitation_scan').click();
+    await waitForScreen(page, 'page_enrollment');
+    await expect(page.locator('#enrollment_first_name')).toHaveValue('Ben');
+    await expect(page.locator('#enrollment_zip')).toHaveValue('J8X3X9');
+    expect(sent.map((body) => body['invitation_id'])).toEqual(['INV-1002']);
+  });
+});
+
 test.describe('look-ups and dates', () => {
   test('web: a look-up asks the server after two characters and the form sends the chosen code', async ({ page }) => {
     await openWebEnrolment(page, '/forms');
