@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getDevice } from '../platform/device';
 import { session } from '../platform/storage';
 import { mobileConfigLoad } from './configuration';
@@ -75,6 +75,30 @@ describe('zem.login', () => {
     answerLogin({ Result: 'success', Token: 't', ParticipantTypeId: 0 });
     await signIn();
     expect([zem.balance, getSessionItem('balance'), balances()]).toEqual([undefined, undefined, ['Unknown Points']]);
+  });
+
+  it.each([
+    ['success', { Result: 'success', Token: 't', ParticipantTypeId: 0 }],
+    ['refusal', { Result: 'Invalid login' }],
+  ] as const)('a callback that fails after a %s is caught and reported, as a success callback of the gateway is', async (_name, reply) => {
+    env = mountHost({ pages });
+    const escaped: unknown[] = [];
+    const onEscape = (reason: unknown) => escaped.push(reason);
+    process.on('unhandledRejection', onEscape);
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      answerLogin(reply);
+      const failure = new Error('screen failed');
+      await login('pat@example.com', 'secret', () => {
+        throw failure;
+      });
+      await flush(10);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([escaped, reported.mock.calls.some((call) => call.includes(failure))], 'escaped, reported').toEqual([[], true]);
+    } finally {
+      process.off('unhandledRejection', onEscape);
+      reported.mockRestore();
+    }
   });
 
   it('a refusal keeps the session and reaches the callback', async () => {
