@@ -3,15 +3,20 @@ import '../styles/screens.css';
 import '../styles/core.css';
 import { install } from '../custom';
 import { startBuild } from './compose';
+import { pageProtocol } from './start-address';
 import { webSettings } from './settings/web';
 import { createWebApp } from './webApp';
 
-startBuild({
-  settings: webSettings,
-  startFile: 'indexweb',
-  createApp: createWebApp,
-  installProgramme: install,
-  // The icon font's style sheet names every glyph a configuration may use; the first screen does not
-  // need it, so it loads once that screen is shown.
-  lateStyles: () => import('font-awesome/css/font-awesome.min.css'),
-});
+// The start page's first script is moving this window to https: nothing starts over plain http.
+const secure = pageProtocol() === 'https:' || pageProtocol() === 'file:';
+if (secure) {
+  startBuild({
+    settings: webSettings,
+    startFile: 'indexweb',
+    createApp: createWebApp,
+    installProgramme: install,
+    // The icon font's style sheet names every glyph a configuration may use; the first screen does not
+    // need it, so it loads once that screen is shown.
+    lateStyles: () => import('font-awesome/css/font-awesome.min.css'),
+  });
+}
