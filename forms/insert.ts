@@ -1,5 +1,5 @@
 import { screens } from '../core';
-import { setMarkup } from '../platform/markup';
+import { setBuiltMarkup, trusted } from '../platform/markup';
 import type { FormContext } from './context';
 import type { FormFragment, StartupCall } from './fields';
 
@@ -32,7 +32,8 @@ function hostEnhance(container: Element): void {
  * container's content, then the start-up calls run, then the framework enhances the new controls.
  */
 export function insertFragment(container: Element, fragment: FormFragment, options: InsertOptions): void {
-  setMarkup(container, fragment.html);
+  // Built by ParseFields: attribute values escaped, labels and notes already through the sanitiser.
+  setBuiltMarkup(container, trusted(fragment.html));
   runStartup(fragment.script, options);
   (options.enhance ?? hostEnhance)(container);
 }

@@ -67,6 +67,17 @@ export function trusted(markup: string): MarkupMarker {
   return marker(markup);
 }
 
+/**
+ * Sets element content to markup this code built itself, as a `trusted()` or `sanitized()` marker:
+ * its values were escaped and its server pieces sanitised when it was built. The sanitiser must not
+ * run over it again, since it drops ids and names such as "title" or "action" that a configured form
+ * field may carry.
+ */
+export function setBuiltMarkup(element: Element, markup: MarkupMarker): void {
+  if (!isMarker(markup)) throw new TypeError('setBuiltMarkup takes markup made by trusted() or sanitized()');
+  element.innerHTML = markup.__markup;
+}
+
 /** Sets element content to sanitised server markup. */
 export function setMarkup(element: Element, markup: string | null | undefined): void {
   element.innerHTML = sanitize(markup);

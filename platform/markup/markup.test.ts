@@ -1,6 +1,6 @@
 import './happy-dom-setup';
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, html, sanitize, sanitized, setMarkup, trusted } from './index';
+import { escapeHtml, html, sanitize, sanitized, setBuiltMarkup, setMarkup, trusted } from './index';
 
 describe('escapeHtml', () => {
   it.each([
@@ -64,5 +64,14 @@ describe('sanitize', () => {
     expect(element.innerHTML).toBe('<h3>News</h3>');
     setMarkup(element, undefined);
     expect(element.innerHTML).toBe('');
+  });
+
+  it('setBuiltMarkup keeps the ids and names of built controls that the sanitiser would drop, and takes markers only', () => {
+    const element = document.createElement('form');
+    const built = html`<input id="${'profile_title'}" name="${'title'}"><input name="${'action'}">${sanitized('<b onclick="x()">Label</b>')}`;
+    expect(sanitize(built), 'the sanitiser drops such names').not.toContain('name="title"');
+    setBuiltMarkup(element, trusted(built));
+    expect(element.innerHTML).toBe('<input id="profile_title" name="title"><input name="action"><b>Label</b>');
+    expect(() => setBuiltMarkup(element, { __markup: '<img src=x onerror=alert(1)>' })).toThrow(TypeError);
   });
 });
