@@ -15,7 +15,7 @@ export interface BridgeControl {
   /** Answer to the next barcode scan: a result, a cancel, or a failure message. */
   answerScan(answer: { text: string; cancelled?: boolean } | { error: string }): void;
   /** Answer to the next photo: a local file address or a failure message. */
-  answerPhoto(answer: { uri: string } | { error: string }): void;
+  answerPhoto(answer: string | { error: string }): void;
   /** 1-based button index for the next confirmation (0: dismissed). */
   answerConfirm(buttonIndex: number): void;
   /** Outcome of the next push registration. */
