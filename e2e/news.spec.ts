@@ -161,6 +161,14 @@ test.describe('announcements', () => {
     await expect(newsItems(page)).toHaveCount(3);
     await expect(newsItems(page).locator('.newsUnread:visible')).toHaveCount(3);
     await look(page, 'news-web-whatsnew');
+
+    // "New" and, once read, "Delete" are taps of their own: a finger's height at least.
+    const first = newsItems(page).first();
+    const heightOf = async (selector: string) => (await first.locator(selector).boundingBox())?.height ?? 0;
+    expect(await heightOf('.newsUnread'), 'New').toBeGreaterThanOrEqual(44);
+    await first.locator('.zem-news-title').click();
+    await expect(first.locator('.newsDelete')).toBeVisible();
+    expect(await heightOf('.newsDelete'), 'Delete').toBeGreaterThanOrEqual(44);
   });
 
   test('opening one announcement turns New into Delete, the bubble shows 2, and it stays read after a reload', async ({ page }) => {
