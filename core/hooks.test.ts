@@ -87,6 +87,15 @@ describe('lazy page modules', () => {
     expect(loads).toBe(1);
   });
 
+  it('a screen of the other build is refused like an unknown page', async () => {
+    env = mountHost({ build: 'web', pages: { settings: pageMarkup('page_settings'), timeout: pageMarkup('page_timeout') } });
+    const { changePage } = await import('./screens');
+    await changePage('settings');
+    expect(env.host.activePage()?.id, 'the web build has no settings screen').toBe('page_index');
+    await changePage('timeout');
+    expect(env.host.activePage()?.id).toBe('page_timeout');
+  });
+
   it('a page file without a module is refused like an unknown page', async () => {
     env = mountHost({ pages: { home: pageMarkup('page_home') } });
     const { changePage } = await import('./screens');

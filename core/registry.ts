@@ -10,6 +10,8 @@ export interface ScreenRow {
   dialog?: boolean;
   /** The show function receives the id of the page being left. */
   receivesPrevPage?: boolean;
+  /** A screen of one build only: the other build refuses it like an unknown page. */
+  only?: 'packaged' | 'web';
 }
 
 const S = (file: string, id: string, extra: Partial<ScreenRow> = {}): ScreenRow => ({ file, id, show: id + '_show', ...extra });
@@ -19,7 +21,7 @@ const plain = (file: string, id: string, extra: Partial<ScreenRow> = {}): Screen
 export const screenRows: readonly ScreenRow[] = Object.freeze([
   S('home', 'page_home'),
   plain('custom', 'page_custom'),
-  plain('timeout', 'page_timeout'),
+  plain('timeout', 'page_timeout', { only: 'web' }),
   S('start', 'page_start'),
   S('login', 'page_login'),
   S('logout', 'page_logout'),
@@ -37,7 +39,7 @@ export const screenRows: readonly ScreenRow[] = Object.freeze([
   S('quickpoints', 'page_quick_points'),
   S('whatsnew', 'page_whatsnew'),
   S('remotecontent', 'page_remote_content', { dialog: true }),
-  plain('settings', 'page_settings'),
+  plain('settings', 'page_settings', { only: 'packaged' }),
   S('claimslanding', 'page_claims_landing'),
   S('promotioninfo', 'page_promotion_info'),
   S('claims', 'page_claim'),
@@ -112,9 +114,10 @@ export function hostPages(options: { shell: ScreenRow; modules?: Record<string, 
   const modules = options.modules ?? pageModules();
   const loaded = new Map<string, Promise<string>>();
   const pages: PageDef[] = [toDef(options.shell, options.shellMarkup)];
+  const build = options.shell.file === 'index' ? 'packaged' : 'web';
   for (const row of screenRows) {
     const loader = modules[row.file];
-    if (!loader) continue;
+    if (!loader || (row.only && row.only !== build)) continue;
     pages.push(
       toDef(row, () => {
         let markup = loaded.get(row.file);
