@@ -15,10 +15,9 @@ import {
   type PointAccount,
 } from '../core';
 import { getDevice } from '../platform/device';
+import { bindScanPanel } from './shared/scan-panel';
 
 const PAGE_ID = 'page_quick_points';
-/** The icon panel fades back in this long; only then does "Scan It" go. */
-export const SCAN_PANEL_FADE_MS = 250;
 
 export interface QuickPointsReply {
   Result?: string;
@@ -108,7 +107,7 @@ async function HandleQuickPointsScan(): Promise<void> {
 }
 
 /** Submit, Enter and, when asked, the scan controls of the certificate screen on show. */
-function bindQuickPoints(page: HTMLElement, options: { scan: boolean }): void {
+export function bindQuickPoints(page: HTMLElement, options: { scan: boolean }): void {
   const signal = pageSignal(page);
   const { field, submit } = controls(page);
   if (!field || !submit) return;
@@ -118,48 +117,17 @@ function bindQuickPoints(page: HTMLElement, options: { scan: boolean }): void {
     event.preventDefault();
     submit.click();
   }, { signal });
-  if (options.scan) bindScanControls(page, field, signal);
-}
-
-function bindScanControls(page: HTMLElement, field: HTMLInputElement, signal: AbortSignal | undefined): void {
-  const instructions = pageElement(page, 'quick_points_scan_instructions');
-  const panel = pageElement(page, 'quick_points_scan');
-  const scanIt = page.querySelector<HTMLElement>('.focusScan');
-  const scanButton = pageElement(page, 'quick_points_scan2');
-  if (instructions) instructions.hidden = false;
-  if (!panel || !scanIt) return;
-  panel.hidden = false;
-  const scan = (event: Event): void => {
-    event.preventDefault();
-    void hooks.call('HandleQuickPointsScan');
-  };
-  panel.addEventListener('click', scan, { signal });
-  panel.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' || event.key === ' ') scan(event);
-  }, { signal });
-  scanButton?.addEventListener('click', scan, { signal });
-
-  let fade: ReturnType<typeof setTimeout> | undefined;
-  signal?.addEventListener('abort', () => clearTimeout(fade), { once: true });
-  field.addEventListener('focus', () => {
-    clearTimeout(fade);
-    panel.hidden = true;
-    panel.classList.remove('zem-fade-in');
-    scanIt.hidden = false;
-  }, { signal });
-  field.addEventListener('blur', () => {
-    panel.hidden = false;
-    panel.classList.add('zem-fade-in');
-    // "Scan It" stays until the panel is back, so a tap on it that took the focus still lands.
-    clearTimeout(fade);
-    fade = setTimeout(() => {
-      panel.classList.remove('zem-fade-in');
-      if (field.value === '') scanIt.hidden = true;
-    }, SCAN_PANEL_FADE_MS);
-  }, { signal });
-  field.addEventListener('keyup', () => {
-    scanIt.hidden = field.value !== '';
-  }, { signal });
+  if (!options.scan) return;
+  bindScanPanel({
+    field,
+    panel: pageElement(page, 'quick_points_scan'),
+    scanIt: page.querySelector<HTMLElement>('.focusScan'),
+    second: pageElement(page, 'quick_points_scan2'),
+    instructions: pageElement(page, 'quick_points_scan_instructions'),
+    fadeClass: 'zem-fade-in',
+    onScan: () => void hooks.call('HandleQuickPointsScan'),
+    signal,
+  });
 }
 
 /** The page unit's own show function: scan controls in the packaged build whatever the configuration says. */
