@@ -49,6 +49,16 @@ describe('profile screen', () => {
     await vi.waitFor(() => expect(activePage()?.id).toBe('page_home'));
   });
 
+  it('offline, the refusal that comes at once still goes back to the screen before', async () => {
+    mount();
+    await env.host.changePage('home');
+    env.device.goOffline();
+    await env.host.changePage('profile');
+    await flush(20);
+    expect(env.device.alerts().map((alert) => alert.title)).toEqual(['Not Connected']);
+    await vi.waitFor(() => expect(activePage()?.id).toBe('page_home'));
+  });
+
   it('shows the editable fields filled, saves every named control, and counts the save whatever the outcome', async () => {
     mount();
     env.http.json('PROFILE.GET', { Result: 'success', ParticipantDataTable: [{ first_name: 'Pat', employee_id: 'E-1' }] }).json('MOBILE.PROFILE.SAVE', { Result: 'Email in use' });

@@ -1,6 +1,6 @@
 import markup from './profile.html?raw';
 import '../styles/forms.css';
-import { changePage, getJson, isNothing, pageElement, pageSignal, screens, sendEvent, ShowAlert, WriteError, zem } from '../core';
+import { activePage, changePage, getJson, isNothing, pageElement, pageSignal, screens, sendEvent, ShowAlert, WriteError, zem } from '../core';
 import { enrollmentFields, holdFocusOnPress, insertFragment, ParseFields, PreFillForm, serializeForm, type ParticipantDataRow } from '../forms';
 import { bindForm } from '../platform/validation';
 
@@ -15,9 +15,12 @@ function profilePage(): HTMLElement | null {
   return document.getElementById(PAGE_ID);
 }
 
-/** Back one step, when the profile is still the screen on show. */
+/**
+ * Back one step, when the profile is still the screen on show. The offline refusal answers while the
+ * screen is still being shown (before its page is marked active), so the host's own page counts.
+ */
 function leaveProfile(page: HTMLElement): void {
-  if (page.isConnected && page.classList.contains('ui-page-active')) screens().back();
+  if (page.isConnected && activePage() === page) screens().back();
 }
 
 /** The password change must be complete before anything is sent; the alert says what is missing. */
