@@ -38,6 +38,7 @@ describe('profile screen', () => {
   it.each([
     { name: 'a refusal', answer: (http: Mounted['http']) => http.json('PROFILE.GET', { Result: 'Not found' }), alerts: [['Unable to load profile', 'Server Error']] },
     { name: 'no Result', answer: (http: Mounted['http']) => http.json('PROFILE.GET', { ParticipantDataTable: [] }), alerts: [['Unable to load profile', 'Server Error']] },
+    { name: 'a success without the participant\'s row', answer: (http: Mounted['http']) => http.json('PROFILE.GET', { Result: 'success', ParticipantDataTable: [] }), alerts: [['Unable to load profile', 'Server Error']] },
     { name: 'a transport failure', answer: (http: Mounted['http']) => http.fail('PROFILE.GET', { status: 500, statusText: 'Internal Server Error' }), alerts: [['Internal Server Error', 'Server Error']] },
   ])('$name goes back to the screen before with the alert', async ({ answer, alerts }) => {
     mount();

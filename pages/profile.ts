@@ -63,12 +63,13 @@ function page_profile_show(): void {
 
   void getJson<ProfileReply | null>('PROFILE.GET', (reply) => {
     if (!page.isConnected || signal?.aborted) return;
-    if (reply?.Result !== 'success') {
+    const row = reply?.Result === 'success' && Array.isArray(reply.ParticipantDataTable) ? reply.ParticipantDataTable[0] : undefined;
+    // Without the participant's row the form would be saved empty over the stored data.
+    if (!row || typeof row !== 'object') {
       ShowAlert('Unable to load profile', 'Server Error');
       leaveProfile(page);
       return;
     }
-    const row = Array.isArray(reply.ParticipantDataTable) ? reply.ParticipantDataTable[0] : undefined;
     PreFillForm(row, 'profile', page);
     const submitButton = pageElement(page, 'profile_submit');
   if (submitButton) holdFocusOnPress(submitButton, signal);
