@@ -275,6 +275,7 @@ class Combo implements ComboBox {
     if (how.report !== false) this.#events.emit('textchanged', { text, byUser: true });
     this.#cancelSearch();
     if (text.length < this.#options.minLength) {
+      this.#dropAnswers();
       this.#items = [];
       this.#render();
       this.close();
@@ -289,6 +290,12 @@ class Combo implements ComboBox {
   #cancelSearch(): void {
     if (this.#timer !== undefined) clearTimeout(this.#timer);
     this.#timer = undefined;
+  }
+
+  /** Searches already sent may no longer fill the list (the text is too short, or an item was picked). */
+  #dropAnswers(): void {
+    this.#searchNumber += 1;
+    this.host.removeAttribute('aria-busy');
   }
 
   async #search(): Promise<void> {
@@ -371,6 +378,7 @@ class Combo implements ComboBox {
 
   #choose(item: ComboItem): void {
     this.#cancelSearch();
+    this.#dropAnswers();
     this.#selected = item;
     this.#showText(item.label, false);
     for (const row of this.#list.children) {

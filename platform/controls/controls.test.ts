@@ -116,6 +116,26 @@ describe('combo box', () => {
     expect(host.querySelectorAll('[role="option"]')).toHaveLength(0);
   });
 
+  it('an answer that comes after the text fell below two characters, or after a pick, leaves the list as it is', async () => {
+    const { combo, type } = mountCombo();
+    const results: string[] = [];
+    combo.on('results', ({ filter }) => results.push(filter));
+    type('ab');
+    vi.advanceTimersByTime(500);
+    type('a');
+    await answer([{ Code: 'late', Name: 'Late' }]);
+    expect([combo.items().length, combo.isOpen()], 'below two characters').toEqual([0, false]);
+    type('ac');
+    vi.advanceTimersByTime(500);
+    await answer([{ Code: '1', Name: 'One' }]);
+    type('acm');
+    vi.advanceTimersByTime(500);
+    combo.select(combo.items()[0]!);
+    await answer([{ Code: '2', Name: 'Two' }]);
+    expect([combo.items().map((item) => item.value), combo.isOpen(), combo.value()], 'after a pick').toEqual([['1'], false, '1']);
+    expect(results).toEqual(['ac']);
+  });
+
   it('reports an empty answer and a failed search', async () => {
     const { combo, type } = mountCombo();
     const log: string[] = [];
