@@ -46,8 +46,10 @@ export function undecorateCheckboxes(markup: string): string {
 
 /** Width of a text field in em from SIZE (leading digits), or undefined when there is none. */
 export function sizeRule(size: string, how: { scan: boolean }): string | undefined {
-  const read = Number.parseInt(size, 10);
-  if (!Number.isFinite(read) || read < 1 || read > 10) return undefined;
+  const digits = /^\d+/.exec(size);
+  if (!digits) return undefined;
+  const read = Number(digits[0]);
+  if (read > 10) return undefined;
   return how.scan ? `${read}em` : `${read + 0.5}em`;
 }
 
