@@ -1,5 +1,6 @@
 import { dateInputOf } from '../platform/controls';
 import { byId } from './context';
+import { carrierDate } from './date';
 import { fillPattern, lookupPlaceholders, showLookupText } from './lookup';
 import { getLookupLabelId } from './names';
 
@@ -33,9 +34,11 @@ export function PreFillForm(dataRow: ParticipantDataRow | null | undefined, form
 
     const dateInput = dateInputOf(byId(root, `div_date_${control.id}`));
     if (dateInput) {
-      // The date input's change rewrites the carrier as month/day/year; a text it cannot read sends nothing.
+      // The carrier sends month/day/year, also when the input already showed that day (and so reports
+      // no change); a text the input cannot read sends nothing.
       dateInput.setValue(text, { notify: true });
-      if (dateInput.value() === null) control.value = '';
+      const date = dateInput.value();
+      control.value = date ? carrierDate(date) : '';
       continue;
     }
 
