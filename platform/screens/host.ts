@@ -202,7 +202,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     } catch {
       return undefined;
     }
-    if (url.origin !== location.origin) return undefined;
+    if (url.origin !== container.ownerDocument.defaultView?.location.origin) return undefined;
     return byFile.get((url.pathname.split('/').pop() ?? '').replace(/\.html?$/i, ''));
   }
 
@@ -217,14 +217,18 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       else setTimeout(run, 50);
     };
     later(() => {
-      if (signal.aborted) return;
-      const defs = new Set<PageDef>();
-      for (const link of page.querySelectorAll('a[href]')) {
-        const def = linkedPage(link);
-        if (def && !startShells.has(def)) defs.add(def);
-      }
-      for (const def of defs) {
-        Promise.resolve().then(() => def.markup()).catch(() => undefined);
+      if (signal.aborted || !page.isConnected) return;
+      try {
+        const defs = new Set<PageDef>();
+        for (const link of page.querySelectorAll('a[href]')) {
+          const def = linkedPage(link);
+          if (def && !startShells.has(def)) defs.add(def);
+        }
+        for (const def of defs) {
+          Promise.resolve().then(() => def.markup()).catch(() => undefined);
+        }
+      } catch {
+        // Only a head start: the visit itself loads what it needs.
       }
     });
   }
