@@ -6,10 +6,9 @@ import type { ParticipantDataRow } from '../forms';
 import { getDevice } from '../platform/device';
 import { escapeHtml, setMarkup } from '../platform/markup';
 import { session } from '../platform/storage';
+import { bindScanPanel } from './shared/scan-panel';
 
 const PAGE_ID = 'page_invitation';
-/** The icon panel fades back in this long; only then does "Scan It" go, so a tap on it still lands. */
-const SCAN_PANEL_FADE_MS = 250;
 
 /** Shown when the server accepts a code but sends no participant to enrol. */
 export const INVITATION_WITHOUT_DATA = 'Your invitation could not be read. Please contact the program to get a new invitation.';
@@ -97,42 +96,6 @@ async function scanInvitation(): Promise<void> {
   submitInvitation();
 }
 
-function bindScan(page: HTMLElement, field: HTMLInputElement, signal: AbortSignal | undefined): void {
-  const hint = pageElement(page, 'invitation_scan_inscrutions');
-  const panel = pageElement(page, 'icon_invitation_scan');
-  const scanIt = page.querySelector<HTMLElement>('.focusScan');
-  if (hint) hint.hidden = false;
-  if (!panel || !scanIt) return;
-  panel.hidden = false;
-  const scan = (event: Event) => {
-    event.preventDefault();
-    void scanInvitation();
-  };
-  panel.addEventListener('click', scan, { signal });
-  panel.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' || event.key === ' ') scan(event);
-  }, { signal });
-  pageElement(page, 'icon_invitation_scan2')?.addEventListener('click', scan, { signal });
-
-  let fade: ReturnType<typeof setTimeout> | undefined;
-  signal?.addEventListener('abort', () => clearTimeout(fade), { once: true });
-  field.addEventListener('focus', () => {
-    clearTimeout(fade);
-    panel.hidden = true;
-    scanIt.hidden = false;
-  }, { signal });
-  field.addEventListener('blur', () => {
-    panel.hidden = false;
-    clearTimeout(fade);
-    fade = setTimeout(() => {
-      if (field.value === '') scanIt.hidden = true;
-    }, SCAN_PANEL_FADE_MS);
-  }, { signal });
-  field.addEventListener('keyup', () => {
-    scanIt.hidden = field.value !== '';
-  }, { signal });
-}
-
 function page_invitation_show(): void {
   const page = invitationPage();
   if (!page) return;
@@ -152,7 +115,17 @@ function page_invitation_show(): void {
 
   const field = pageElement<HTMLInputElement>(page, 'invitation_id');
   if (!field) return;
-  if (app.isPackagedApp && enrollment?.getAttribute('ENABLE_INVITATION_SCAN') === '1') bindScan(page, field, signal);
+  if (app.isPackagedApp && enrollment?.getAttribute('ENABLE_INVITATION_SCAN') === '1') {
+    bindScanPanel({
+      field,
+      panel: pageElement(page, 'icon_invitation_scan'),
+      scanIt: page.querySelector<HTMLElement>('.focusScan'),
+      second: pageElement(page, 'icon_invitation_scan2'),
+      instructions: pageElement(page, 'invitation_scan_inscrutions'),
+      onScan: () => void scanInvitation(),
+      signal,
+    });
+  }
   if (!app.isPackagedApp) {
     const code = codeFromStartAddress();
     if (code !== undefined && code !== '') field.value = code;
