@@ -268,9 +268,15 @@ async function openBuild(browser: Browser, origin: string, build: Build): Promis
   const url = origin + build.path;
   await page.goto(url);
   const shown = await firstShown(page, url);
+  // Only what the page asked for before its first shown mark: the bench notices the mark a little
+  // later, and what the client loads after showing (the icon font's sheet, prefetched screens) does
+  // not count for the first screen.
+  const askedBefore = new Set(await page.evaluate((until) => performance.getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= until)
+    .map((entry) => new URL(entry.name).pathname), shown.startTime));
   recording = false;
   const seen = new Map<string, number>();
-  for (const entry of await Promise.all(pending)) if (entry) seen.set(entry.file, entry.gzip);
+  for (const entry of await Promise.all(pending)) if (entry && askedBefore.has(entry.file)) seen.set(entry.file, entry.gzip);
   return {
     context,
     page,
