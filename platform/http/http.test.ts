@@ -106,6 +106,20 @@ describe('sendJson', () => {
     });
     expect(await sendJson(post)).toEqual({ ok: false, failure: { status: 0, statusText: 'error' }, kind: 'error' });
   });
+
+  it.each([
+    ['sendJson', () => sendJson(post)],
+    ['uploadMultipart', () => uploadMultipart({ url: 'http://[bad', file: new Blob(['x']), fileField: 'file', fileName: 'x.jpg', params: {}, timeout: 0 })],
+  ])('%s: an address open() refuses is a transport error, not a throw', async (name, call) => {
+    vi.spyOn(FakeXhr.prototype, 'open').mockImplementation(() => {
+      throw new DOMException('Invalid URL', 'SyntaxError');
+    });
+    let outcome: unknown;
+    expect(() => {
+      outcome = call();
+    }, name).not.toThrow();
+    expect(await outcome, name).toEqual({ ok: false, failure: { status: 0, statusText: 'error' }, kind: 'error' });
+  });
 });
 
 describe('sendJsonSync', () => {

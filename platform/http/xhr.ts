@@ -57,10 +57,13 @@ function whenDone<T>(xhr: XMLHttpRequest, read: (xhr: XMLHttpRequest) => T | Fai
 export const xhrTransport: Transport = {
   send(request) {
     const xhr = new XMLHttpRequest();
-    xhr.open(request.method, request.url, true);
-    prepare(xhr, request);
-    if (request.timeout > 0) xhr.timeout = request.timeout;
-    return whenDone(xhr, jsonOutcome, () => xhr.send(bodyOf(request)));
+    // open() throws on an address it cannot parse; that is a failed request, not a throw out of the gateway.
+    return whenDone(xhr, jsonOutcome, () => {
+      xhr.open(request.method, request.url, true);
+      prepare(xhr, request);
+      if (request.timeout > 0) xhr.timeout = request.timeout;
+      xhr.send(bodyOf(request));
+    });
   },
 
   sendSync(request) {
@@ -81,16 +84,18 @@ export const xhrTransport: Transport = {
     for (const [name, value] of Object.entries(request.params)) form.append(name, value);
     form.append(request.fileField, request.file, request.fileName);
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', request.url, true);
-    // No Content-Type here: the browser writes the multipart boundary itself.
-    xhr.withCredentials = true;
-    xhr.setRequestHeader('Accept', 'application/json');
-    if (request.timeout > 0) xhr.timeout = request.timeout;
     const read = (done: XMLHttpRequest): UploadOutcome => {
       if (done.status === 0) return failure(0, 'error', 'error');
       if (!succeeded(done.status)) return failure(done.status, reason(done), 'error');
       return { ok: true, status: done.status, text: done.responseText };
     };
-    return whenDone(xhr, read, () => xhr.send(form));
+    return whenDone(xhr, read, () => {
+      xhr.open('POST', request.url, true);
+      // No Content-Type here: the browser writes the multipart boundary itself.
+      xhr.withCredentials = true;
+      xhr.setRequestHeader('Accept', 'application/json');
+      if (request.timeout > 0) xhr.timeout = request.timeout;
+      xhr.send(form);
+    });
   },
 };
