@@ -135,9 +135,12 @@ function firstFailure(control: Control): string | undefined {
 function messageElement(control: Control): HTMLElement | undefined {
   const known = shownMessages.get(control);
   if (known?.isConnected) return known;
-  // A message left behind by an earlier copy of the same control is taken over, not doubled.
-  const left = control.id ? control.ownerDocument.getElementById(`${control.id}-error`) : null;
-  return left?.classList.contains(defaults.errorClass) ? left : undefined;
+  if (!control.id) return undefined;
+  // A message left behind by an earlier copy of the same control is taken over, not doubled. Ids repeat
+  // across loaded pages, so only this control's own page is searched: another page's message stays its own.
+  const scope = control.closest('[data-role="page"]') ?? control.ownerDocument;
+  const wanted = `${control.id}-error`;
+  return Array.from(scope.getElementsByTagName('label')).find((label) => label.id === wanted && label.classList.contains(defaults.errorClass));
 }
 
 function showMessage(control: Control, message: string): void {

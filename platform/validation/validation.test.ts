@@ -102,6 +102,24 @@ describe('messages', () => {
     expect(input.hasAttribute('aria-invalid')).toBe(false);
   });
 
+  it('the same control id on two loaded pages (a dialog over its page): each page keeps its own message', () => {
+    const page = (id: string) => `<div data-role="page" id="${id}"><form><div class="wrap"><input id="c" required></div></form></div>`;
+    document.body.innerHTML = page('page_below') + page('page_dialog');
+    const [below, dialog] = ['page_below', 'page_dialog'].map((id) => document.getElementById(id) as HTMLElement);
+    const formOf = (holder: HTMLElement | undefined) => holder?.querySelector('form') as HTMLFormElement;
+    const messagesIn = (holder: HTMLElement | undefined) => Array.from(holder?.querySelectorAll('label.validate-error') ?? []).map((label) => label.previousElementSibling?.className);
+
+    validateForm(formOf(below));
+    expect(validateForm(formOf(dialog)), 'the dialog\'s empty field fails').toBe(false);
+    expect(messagesIn(dialog), 'message right after the dialog control\'s parent').toEqual(['wrap']);
+    expect(messagesIn(below), 'the page below keeps its one message').toEqual(['wrap']);
+
+    (formOf(dialog).querySelector('input') as HTMLInputElement).value = 'x';
+    expect(validateForm(formOf(dialog))).toBe(true);
+    expect(messagesIn(dialog), 'passing clears the dialog\'s message').toEqual([]);
+    expect(messagesIn(below), 'and not the one below').toEqual(['wrap']);
+  });
+
   it('a rule added later is read from data-rule-<name> and data-msg-<name>; a throwing one passes', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     addRule('evenLength', ({ value }) => value.length % 2 === 0, 'Even please.');
