@@ -86,8 +86,13 @@ export function showCustomContent(): void {
   }
   const participantType = zem.participantTypeId;
   if (participantType !== undefined && participantType !== null && String(participantType) !== '') {
-    for (const block of document.getElementsByClassName('zem_custom_content_participant_type_' + String(participantType))) reveal(block as HTMLElement);
+    showParticipantTypeContent(participantType);
   }
+}
+
+/** Shows the custom content blocks of one participant type, over the whole document. */
+export function showParticipantTypeContent(participantType: string | number): void {
+  for (const block of document.getElementsByClassName('zem_custom_content_participant_type_' + String(participantType))) reveal(block as HTMLElement);
 }
 
 /** An address that leaves the app: written with http(s), another origin, or another scheme. */

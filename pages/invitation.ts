@@ -1,7 +1,7 @@
 import markup from './invitation.html?raw';
 import '../styles/door.css';
 import '../styles/forms.css';
-import { app, changePage, firstElement, getJson, getQSParameterByName, isNothing, pageElement, pageSignal, sendEvent, setSessionItem, ShowAlert, WriteError, zem } from '../core';
+import { app, changePage, firstElement, showParticipantTypeContent, getJson, getQSParameterByName, isNothing, pageElement, pageSignal, sendEvent, setSessionItem, ShowAlert, WriteError, zem } from '../core';
 import type { ParticipantDataRow } from '../forms';
 import { getDevice } from '../platform/device';
 import { escapeHtml, setMarkup } from '../platform/markup';
@@ -107,11 +107,7 @@ function page_invitation_show(): void {
   // The label is the programme's own text, which may carry markup.
   if (label) setMarkup(label, configured === '' ? escapeHtml('Invitation ID') : configured);
 
-  for (const block of document.getElementsByClassName('zem_custom_content_participant_type_0')) {
-    const element = block as HTMLElement;
-    element.hidden = false;
-    if (element.style.display === 'none') element.style.display = '';
-  }
+  showParticipantTypeContent(0);
 
   const field = pageElement<HTMLInputElement>(page, 'invitation_id');
   if (!field) return;
