@@ -89,11 +89,11 @@ const restrictions = [
     kind: 'syntax',
     entries: [
       {
-        selector: "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]",
+        selector: 'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
         message: markup,
       },
       {
-        selector: "AssignmentExpression > MemberExpression.left[computed=true][property.value=/^(innerHTML|outerHTML)$/]",
+        selector: 'AssignmentExpression > MemberExpression.left[computed=true][property.value=/^(innerHTML|outerHTML)$/]',
         message: markup,
       },
     ],
@@ -134,7 +134,17 @@ const layering = areas.map(([area, files]) => ({
 export default defineConfig(
   {
     name: 'ignored',
-    ignores: ['dist/', 'node_modules/', 'shell/platforms/', 'shell/plugins/', 'shell/www/', 'shell/node_modules/', 'test-results/', 'playwright-report/', '.bench/'],
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'shell/platforms/',
+      'shell/plugins/',
+      'shell/www/',
+      'shell/node_modules/',
+      'test-results/',
+      'playwright-report/',
+      '.bench/',
+    ],
   },
   js.configs.recommended,
   tseslint.configs.recommended,

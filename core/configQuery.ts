@@ -26,14 +26,20 @@ export function participantTypeVariant(parent: Element | null | undefined, parti
 
 /** Empty and 0 select the general variant. */
 export function isGeneralParticipantType(participantTypeId: string | number | null | undefined): boolean {
-  return participantTypeId === undefined || participantTypeId === null || String(participantTypeId) === '' || String(participantTypeId) === '0';
+  return (
+    participantTypeId === undefined || participantTypeId === null || String(participantTypeId) === '' || String(participantTypeId) === '0'
+  );
 }
 
 /**
  * The elements of one participant type's variant (MENU > SECTION, ENROLLMENT > FIELD): the general ones
  * for an empty type or 0, else those of the matching PARTICIPANT_TYPES element, with no fallback.
  */
-export function variantChildren(parent: Element | null | undefined, childTag: string, participantTypeId: string | number | null | undefined): Element[] {
+export function variantChildren(
+  parent: Element | null | undefined,
+  childTag: string,
+  participantTypeId: string | number | null | undefined,
+): Element[] {
   if (isGeneralParticipantType(participantTypeId)) return childElements(parent, childTag);
   return childElements(participantTypeVariant(parent, participantTypeId as string | number), childTag);
 }

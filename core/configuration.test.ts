@@ -36,12 +36,24 @@ describe('mobileConfigLoad', () => {
     ['PAYOUT "1" is a card programme', { program: 'PAYOUT="1"' }, { payoutType: '1' }],
     ['CUSTOM_MENU "1"', { menu: 'CUSTOM_MENU="1"' }, { isCustomMenu: true }],
     ['CUSTOM_MENU "true" is not custom', { menu: 'CUSTOM_MENU="true"' }, { isCustomMenu: false }],
-    ['open enrolment, status 2', { enrollment: 'DEFAULT_STATUS="2" LOGIN_BEHAVIOR="1"' }, { isOpenEnrollment: true, requiresEnrollmentConfirmation: true }],
-    ['enrolment not open: never a confirmation', { modules: 'OPEN_ENROLLMENT="0"', enrollment: 'DEFAULT_STATUS="2"' }, { isOpenEnrollment: false, requiresEnrollmentConfirmation: false }],
+    [
+      'open enrolment, status 2',
+      { enrollment: 'DEFAULT_STATUS="2" LOGIN_BEHAVIOR="1"' },
+      { isOpenEnrollment: true, requiresEnrollmentConfirmation: true },
+    ],
+    [
+      'enrolment not open: never a confirmation',
+      { modules: 'OPEN_ENROLLMENT="0"', enrollment: 'DEFAULT_STATUS="2"' },
+      { isOpenEnrollment: false, requiresEnrollmentConfirmation: false },
+    ],
     ['integrated services', { modules: 'INTEGRATION_SERVICES="1"' }, { isIntegratedServices: true }],
     ['APPLICATION_NAME replaces the envelope name', { mobile: 'APPLICATION_NAME="App Name"' }, { programName: 'App Name' }],
     ['empty APPLICATION_NAME keeps it', { mobile: 'APPLICATION_NAME=""' }, { programName: 'Envelope Name' }],
-    ['header image on', { mobile: 'HEADER_IMAGE_ENABLED="1" HEADER_IMAGE_HEIGHT="40" HEADER_IMAGE_NAME="logo.png"' }, { headerImageEnabled: true, headerImageHeight: '40', headerImageName: 'logo.png' }],
+    [
+      'header image on',
+      { mobile: 'HEADER_IMAGE_ENABLED="1" HEADER_IMAGE_HEIGHT="40" HEADER_IMAGE_NAME="logo.png"' },
+      { headerImageEnabled: true, headerImageHeight: '40', headerImageName: 'logo.png' },
+    ],
     ['header image "true" is off', { mobile: 'HEADER_IMAGE_ENABLED="true"' }, { headerImageEnabled: false }],
   ])('%s', (_name, parts, expected) => {
     env = mountHost();
@@ -58,8 +70,22 @@ describe('mobileConfigLoad', () => {
 
   it('web: the app offer from MOBILE_APP and the store addresses', () => {
     env = mountHost({ build: 'web' });
-    mobileConfigLoad(envelope({ modules: 'MOBILE_APP="1"', mobile: 'APPLICATION_NAME="" COMPANY_NAME="Corvane"', mobileChildren: '<IOS>https://apps.example/ios</IOS><ANDROID>https://play.example/a</ANDROID>' }), false);
-    expect(env.app).toMatchObject({ offerMobileApp: true, appName: '', appCompany: 'Corvane', appUrlApple: 'https://apps.example/ios', appUrlGoogle: 'https://play.example/a', appUrlMicrosoft: '' });
+    mobileConfigLoad(
+      envelope({
+        modules: 'MOBILE_APP="1"',
+        mobile: 'APPLICATION_NAME="" COMPANY_NAME="Corvane"',
+        mobileChildren: '<IOS>https://apps.example/ios</IOS><ANDROID>https://play.example/a</ANDROID>',
+      }),
+      false,
+    );
+    expect(env.app).toMatchObject({
+      offerMobileApp: true,
+      appName: '',
+      appCompany: 'Corvane',
+      appUrlApple: 'https://apps.example/ios',
+      appUrlGoogle: 'https://play.example/a',
+      appUrlMicrosoft: '',
+    });
   });
 
   it('packaged: the stored participant type is restored, even from an expired entry', () => {
@@ -75,7 +101,10 @@ describe('mobileConfigLoad', () => {
     vi.useFakeTimers({ now: 5_000 });
     env = mountHost();
     mobileConfigLoad(envelope(), true);
-    expect([getLocalItem('config_version'), JSON.parse(getLocalItem('cache_mobile_config_cache') ?? 'null')?.Version]).toEqual(['80', '80']);
+    expect([getLocalItem('config_version'), JSON.parse(getLocalItem('cache_mobile_config_cache') ?? 'null')?.Version]).toEqual([
+      '80',
+      '80',
+    ]);
     vi.advanceTimersByTime(1000);
     mobileConfigLoad({ Result: 'success', Version: '81', Xml: null }, true);
     expect([getLocalItem('config_version'), getLocalItem('cache_mobile_config_last')]).toEqual(['80', '6000']);
@@ -101,7 +130,12 @@ describe('init', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect([done, zem.payoutType]).toEqual([true, '1']);
-    expect(env.http.sent('MOBILE.CONFIG')[0]).toMatchObject({ url: '../json/jsonMobile.ashx?action=MOBILE.CONFIG', method: 'POST', body: '{"client_version":0}', timeout: 8000 });
+    expect(env.http.sent('MOBILE.CONFIG')[0]).toMatchObject({
+      url: '../json/jsonMobile.ashx?action=MOBILE.CONFIG',
+      method: 'POST',
+      body: '{"client_version":0}',
+      timeout: 8000,
+    });
   });
 
   it('web: a failed first load alerts "Error loading config" and the start goes on', async () => {
@@ -147,8 +181,14 @@ describe('first run', () => {
     await firstRunInit(async () => {
       throw new Error('must not be read again');
     });
-    expect([getLocalItem('cache_mobile_config_last'), getLocalItem('config_version'), getLocalItem('ProgramInitComplete')]).toEqual(['0', '76', 'true']);
-    expect(env.hits.filter((hit) => hit.type === 'event').map((hit) => hit.type === 'event' && hit.category)).toEqual(['User Installed App']);
+    expect([getLocalItem('cache_mobile_config_last'), getLocalItem('config_version'), getLocalItem('ProgramInitComplete')]).toEqual([
+      '0',
+      '76',
+      'true',
+    ]);
+    expect(env.hits.filter((hit) => hit.type === 'event').map((hit) => hit.type === 'event' && hit.category)).toEqual([
+      'User Installed App',
+    ]);
     // (happy-dom's XML parser does not read the seed's CDATA sections; the browser tests load it.)
     await init();
     expect(env.http.sent('MOBILE.CONFIG')[0]?.body).toBe('{"client_version":"76"}');

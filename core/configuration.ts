@@ -85,7 +85,10 @@ export function mobileConfigLoad(envelope: ConfigEnvelope | null | undefined, up
   zem.isCustomMenu = menu?.getAttribute('CUSTOM_MENU') === '1';
   zem.isOpenEnrollment = modules?.getAttribute('OPEN_ENROLLMENT') === '1';
   if (zem.isOpenEnrollment) {
-    zem.requiresEnrollmentConfirmation = requiresConfirmation(enrollment?.getAttribute('DEFAULT_STATUS') ?? null, enrollment?.getAttribute('LOGIN_BEHAVIOR') ?? null);
+    zem.requiresEnrollmentConfirmation = requiresConfirmation(
+      enrollment?.getAttribute('DEFAULT_STATUS') ?? null,
+      enrollment?.getAttribute('LOGIN_BEHAVIOR') ?? null,
+    );
   }
   zem.isIntegratedServices = modules?.getAttribute('INTEGRATION_SERVICES') === '1';
   if (mobile?.getAttribute('HEADER_IMAGE_ENABLED') === '1') {
@@ -98,7 +101,8 @@ export function mobileConfigLoad(envelope: ConfigEnvelope | null | undefined, up
 
   if (app.isPackagedApp) {
     const stored = getCache<{ ParticipantTypeId?: string | number }>('participant_type_id', 48).data;
-    if (stored && stored.ParticipantTypeId !== undefined && stored.ParticipantTypeId !== null) zem.participantTypeId = stored.ParticipantTypeId;
+    if (stored && stored.ParticipantTypeId !== undefined && stored.ParticipantTypeId !== null)
+      zem.participantTypeId = stored.ParticipantTypeId;
   } else {
     app.offerMobileApp = modules?.getAttribute('MOBILE_APP') === '1';
     if (app.offerMobileApp) {

@@ -32,8 +32,22 @@ describe('routing', () => {
   it.each([
     ['POST without data', 'QUICKPOINTS.SAVE', undefined, 'POST', '{"test":1}', 'application/json; charset=utf-8'],
     ['POST with an empty text', 'QUICKPOINTS.SAVE', '', 'POST', '{"test":1}', 'application/json; charset=utf-8'],
-    ['JSON text unchanged', 'QUICKPOINTS.SAVE', '{"certificate_number":"A1"}', 'POST', '{"certificate_number":"A1"}', 'application/json; charset=utf-8'],
-    ['field map form-encoded though JSON is named', 'CLAIM.HISTORY.GET', { a: 'x y', b: '&' }, 'POST', 'a=x+y&b=%26', 'application/json; charset=utf-8'],
+    [
+      'JSON text unchanged',
+      'QUICKPOINTS.SAVE',
+      '{"certificate_number":"A1"}',
+      'POST',
+      '{"certificate_number":"A1"}',
+      'application/json; charset=utf-8',
+    ],
+    [
+      'field map form-encoded though JSON is named',
+      'CLAIM.HISTORY.GET',
+      { a: 'x y', b: '&' },
+      'POST',
+      'a=x+y&b=%26',
+      'application/json; charset=utf-8',
+    ],
     ['form action', 'SURVEY.SUBMIT', 'q=1', 'POST', 'q=1', 'application/x-www-form-urlencoded; charset=UTF-8'],
     ['GET without body', 'POINTS.SUMMARY', undefined, 'GET', undefined, 'application/json; charset=utf-8'],
   ])('%s', async (_name, action, data, method, body, contentType) => {
@@ -143,7 +157,12 @@ describe('failures', () => {
     vi.stubGlobal('alert', (text: string) => log.push('alert ' + text));
     const { failure } = failures[index]!;
     env.http.fail('CLAIM.DETAIL.GET', failure);
-    await getJson('CLAIM.DETAIL.GET', () => log.push('success'), null, (record, kind) => log.push(`fail ${record.status} ${record.statusText} ${kind}`));
+    await getJson(
+      'CLAIM.DETAIL.GET',
+      () => log.push('success'),
+      null,
+      (record, kind) => log.push(`fail ${record.status} ${record.statusText} ${kind}`),
+    );
     await flush(20);
     expect(log[0]).toBe(`fail ${failure.status} ${failure.statusText} ${failure.kind ?? 'error'}`);
     expect(log.slice(1)).toEqual(alertText ? ['alert ' + alertText] : []);
@@ -167,7 +186,11 @@ describe('failures', () => {
   it('packaged, 401: one token sign-in, one repeat whose reply reaches the success callback', async () => {
     env = mountHost();
     let calls = 0;
-    env.http.on('CLAIM.DETAIL.GET', () => (++calls === 1 ? { ok: false, failure: { status: 401, statusText: 'Unauthorized' }, kind: 'error' } : { ok: true, data: { Result: 'success' } }));
+    env.http.on('CLAIM.DETAIL.GET', () =>
+      ++calls === 1
+        ? { ok: false, failure: { status: 401, statusText: 'Unauthorized' }, kind: 'error' }
+        : { ok: true, data: { Result: 'success' } },
+    );
     env.http.json('AUTHENICATE', { Result: 'success' });
     const replies: unknown[] = [];
     const failed = vi.fn();
@@ -187,7 +210,9 @@ describe('failures', () => {
     await getJson('CLAIM.DETAIL.GET', () => undefined);
     await flush(20);
     expect(env.http.sent('CLAIM.DETAIL.GET')).toHaveLength(2);
-    expect(env.device.alerts().map((a) => [a.message, a.title])).toEqual([['Unable to authenticate with the server.  Please try again later', 'No Internet Connection?']]);
+    expect(env.device.alerts().map((a) => [a.message, a.title])).toEqual([
+      ['Unable to authenticate with the server.  Please try again later', 'No Internet Connection?'],
+    ]);
   });
 
   it('packaged, offline: failure callback (400, "Not online", "timeout") at once, alert unless suppressed, nothing sent', async () => {

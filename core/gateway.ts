@@ -26,7 +26,12 @@ export interface GetJsonOptions {
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 const FORM_ACTIONS = new Set(['MOBILE.CLAIM.SUBMIT', 'SURVEY.SUBMIT']);
-const SERVICE_GETS = new Set(['LOGIN.PROGRAMINFO', 'PARTICIPANT.GETAWARDPOINTS', 'PARTICIPANT.GETCARDAWARDS', 'PARTICIPANT.GETCARDFUNDINGS']);
+const SERVICE_GETS = new Set([
+  'LOGIN.PROGRAMINFO',
+  'PARTICIPANT.GETAWARDPOINTS',
+  'PARTICIPANT.GETCARDAWARDS',
+  'PARTICIPANT.GETCARDFUNDINGS',
+]);
 const MOBILE_GETS = new Set(['POINTS.SUMMARY', 'ORDER.ORDERS', 'POINTS.POINTSREDEEMED']);
 
 export interface Route {
@@ -37,7 +42,8 @@ export interface Route {
 /** Service and method of an action; the first rule that matches decides. */
 export function routeAction(action: string): Route {
   if (action.startsWith('SHOPPING.')) return { handler: 'jsonCatalog.ashx', method: 'POST' };
-  if (action.startsWith('MOBILE.') || action.startsWith('REMOTE.') || action.startsWith('CONTACT.')) return { handler: 'jsonMobile.ashx', method: 'POST' };
+  if (action.startsWith('MOBILE.') || action.startsWith('REMOTE.') || action.startsWith('CONTACT.'))
+    return { handler: 'jsonMobile.ashx', method: 'POST' };
   if (action.startsWith('CLAIM.')) return { handler: 'jsonClaim.ashx', method: 'POST' };
   if (action.startsWith('SURVEY.')) return { handler: 'jsonSurvey.ashx', method: 'POST' };
   if (action.startsWith('LEADERBOARD.')) return { handler: 'jsonLeaderboard.ashx', method: 'POST' };

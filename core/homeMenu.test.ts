@@ -59,7 +59,7 @@ describe('getHomeMenu', () => {
     expect(getStandardMenuItems().map((entry) => entry.href)).toEqual(['home', ...expected]);
   });
 
-  it('the seed menu: names, history without Performance Tracking, names of unlisted sections, What\'s New text', () => {
+  it("the seed menu: names, history without Performance Tracking, names of unlisted sections, What's New text", () => {
     load('packaged', { sections: GENERAL });
     const menu = getHomeMenu();
     expect(entries(menu)[0]).toBe("whatsnew:What's New");
@@ -73,14 +73,30 @@ describe('getHomeMenu', () => {
   it('type 71 at LOCATION "-2": no Shopping entry, built-in icon, no name; type 72 at "-2" still named', () => {
     load('packaged', { sections: section('Shopping', 71, '-2', 'shoppingmain', 'fa-star') + section('Catalog', 72, '-2', 'catalog_0') });
     expect(entries(getHomeMenu())).toEqual(["whatsnew:What's New"]);
-    expect([zem.getMenuIcon('71'), zem.getMenuName('71'), zem.getMenuName('72')]).toEqual(['<i class="fa fa-gift fa-lg fa-fw ui-menu-icon"></i>', undefined, 'Catalog']);
+    expect([zem.getMenuIcon('71'), zem.getMenuName('71'), zem.getMenuName('72')]).toEqual([
+      '<i class="fa fa-gift fa-lg fa-fw ui-menu-icon"></i>',
+      undefined,
+      'Catalog',
+    ]);
   });
 
-  it('a custom menu lists its sections as written, without What\'s New, and has no Logout or Home items', () => {
-    load('web', { menu: 'CUSTOM_MENU="1"', sections: section('Welcome!', 50, '0', 'home', 'fa-home') + section('Card', 90, '0', 'custom.html', 'fa-credit-card') + section('Rules', 56, '1', 'rules') });
+  it("a custom menu lists its sections as written, without What's New, and has no Logout or Home items", () => {
+    load('web', {
+      menu: 'CUSTOM_MENU="1"',
+      sections:
+        section('Welcome!', 50, '0', 'home', 'fa-home') +
+        section('Card', 90, '0', 'custom.html', 'fa-credit-card') +
+        section('Rules', 56, '1', 'rules'),
+    });
     expect(entries(getHomeMenu())).toEqual(['home:Welcome!', 'custom:Card']);
-    expect(getStandardMenuItems()).toEqual([{ href: 'home', text: 'Welcome!' }, { href: 'custom', text: 'Card' }]);
-    expect([zem.getMenuName('custom'), zem.getMenuIcon('custom')]).toEqual(['Card', '<i class="fa fa-credit-card fa-lg fa-fw ui-menu-icon"></i>']);
+    expect(getStandardMenuItems()).toEqual([
+      { href: 'home', text: 'Welcome!' },
+      { href: 'custom', text: 'Card' },
+    ]);
+    expect([zem.getMenuName('custom'), zem.getMenuIcon('custom')]).toEqual([
+      'Card',
+      '<i class="fa fa-credit-card fa-lg fa-fw ui-menu-icon"></i>',
+    ]);
   });
 
   it.each([
@@ -95,16 +111,25 @@ describe('getHomeMenu', () => {
   it('claims flag and card programme: history menu variants', () => {
     load('packaged', { program: 'PAYOUT="1"', sections: section('Claims', 89, '1', 'claimslanding') });
     getHomeMenu();
-    expect(entries(zem.historyMenu ?? '')).toEqual(['cardawards:Awards and Adjustments', 'cardfundings:Funding', 'cardbalance:Card Balance', 'claimhistory:Performance Tracking']);
+    expect(entries(zem.historyMenu ?? '')).toEqual([
+      'cardawards:Awards and Adjustments',
+      'cardfundings:Funding',
+      'cardbalance:Card Balance',
+      'claimhistory:Performance Tracking',
+    ]);
     expect(zem.getMenuName('card_fundings')).toBe('Funding Info');
   });
 
   it('two sections of one type: both listed, the first names the key, one popup item with the second name', () => {
-    load('packaged', { sections: section('Points', 55, '0', 'pointshistory', 'fa-star') + section('Statements', 55, '0', 'pointshistory') });
+    load('packaged', {
+      sections: section('Points', 55, '0', 'pointshistory', 'fa-star') + section('Statements', 55, '0', 'pointshistory'),
+    });
     expect(entries(getHomeMenu()).slice(1)).toEqual(['pointshistory:Points', 'pointshistory:Statements']);
     expect(zem.getMenuName('55')).toBe('Points');
     expect(zem.getMenuIcon('55')).toContain('fa-star');
-    expect(getStandardMenuItems().filter((entry) => entry.href === 'pointshistory')).toEqual([{ href: 'pointshistory', text: 'Statements' }]);
+    expect(getStandardMenuItems().filter((entry) => entry.href === 'pointshistory')).toEqual([
+      { href: 'pointshistory', text: 'Statements' },
+    ]);
   });
 
   it('a replaced hook receives the result instead of the default', () => {

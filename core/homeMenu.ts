@@ -12,8 +12,18 @@ import { zem } from './zem';
  * HREF less its extension, or one of the fixed keys.
  */
 export type FixedSectionKey =
-  | 'whats_new' | 'points_awarded' | 'orders' | 'claim_history' | 'wish_list' | 'shopping_browse'
-  | 'shopping_cart' | 'shopping_search_filter' | 'rec_items' | 'card_awards' | 'card_fundings' | 'card_balance';
+  | 'whats_new'
+  | 'points_awarded'
+  | 'orders'
+  | 'claim_history'
+  | 'wish_list'
+  | 'shopping_browse'
+  | 'shopping_cart'
+  | 'shopping_search_filter'
+  | 'rec_items'
+  | 'card_awards'
+  | 'card_fundings'
+  | 'card_balance';
 export type SectionKey = FixedSectionKey | `${number}` | (string & {});
 
 /** Fixed keys: glyph, name (markup) and the screen they name. */
@@ -69,10 +79,18 @@ export function defaultSupportedSections(): Record<string, string> {
 /** The menu hooks' defaults. */
 export function defineHomeMenuHooks(): void {
   hooks.define('getHomeSupportedSections', defaultSupportedSections);
-  hooks.define('setHomeIcons', (icons) => { zem.menuIcons = icons; });
-  hooks.define('setHomeMenuString', (menu) => { zem.homeMenu = menu; });
-  hooks.define('setHomeHistoryMenu', (menu) => { zem.historyMenu = menu; });
-  hooks.define('setHomeMenuNames', (names) => { zem.menuNames = names; });
+  hooks.define('setHomeIcons', (icons) => {
+    zem.menuIcons = icons;
+  });
+  hooks.define('setHomeMenuString', (menu) => {
+    zem.homeMenu = menu;
+  });
+  hooks.define('setHomeHistoryMenu', (menu) => {
+    zem.historyMenu = menu;
+  });
+  hooks.define('setHomeMenuNames', (names) => {
+    zem.menuNames = names;
+  });
   hooks.define('setHomePopupMenu', (items) => addStandardMenuItems(items));
 }
 
@@ -97,7 +115,12 @@ export function getHomeMenu(): string {
   hooks.call('setHomeIcons', icons);
 
   let homeMarkup = custom ? '' : entryMarkup(FIXED_SECTIONS.whats_new.file, icons.whats_new ?? '', "What's New ");
-  const popupItems: MenuItem[] = custom ? [] : [{ href: 'home', text: 'Home' }, { href: 'whatsnew', text: "What's New" }];
+  const popupItems: MenuItem[] = custom
+    ? []
+    : [
+        { href: 'home', text: 'Home' },
+        { href: 'whatsnew', text: "What's New" },
+      ];
   let hasClaims = false;
   const named = new Set<string>();
 
@@ -141,7 +164,9 @@ export function getHomeMenu(): string {
       entryMarkup('cardfundings', icons.card_fundings ?? '', 'Funding ') +
       entryMarkup('cardbalance', icons.card_balance ?? '', 'Card Balance ');
   } else {
-    history = entryMarkup('pointsawarded', icons.points_awarded ?? '', 'Awards and Adjustments ') + entryMarkup('orders', icons.orders ?? '', 'Orders ');
+    history =
+      entryMarkup('pointsawarded', icons.points_awarded ?? '', 'Awards and Adjustments ') +
+      entryMarkup('orders', icons.orders ?? '', 'Orders ');
   }
   if (hasClaims) history += entryMarkup('claimhistory', icons.claim_history ?? '', 'Performance Tracking');
 

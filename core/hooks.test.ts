@@ -5,32 +5,56 @@ import { mountHost, pageMarkup, type Mounted } from './testing/mountHost';
 describe('table of named hooks', () => {
   it.each([
     ['a default alone', (t: HookTable, log: string[]) => t.define('page_x_show', () => log.push('default')), ['default']],
-    ['a replacement wins over a default', (t: HookTable, log: string[]) => {
-      t.define('page_x_show', () => log.push('default'));
-      t.replace('page_x_show', () => log.push('replacement'));
-    }, ['replacement']],
-    ['a later default does not clobber a replacement', (t: HookTable, log: string[]) => {
-      t.replace('page_x_show', () => log.push('replacement'));
-      t.define('page_x_show', () => log.push('late default'));
-    }, ['replacement']],
-    ['a wrapper runs after the earlier function', (t: HookTable, log: string[]) => {
-      t.define('page_x_show', () => log.push('default'));
-      t.wrap('page_x_show', () => log.push('wrapper'));
-    }, ['default', 'wrapper']],
-    ['a wrapper made before the lazy default finds it at call time', (t: HookTable, log: string[]) => {
-      t.wrap('page_x_show', () => log.push('wrapper'));
-      t.define('page_x_show', () => log.push('late default'));
-    }, ['late default', 'wrapper']],
-    ['two wrappers nest in order', (t: HookTable, log: string[]) => {
-      t.define('page_x_show', () => log.push('default'));
-      t.wrap('page_x_show', () => log.push('first'));
-      t.wrap('page_x_show', () => log.push('second'));
-    }, ['default', 'first', 'second']],
-    ['a wrapper over a replacement keeps the replacement as org_', (t: HookTable, log: string[]) => {
-      t.define('page_x_show', () => log.push('default'));
-      t.replace('page_x_show', () => log.push('replacement'));
-      t.wrap('page_x_show', () => log.push('wrapper'));
-    }, ['replacement', 'wrapper']],
+    [
+      'a replacement wins over a default',
+      (t: HookTable, log: string[]) => {
+        t.define('page_x_show', () => log.push('default'));
+        t.replace('page_x_show', () => log.push('replacement'));
+      },
+      ['replacement'],
+    ],
+    [
+      'a later default does not clobber a replacement',
+      (t: HookTable, log: string[]) => {
+        t.replace('page_x_show', () => log.push('replacement'));
+        t.define('page_x_show', () => log.push('late default'));
+      },
+      ['replacement'],
+    ],
+    [
+      'a wrapper runs after the earlier function',
+      (t: HookTable, log: string[]) => {
+        t.define('page_x_show', () => log.push('default'));
+        t.wrap('page_x_show', () => log.push('wrapper'));
+      },
+      ['default', 'wrapper'],
+    ],
+    [
+      'a wrapper made before the lazy default finds it at call time',
+      (t: HookTable, log: string[]) => {
+        t.wrap('page_x_show', () => log.push('wrapper'));
+        t.define('page_x_show', () => log.push('late default'));
+      },
+      ['late default', 'wrapper'],
+    ],
+    [
+      'two wrappers nest in order',
+      (t: HookTable, log: string[]) => {
+        t.define('page_x_show', () => log.push('default'));
+        t.wrap('page_x_show', () => log.push('first'));
+        t.wrap('page_x_show', () => log.push('second'));
+      },
+      ['default', 'first', 'second'],
+    ],
+    [
+      'a wrapper over a replacement keeps the replacement as org_',
+      (t: HookTable, log: string[]) => {
+        t.define('page_x_show', () => log.push('default'));
+        t.replace('page_x_show', () => log.push('replacement'));
+        t.wrap('page_x_show', () => log.push('wrapper'));
+      },
+      ['replacement', 'wrapper'],
+    ],
   ])('%s', (_name, arrange, expected) => {
     const table = new HookTable();
     const log: string[] = [];
@@ -46,7 +70,11 @@ describe('table of named hooks', () => {
     table.wrap('page_wish_list_show', (prev) => seen.push(['wrapper', prev]));
     table.call('org_page_wish_list_show', 'page_home');
     table.call('page_wish_list_show', 'page_cart');
-    expect(seen).toEqual([['default', 'page_home'], ['default', 'page_cart'], ['wrapper', 'page_cart']]);
+    expect(seen).toEqual([
+      ['default', 'page_home'],
+      ['default', 'page_cart'],
+      ['wrapper', 'page_cart'],
+    ]);
   });
 });
 
@@ -54,11 +82,14 @@ describe('lazy page modules', () => {
   let env: Mounted;
   afterEach(() => env?.unmount());
 
-  it('the module\'s hooks become defaults on its first visit; a replacement made before still wins', async () => {
+  it("the module's hooks become defaults on its first visit; a replacement made before still wins", async () => {
     const log: string[] = [];
     env = mountHost({
       pages: { contact: pageMarkup('page_contact'), profile: pageMarkup('page_profile') },
-      pageHooks: { contact: { page_contact_show: () => log.push('contact default') }, profile: { page_profile_show: () => log.push('profile default') } },
+      pageHooks: {
+        contact: { page_contact_show: () => log.push('contact default') },
+        profile: { page_profile_show: () => log.push('profile default') },
+      },
     });
     const { hooks } = await import('./hooks');
     hooks.replace('page_profile_show', () => log.push('profile replacement'));

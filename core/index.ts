@@ -60,7 +60,16 @@ export {
 } from './menus';
 
 // Home menu and section keys
-export { getHomeMenu, page_home_show, iconMarkup, pageKeyOf, FIXED_SECTIONS, SECTION_TYPES, type SectionKey, type FixedSectionKey } from './homeMenu';
+export {
+  getHomeMenu,
+  page_home_show,
+  iconMarkup,
+  pageKeyOf,
+  FIXED_SECTIONS,
+  SECTION_TYPES,
+  type SectionKey,
+  type FixedSectionKey,
+} from './homeMenu';
 
 /** Icon markup registered for a section key (undefined before the home menu's first build). */
 export const getMenuIcon = (key: string): string | undefined => zemRef.getMenuIcon(key);
@@ -68,14 +77,44 @@ export const getMenuIcon = (key: string): string | undefined => zemRef.getMenuIc
 export const getMenuName = (key: string): string | undefined => zemRef.getMenuName(key);
 
 // Configuration queries (compare attribute values; never build selectors from data)
-export { childElements, firstChild, firstElement, participantTypeVariant, variantChildren, isGeneralParticipantType, parseXml } from './configQuery';
+export {
+  childElements,
+  firstChild,
+  firstElement,
+  participantTypeVariant,
+  variantChildren,
+  isGeneralParticipantType,
+  parseXml,
+} from './configQuery';
 export { type ConfigEnvelope } from './configuration';
 
 // Utilities
-export { addCommas, htmlEncode, htmlDecode, getQSParameterByName, IsMinDate, checkLen, getBase, isNothing, StringUtil, NumberUtil, DateUtil } from './util';
+export {
+  addCommas,
+  htmlEncode,
+  htmlDecode,
+  getQSParameterByName,
+  IsMinDate,
+  checkLen,
+  getBase,
+  isNothing,
+  StringUtil,
+  NumberUtil,
+  DateUtil,
+} from './util';
 
 // Storage under the prefix (also on zem)
-export { getSessionItem, setSessionItem, removeSessionItem, getLocalItem, setLocalItem, removeLocalItem, getCache, setCache, removeCache } from './store';
+export {
+  getSessionItem,
+  setSessionItem,
+  removeSessionItem,
+  getLocalItem,
+  setLocalItem,
+  removeLocalItem,
+  getCache,
+  setCache,
+  removeCache,
+} from './store';
 
 // Usage events
 export { sendEvent } from './usage';

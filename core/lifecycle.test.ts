@@ -25,18 +25,29 @@ describe('screen created', () => {
     ['web, points', 'web', '2', { hidden: false, desktop: 1, balance: 1 }],
     ['web, card', 'web', '1', { hidden: false, desktop: 1, balance: 0 }],
   ] as const)('footer: %s', async (_name, build, payout, expected) => {
-    env = mountHost({ build, pages: { home: pageMarkup('page_home'), login: pageMarkup('page_login', '', { footer: '<div data-role="footer" class="footer_fixed"><a>Terms</a></div>' }) } });
+    env = mountHost({
+      build,
+      pages: {
+        home: pageMarkup('page_home'),
+        login: pageMarkup('page_login', '', { footer: '<div data-role="footer" class="footer_fixed"><a>Terms</a></div>' }),
+      },
+    });
     mobileConfigLoad(envelope({ program: `PAYOUT="${payout}"` }), false);
     await env.host.changePage('home');
     const footer = page().querySelector<HTMLElement>('[data-role="footer"]')!;
-    expect({ hidden: footer.hidden, desktop: footer.querySelectorAll('.zem-desktop-link').length, balance: footer.querySelectorAll('.zem_point_balance').length }).toEqual(expected);
+    expect({
+      hidden: footer.hidden,
+      desktop: footer.querySelectorAll('.zem-desktop-link').length,
+      balance: footer.querySelectorAll('.zem_point_balance').length,
+    }).toEqual(expected);
     if (expected.balance) expect(footer.querySelector('.zem_point_balance')?.textContent).toBe('Unknown Points');
     await env.host.changePage('login');
     expect(page().querySelector('[data-role="footer"]')?.textContent).toBe('Terms');
   });
 
   it('section headings: empty before the home menu exists, icon and name after', async () => {
-    const heading = '<h2 class="zem-section-name" zem-section-type-id="orders">x</h2><h2 class="zem-section-name" zem-section-type-id="999">y</h2>';
+    const heading =
+      '<h2 class="zem-section-name" zem-section-type-id="orders">x</h2><h2 class="zem-section-name" zem-section-type-id="999">y</h2>';
     env = mountHost({ pages: { orders: pageMarkup('page_orders', heading), home: pageMarkup('page_home') } });
     await env.host.changePage('orders');
     expect([...page().querySelectorAll('.zem-section-name')].map((h) => h.innerHTML)).toEqual(['', '']);
@@ -48,7 +59,12 @@ describe('screen created', () => {
   });
 
   it('a server content link stores its topic and opens remotecontent', async () => {
-    env = mountHost({ pages: { home: pageMarkup('page_home', '<a class="remote-content" remote-content-topic="Return Policy">Returns</a>'), remotecontent: pageMarkup('page_remote_content') } });
+    env = mountHost({
+      pages: {
+        home: pageMarkup('page_home', '<a class="remote-content" remote-content-topic="Return Policy">Returns</a>'),
+        remotecontent: pageMarkup('page_remote_content'),
+      },
+    });
     await env.host.changePage('home');
     page().querySelector<HTMLElement>('.remote-content')!.click();
     await flush(20);
@@ -56,21 +72,34 @@ describe('screen created', () => {
   });
 
   it('custom content blocks of the participant type and promotion type are shown', async () => {
-    const blocks = '<div class="zem_custom_content_participant_type_3" hidden>a</div><div class="zem_custom_content_participant_type_4" hidden>b</div><div class="zem_custom_content_promotion_type_12" hidden>c</div>';
+    const blocks =
+      '<div class="zem_custom_content_participant_type_3" hidden>a</div><div class="zem_custom_content_participant_type_4" hidden>b</div><div class="zem_custom_content_promotion_type_12" hidden>c</div>';
     env = mountHost({ pages: { home: pageMarkup('page_home', blocks) } });
     zem.participantTypeId = 3;
     setSessionItem('promotion_type_id', '12');
     await env.host.changePage('home');
-    expect([...page().querySelectorAll<HTMLElement>('[class*="zem_custom_content_"]')].map((block) => block.hidden)).toEqual([false, true, false]);
+    expect([...page().querySelectorAll<HTMLElement>('[class*="zem_custom_content_"]')].map((block) => block.hidden)).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('programme name, and the popup menu (standard, or base by zem-popmenu-content-type)', async () => {
-    env = mountHost({ pages: { home: pageMarkup('page_home'), settings: pageMarkup('page_settings', '', { attributes: 'zem-popmenu-content-type="base"' }) } });
+    env = mountHost({
+      pages: {
+        home: pageMarkup('page_home'),
+        settings: pageMarkup('page_settings', '', { attributes: 'zem-popmenu-content-type="base"' }),
+      },
+    });
     mobileConfigLoad(envelope({ mobile: 'APPLICATION_NAME="Corvane"' }), false);
     addBaseMenuItems([{ href: 'settings', text: 'Settings' }]);
     addStandardMenuItems([{ href: 'home', text: 'Home' }]);
     await env.host.changePage('home');
-    expect([page().querySelector('.zem-class-program-name')?.textContent, page().querySelectorAll('.popup_menu a').length]).toEqual(['Corvane', 2]);
+    expect([page().querySelector('.zem-class-program-name')?.textContent, page().querySelectorAll('.popup_menu a').length]).toEqual([
+      'Corvane',
+      2,
+    ]);
     await env.host.changePage('settings');
     expect(page().querySelectorAll('.popup_menu a').length).toBe(1);
   });
@@ -79,18 +108,25 @@ describe('screen created', () => {
     env = mountHost({ pages: { home: pageMarkup('page_home'), contact: pageMarkup('page_contact', '', { attributes: '' }) } });
     await env.host.changePage('home');
     const link = page().querySelector('#app_offline_link')!;
-    expect([link.className, page().querySelector('#app_offline_message')?.textContent]).toEqual(['app-connection app-online', 'You are currently offline.  Information may be out-of-date.']);
+    expect([link.className, page().querySelector('#app_offline_message')?.textContent]).toEqual([
+      'app-connection app-online',
+      'You are currently offline.  Information may be out-of-date.',
+    ]);
     await env.host.changePage('contact', { role: 'dialog' });
     setConnectionState(false);
-    expect([...document.querySelectorAll('.app-connection')].map((indicator) => indicator.classList.contains('app-offline'))).toEqual([true, true]);
+    expect([...document.querySelectorAll('.app-connection')].map((indicator) => indicator.classList.contains('app-offline'))).toEqual([
+      true,
+      true,
+    ]);
   });
 });
 
 describe('outside links', () => {
-  const links = '<a id="out" href="https://example.org/info">Info</a><a id="in" href="contact">Contact</a><a id="mail" href="mailto:a@example.org">Mail</a>';
+  const links =
+    '<a id="out" href="https://example.org/info">Info</a><a id="in" href="contact">Contact</a><a id="mail" href="mailto:a@example.org">Mail</a>';
 
   it.each([
-    ['Yes on Android: the bridge\'s external call', 'Android', 1, [{ url: 'https://example.org/info', how: 'external' }]],
+    ["Yes on Android: the bridge's external call", 'Android', 1, [{ url: 'https://example.org/info', how: 'external' }]],
     ['Yes elsewhere: the system browser', 'iOS', 1, [{ url: 'https://example.org/info', how: 'system' }]],
     ['No: nothing opens, the event is sent all the same', 'Android', 2, []],
   ])('packaged, %s', async (_name, platform, button, opened) => {
@@ -99,11 +135,15 @@ describe('outside links', () => {
     analytics.start({ property: 'UA-00000000-1', cookies: false, campaignSource: 'Mobile App', clientId: 'c' });
     await env.host.changePage('home');
     page().querySelector<HTMLElement>('#out')!.click();
-    expect(env.device.confirms().map((c) => [c.message, c.title, c.buttons])).toEqual([['Would you like to switch to your native browser to view this link?', 'Envelope Name', ['Yes', 'No']]]);
+    expect(env.device.confirms().map((c) => [c.message, c.title, c.buttons])).toEqual([
+      ['Would you like to switch to your native browser to view this link?', 'Envelope Name', ['Yes', 'No']],
+    ]);
     env.device.answerConfirm(button);
     await flush();
     expect(env.device.opened()).toEqual(opened);
-    expect(env.hits.filter((hit) => hit.type === 'event').map((hit) => hit.type === 'event' && [hit.category, hit.action])).toEqual([['User Opened External Link', 'Open']]);
+    expect(env.hits.filter((hit) => hit.type === 'event').map((hit) => hit.type === 'event' && [hit.category, hit.action])).toEqual([
+      ['User Opened External Link', 'Open'],
+    ]);
   });
 
   it('links are marked after 2000 ms; a link added later is still judged when tapped', async () => {
@@ -113,7 +153,11 @@ describe('outside links', () => {
     const out = page().querySelector('#out')!;
     expect(out.getAttribute('rel')).toBeNull();
     await vi.advanceTimersByTimeAsync(2000);
-    expect([out.getAttribute('rel'), out.classList.contains('MobileHelper'), page().querySelector('#in')?.getAttribute('rel')]).toEqual(['external', true, null]);
+    expect([out.getAttribute('rel'), out.classList.contains('MobileHelper'), page().querySelector('#in')?.getAttribute('rel')]).toEqual([
+      'external',
+      true,
+      null,
+    ]);
     const late = document.createElement('a');
     late.href = 'http://late.example.org/x';
     page().querySelector('[data-role="content"]')!.append(late);
@@ -125,15 +169,23 @@ describe('outside links', () => {
   it.each([
     ['stops the click and prevents the default', true],
     ['only prevents the default', false],
-  ])('packaged: a screen\'s own handler that %s comes first; the page-wide question is not asked for its link', async (_name, stops) => {
-    env = mountHost({ pages: { home: pageMarkup('page_home', `<div id="own"><a id="kept" href="https://example.org/news">News</a></div>${links}`) } });
+  ])("packaged: a screen's own handler that %s comes first; the page-wide question is not asked for its link", async (_name, stops) => {
+    env = mountHost({
+      pages: { home: pageMarkup('page_home', `<div id="own"><a id="kept" href="https://example.org/news">News</a></div>${links}`) },
+    });
     await env.host.changePage('home');
     const own: string[] = [];
-    page().querySelector('#own')!.addEventListener('click', (event) => {
-      event.preventDefault();
-      if (stops) event.stopPropagation();
-      own.push('asked by the screen');
-    }, { signal: env.host.signalOf(page()) });
+    page()
+      .querySelector('#own')!
+      .addEventListener(
+        'click',
+        (event) => {
+          event.preventDefault();
+          if (stops) event.stopPropagation();
+          own.push('asked by the screen');
+        },
+        { signal: env.host.signalOf(page()) },
+      );
     page().querySelector<HTMLElement>('#kept')!.click();
     expect([own, env.device.confirms().length, page().id], 'link kept by the screen').toEqual([['asked by the screen'], 0, 'page_home']);
     page().querySelector<HTMLElement>('#out')!.click();
@@ -154,7 +206,12 @@ describe('before show', () => {
   it('show functions by name at call time; the cart and wish list get the page left', async () => {
     const log: string[] = [];
     env = mountHost({
-      pages: { home: pageMarkup('page_home'), wishlist: pageMarkup('page_wish_list'), shoppingcart: pageMarkup('page_shopping_cart'), cardbalance: pageMarkup('page_cardbalance') },
+      pages: {
+        home: pageMarkup('page_home'),
+        wishlist: pageMarkup('page_wish_list'),
+        shoppingcart: pageMarkup('page_shopping_cart'),
+        cardbalance: pageMarkup('page_cardbalance'),
+      },
       pageHooks: {
         wishlist: { page_wish_list_show: (prev?: string) => log.push(`wish list from ${prev}`) },
         shoppingcart: { page_shopping_cart_show: (prev?: string) => log.push(`cart from ${prev}`) },
@@ -176,7 +233,13 @@ describe('before show', () => {
     const { PageContainerBeforeShowManager } = await import('./lifecycle');
     const shell = env.container.querySelector<HTMLElement>('#page_index')!;
     vi.spyOn(env.host, 'activePage').mockReturnValue(shell);
-    PageContainerBeforeShowManager({ name: 'beforeshow', page: shell, def: env.host.find('page_index')!, signal: new AbortController().signal, options: {} });
+    PageContainerBeforeShowManager({
+      name: 'beforeshow',
+      page: shell,
+      def: env.host.find('page_index')!,
+      signal: new AbortController().signal,
+      options: {},
+    });
     expect(forward).toHaveBeenCalledOnce();
   });
 });

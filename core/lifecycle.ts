@@ -35,7 +35,10 @@ function setFooter(page: HTMLElement, signal: AbortSignal): void {
   } else if (cardProgramme) {
     setMarkup(footer, `<div class="zem-footer zem-footer-center">${DESKTOP_BUTTON}</div>`);
   } else {
-    setMarkup(footer, `<div class="zem-footer zem-footer-columns"><div class="zem-footer-left">${DESKTOP_BUTTON}</div><div class="zem-footer-right"><span class="zem_point_balance"></span></div></div>`);
+    setMarkup(
+      footer,
+      `<div class="zem-footer zem-footer-columns"><div class="zem-footer-left">${DESKTOP_BUTTON}</div><div class="zem-footer-right"><span class="zem_point_balance"></span></div></div>`,
+    );
   }
   footer.querySelector('.zem-desktop-link')?.addEventListener(
     'click',
@@ -92,7 +95,8 @@ export function showCustomContent(): void {
 
 /** Shows the custom content blocks of one participant type, over the whole document. */
 export function showParticipantTypeContent(participantType: string | number): void {
-  for (const block of document.getElementsByClassName('zem_custom_content_participant_type_' + String(participantType))) reveal(block as HTMLElement);
+  for (const block of document.getElementsByClassName('zem_custom_content_participant_type_' + String(participantType)))
+    reveal(block as HTMLElement);
 }
 
 /** An address that leaves the app: written with http(s), another origin, or another scheme. */
@@ -256,5 +260,3 @@ export function bindShownEvents(host: ScreenHost, onShown: (pageId: string) => v
     onShown(event.page.id);
   });
 }
-
-

@@ -25,22 +25,35 @@ describe('popup menus', () => {
 
   it('render: nothing for no items; divider "Menu" then links with options and dialog attributes', () => {
     expect(generateMenu([])).toBe('');
-    const markup = generateMenu([item('settings', 'Settings'), { href: 'remotecontent', text: '<b>Terms</b>', options: 'data-foo="1"', dialog: true }]);
+    const markup = generateMenu([
+      item('settings', 'Settings'),
+      { href: 'remotecontent', text: '<b>Terms</b>', options: 'data-foo="1"', dialog: true },
+    ]);
     const list = document.createElement('ul');
     list.innerHTML = markup;
     const links = list.querySelectorAll('a');
     expect(list.querySelector('li')?.getAttribute('data-role')).toBe('list-divider');
     expect(list.querySelector('li')?.textContent).toBe('Menu');
-    expect([links[0]?.getAttribute('href'), links[1]?.getAttribute('data-rel'), links[1]?.getAttribute('data-transition'), links[1]?.getAttribute('data-foo'), links[1]?.innerHTML]).toEqual([
-      'settings', 'dialog', 'slide', '1', '<b>Terms</b>',
-    ]);
+    expect([
+      links[0]?.getAttribute('href'),
+      links[1]?.getAttribute('data-rel'),
+      links[1]?.getAttribute('data-transition'),
+      links[1]?.getAttribute('data-foo'),
+      links[1]?.innerHTML,
+    ]).toEqual(['settings', 'dialog', 'slide', '1', '<b>Terms</b>']);
   });
 
-  it('base [Settings] and standard [Home, What\'s New, Shopping]; a standard Settings takes its place; repeats change nothing', () => {
+  it("base [Settings] and standard [Home, What's New, Shopping]; a standard Settings takes its place; repeats change nothing", () => {
     env = mountHost();
     addBaseMenuItems([item('settings', 'Settings')]);
     addStandardMenuItems([item('home', 'Home'), item('whatsnew', "What's New"), item('shoppingmain', 'Shopping')]);
-    expect(texts(getStandardMenu())).toEqual(['divider:Menu', 'settings:Settings', 'home:Home', "whatsnew:What's New", 'shoppingmain:Shopping']);
+    expect(texts(getStandardMenu())).toEqual([
+      'divider:Menu',
+      'settings:Settings',
+      'home:Home',
+      "whatsnew:What's New",
+      'shoppingmain:Shopping',
+    ]);
     addStandardMenuItems([item('home', 'Home')]);
     addBaseMenuItems([item('settings', 'Settings')]);
     expect(texts(getStandardMenu())).toHaveLength(5);

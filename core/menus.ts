@@ -32,7 +32,10 @@ function readItems(key: string): MenuItem[] {
 }
 
 /** Later items take the place of earlier ones with the same href; new hrefs are appended. */
-export function concatMenuItems(existing: readonly MenuItem[] | null | undefined, added: readonly MenuItem[] | null | undefined): MenuItem[] {
+export function concatMenuItems(
+  existing: readonly MenuItem[] | null | undefined,
+  added: readonly MenuItem[] | null | undefined,
+): MenuItem[] {
   const merged = [...(existing ?? [])];
   for (const item of added ?? []) {
     const at = merged.findIndex((present) => present.href === item.href);

@@ -115,7 +115,9 @@ export function createPackagedApp(): PackagedApp {
       if (failure.status === 401 || failure.status === 404) {
         void packaged.authenticate(() => {
           if (!settings) return;
-          void repeatRequest(settings, () => ShowAlert('Unable to authenticate with the server.  Please try again later', 'No Internet Connection?'));
+          void repeatRequest(settings, () =>
+            ShowAlert('Unable to authenticate with the server.  Please try again later', 'No Internet Connection?'),
+          );
         });
         return;
       }

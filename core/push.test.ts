@@ -35,7 +35,13 @@ describe('push registration', () => {
 
   it.each([
     ['Win32NT: blanks restored, no event', 'Win32NT', 'Points+are+ready', ['Points are ready'], []],
-    ['Android: alert titled with the app name, event on dismissal', 'Android', 'Hello', ['Hello'], ['User Opened Push Notification Android']],
+    [
+      'Android: alert titled with the app name, event on dismissal',
+      'Android',
+      'Hello',
+      ['Hello'],
+      ['User Opened Push Notification Android'],
+    ],
     ['iOS: nothing shown', 'iOS', 'Hello', [], []],
   ])('%s', async (_name, platform, message, alerts, eventsSent) => {
     env = mountHost({ platform });

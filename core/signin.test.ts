@@ -17,9 +17,19 @@ const balances = () => [...document.querySelectorAll('.zem_point_balance')].map(
 
 describe('UpdatePointAccount', () => {
   it.each([
-    ['seven digits', { Balance: 1234567, PointsAwarded: 2345678, PointsRedeemed: -111111 }, ['1234567', '1,234,567', '2,345,678', '111,111'], '1,234,567 Points'],
+    [
+      'seven digits',
+      { Balance: 1234567, PointsAwarded: 2345678, PointsRedeemed: -111111 },
+      ['1234567', '1,234,567', '2,345,678', '111,111'],
+      '1,234,567 Points',
+    ],
     ['five digits', { Balance: 12345, PointsAwarded: 12345, PointsRedeemed: 0 }, ['12345', '12,345', '12,345', '0'], '12,345 Points'],
-    ['a fraction', { Balance: 1000.5, PointsAwarded: 1000.5, PointsRedeemed: -0.5 }, ['1000.5', '1,000.5', '1,000.5', '0.5'], '1,000.5 Points'],
+    [
+      'a fraction',
+      { Balance: 1000.5, PointsAwarded: 1000.5, PointsRedeemed: -0.5 },
+      ['1000.5', '1,000.5', '1,000.5', '0.5'],
+      '1,000.5 Points',
+    ],
   ])('%s', async (_name, account, stored, display) => {
     env = mountHost({ pages });
     await env.host.changePage('home');
@@ -56,14 +66,32 @@ describe('zem.login', () => {
     setSessionItem('claims.handover', 'x');
     session.set('zem-order-id', '7');
     setSessionItem('authFail', 'old');
-    answerLogin({ Result: 'success', PointAccount: { Balance: 500, PointsAwarded: 600, PointsRedeemed: -100 }, Token: 'tok-9', ParticipantTypeId: 3 });
+    answerLogin({
+      Result: 'success',
+      PointAccount: { Balance: 500, PointsAwarded: 600, PointsRedeemed: -100 },
+      Token: 'tok-9',
+      ParticipantTypeId: 3,
+    });
     const replies = await signIn();
     expect(replies).toHaveLength(1);
-    expect(JSON.parse(env.http.sent('LOGIN')[0]?.body ?? '{}')).toEqual({ program_guid: '11111111-2222-3333-4444-555555555555', email: 'pat@example.com', password: 'secret', uuid: 'sim-device-0001', os: 'Android', deviceToken: 'push-1' });
-    expect([getSessionItem('claims.handover'), session.get('zem-order-id'), getSessionItem('authFail'), getSessionItem('balance')]).toEqual([undefined, null, undefined, '500']);
+    expect(JSON.parse(env.http.sent('LOGIN')[0]?.body ?? '{}')).toEqual({
+      program_guid: '11111111-2222-3333-4444-555555555555',
+      email: 'pat@example.com',
+      password: 'secret',
+      uuid: 'sim-device-0001',
+      os: 'Android',
+      deviceToken: 'push-1',
+    });
+    expect([getSessionItem('claims.handover'), session.get('zem-order-id'), getSessionItem('authFail'), getSessionItem('balance')]).toEqual(
+      [undefined, null, undefined, '500'],
+    );
     expect(await getDevice().secureStore.get('/m/authToken')).toBe('tok-9');
     expect(getLocalItem('authToken')).toBeUndefined();
-    expect([getCache('participant_type_id', 48).data, zem.participantTypeId, getLocalItem('last_email')]).toEqual([{ ParticipantTypeId: 3 }, 3, 'pat@example.com']);
+    expect([getCache('participant_type_id', 48).data, zem.participantTypeId, getLocalItem('last_email')]).toEqual([
+      { ParticipantTypeId: 3 },
+      3,
+      'pat@example.com',
+    ]);
     expect(getBaseMenuItems()).toEqual([{ href: 'settings', text: 'Settings' }]);
     expect(getStandardMenuItems().map((entry) => entry.href)).toEqual(['home', 'whatsnew']);
   });
@@ -125,10 +153,28 @@ describe('zem.login', () => {
 
 describe('app.authenticate', () => {
   it.each([
-    ['success', { ok: true, data: { Result: 'success', PointAccount: { Balance: 10, PointsAwarded: 10, PointsRedeemed: 0 }, ParticipantTypeId: 1 } }, true, 'page_index', []],
+    [
+      'success',
+      { ok: true, data: { Result: 'success', PointAccount: { Balance: 10, PointsAwarded: 10, PointsRedeemed: 0 }, ParticipantTypeId: 1 } },
+      true,
+      'page_index',
+      [],
+    ],
     ['refused', { ok: true, data: { Result: 'Token expired' } }, false, 'page_login', []],
-    ['time-out', { ok: false, failure: { status: 0, statusText: 'timeout' }, kind: 'timeout' }, false, 'page_home', [['Unable to reach the server.  Please try again later', 'No Internet Connection?']]],
-    ['server error', { ok: false, failure: { status: 500, statusText: 'Internal Server Error' }, kind: 'error' }, false, 'page_home', [['Internal Server Error', 'Server Error']]],
+    [
+      'time-out',
+      { ok: false, failure: { status: 0, statusText: 'timeout' }, kind: 'timeout' },
+      false,
+      'page_home',
+      [['Unable to reach the server.  Please try again later', 'No Internet Connection?']],
+    ],
+    [
+      'server error',
+      { ok: false, failure: { status: 500, statusText: 'Internal Server Error' }, kind: 'error' },
+      false,
+      'page_home',
+      [['Internal Server Error', 'Server Error']],
+    ],
   ] as const)('%s', async (_name, outcome, called, page, alerts) => {
     env = mountHost({ pages });
     await getDevice().secureStore.set('/m/authToken', 'tok-1');
@@ -136,10 +182,17 @@ describe('app.authenticate', () => {
     let calls = 0;
     await authenticate(() => calls++);
     await flush(10);
-    expect(JSON.parse(env.http.sent('AUTHENICATE')[0]?.body ?? '{}')).toEqual({ token: 'tok-1', uuid: 'sim-device-0001', os: 'Android', deviceToken: null });
+    expect(JSON.parse(env.http.sent('AUTHENICATE')[0]?.body ?? '{}')).toEqual({
+      token: 'tok-1',
+      uuid: 'sim-device-0001',
+      os: 'Android',
+      deviceToken: null,
+    });
     expect(env.http.sent('AUTHENICATE')[0]).toMatchObject({ url: '../json/jsonSecure.ashx?action=AUTHENICATE', timeout: 6000 });
     expect([calls === 1, env.host.activePage()?.id, env.device.alerts().map((a) => [a.message, a.title])]).toEqual([called, page, alerts]);
-    expect(getSessionItem('authFail')).toBe(page === 'page_login' ? 'Your authentication token is invalid.  Please log on again' : undefined);
+    expect(getSessionItem('authFail')).toBe(
+      page === 'page_login' ? 'Your authentication token is invalid.  Please log on again' : undefined,
+    );
     if (called) expect([zem.participantTypeId, getCache('participant_type_id', 48).data]).toEqual([1, { ParticipantTypeId: 1 }]);
   });
 
@@ -148,6 +201,11 @@ describe('app.authenticate', () => {
     env.device.goOffline();
     let called = false;
     await authenticate(() => (called = true));
-    expect([called, env.http.requests.length, env.host.activePage()?.id, env.device.alerts().map((a) => a.title)]).toEqual([false, 0, 'page_home', ['Offline']]);
+    expect([called, env.http.requests.length, env.host.activePage()?.id, env.device.alerts().map((a) => a.title)]).toEqual([
+      false,
+      0,
+      'page_home',
+      ['Offline'],
+    ]);
   });
 });

@@ -78,16 +78,20 @@ function forgetPointAccount(): void {
 export function login(username: string, password: string, callback: (reply: LoginReply) => void): Promise<void> {
   const body: Record<string, unknown> = { program_guid: zem.programGuid ?? null, email: username, password };
   if (app.isPackagedApp) Object.assign(body, deviceRegistration());
-  return getJson<LoginReply>('LOGIN', (reply) => {
-    let tokenStored: Promise<void> = Promise.resolve();
-    if (reply?.Result === 'success') tokenStored = startSession(reply);
-    // The callback may open the home screen; the token is in the key store by then. It runs after the
-    // gateway's own catch, so its failures are caught here, as the gateway does for success callbacks.
-    void tokenStored
-      .catch((error: unknown) => console.error('token not stored', error))
-      .then(() => callback(reply))
-      .catch((error: unknown) => console.error('login callback failed', error));
-  }, JSON.stringify(body));
+  return getJson<LoginReply>(
+    'LOGIN',
+    (reply) => {
+      let tokenStored: Promise<void> = Promise.resolve();
+      if (reply?.Result === 'success') tokenStored = startSession(reply);
+      // The callback may open the home screen; the token is in the key store by then. It runs after the
+      // gateway's own catch, so its failures are caught here, as the gateway does for success callbacks.
+      void tokenStored
+        .catch((error: unknown) => console.error('token not stored', error))
+        .then(() => callback(reply))
+        .catch((error: unknown) => console.error('login callback failed', error));
+    },
+    JSON.stringify(body),
+  );
 }
 
 function startSession(reply: LoginReply): Promise<void> {

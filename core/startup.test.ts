@@ -16,7 +16,10 @@ const PAGES = {
   profile: pageMarkup('page_profile'),
   timeout: pageMarkup('page_timeout'),
 };
-const CONFIG = envelope({ sections: section('Profile', 68, '0', 'profile') + section('Contact Us', 57, '0', 'contact'), variants: `<PARTICIPANT_TYPES PARTICIPANT_TYPE_ID="3">${section('Profile', 68, '0', 'profile')}</PARTICIPANT_TYPES>` });
+const CONFIG = envelope({
+  sections: section('Profile', 68, '0', 'profile') + section('Contact Us', 57, '0', 'contact'),
+  variants: `<PARTICIPANT_TYPES PARTICIPANT_TYPE_ID="3">${section('Profile', 68, '0', 'profile')}</PARTICIPANT_TYPES>`,
+});
 
 let env: Mounted;
 afterEach(() => {
@@ -38,8 +41,16 @@ describe('web start', () => {
   }
 
   it.each([
-    ['an allowed host', '/site/m/indexweb.html?host=https%3A%2F%2Fother.example', 'https://other.example/json/jsonMobile.ashx?action=MOBILE.CONFIG'],
-    ['a host not allowed is ignored', '/site/m/indexweb.html?host=https%3A%2F%2Fevil.example', '../json/jsonMobile.ashx?action=MOBILE.CONFIG'],
+    [
+      'an allowed host',
+      '/site/m/indexweb.html?host=https%3A%2F%2Fother.example',
+      'https://other.example/json/jsonMobile.ashx?action=MOBILE.CONFIG',
+    ],
+    [
+      'a host not allowed is ignored',
+      '/site/m/indexweb.html?host=https%3A%2F%2Fevil.example',
+      '../json/jsonMobile.ashx?action=MOBILE.CONFIG',
+    ],
   ])('%s', async (_name, address, url) => {
     startWeb(address);
     await env.app.onDocumentReady();
@@ -52,7 +63,13 @@ describe('web start', () => {
     env.http.json('POINTS.SUMMARY', { Balance: 1500, PointsAwarded: 1500, PointsRedeemed: 0 });
     await env.app.onDocumentReady();
     await settle();
-    expect([getSessionItem('old'), zem.participantTypeId, getSessionItem('balance'), env.host.activePage()?.id, pageViews()]).toEqual([undefined, '3', '1,500', 'page_home', 0]);
+    expect([getSessionItem('old'), zem.participantTypeId, getSessionItem('balance'), env.host.activePage()?.id, pageViews()]).toEqual([
+      undefined,
+      '3',
+      '1,500',
+      'page_home',
+      0,
+    ]);
     expect(getStandardMenuItems().map((item) => item.href)).toEqual(['home', 'whatsnew', 'profile']);
   });
 
@@ -83,7 +100,7 @@ describe('web start', () => {
     expect(env.hits[0]).toMatchObject({ property: 'UA-00000000-1', campaignSource: 'Mobile Opt' });
   });
 
-  it('the hosting site\'s session startPage is opened once', async () => {
+  it("the hosting site's session startPage is opened once", async () => {
     startWeb('/m/indexweb.html');
     session.set('startPage', 'profile');
     await env.app.onDocumentReady();
@@ -113,13 +130,28 @@ describe('packaged start', () => {
     startPackaged();
     await getDevice().secureStore.set('/m/authToken', 'tok-1');
     env.http.json('MOBILE.CONFIG', CONFIG);
-    env.http.json('AUTHENICATE', { Result: 'success', PointAccount: { Balance: 5, PointsAwarded: 5, PointsRedeemed: 0 }, ParticipantTypeId: 3 });
+    env.http.json('AUTHENICATE', {
+      Result: 'success',
+      PointAccount: { Balance: 5, PointsAwarded: 5, PointsRedeemed: 0 },
+      ParticipantTypeId: 3,
+    });
     env.device.fireDeviceReady();
     await vi.waitFor(() => expect(env.host.activePage()?.id).toBe('page_home'));
-    expect([env.http.requests.map((r) => r.url.split('=')[1]), env.host.activePage()?.id]).toEqual([['MOBILE.CONFIG', 'AUTHENICATE'], 'page_home']);
-    expect([...env.host.activePage()!.querySelectorAll('#home_menu a')].map((a) => a.getAttribute('href'))).toEqual(['whatsnew', 'profile']);
+    expect([env.http.requests.map((r) => r.url.split('=')[1]), env.host.activePage()?.id]).toEqual([
+      ['MOBILE.CONFIG', 'AUTHENICATE'],
+      'page_home',
+    ]);
+    expect([...env.host.activePage()!.querySelectorAll('#home_menu a')].map((a) => a.getAttribute('href'))).toEqual([
+      'whatsnew',
+      'profile',
+    ]);
     // The first home page of a run was created before the menu was built; it gets the new items too.
-    expect([...env.host.activePage()!.querySelectorAll('.popup_menu a')].map((a) => a.getAttribute('href'))).toEqual(['settings', 'home', 'whatsnew', 'profile']);
+    expect([...env.host.activePage()!.querySelectorAll('.popup_menu a')].map((a) => a.getAttribute('href'))).toEqual([
+      'settings',
+      'home',
+      'whatsnew',
+      'profile',
+    ]);
   });
 
   it('the menu key does nothing before device ready and opens settings afterwards', async () => {

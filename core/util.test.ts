@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCache, removeCache, setCache, setLocalItem } from './store';
 import { mountHost } from './testing/mountHost';
-import { IsMinDate, DateUtil, NumberUtil, StringUtil, addCommas, checkLen, getQSParameterByName, htmlDecode, htmlEncode, isNothing } from './util';
+import {
+  IsMinDate,
+  DateUtil,
+  NumberUtil,
+  StringUtil,
+  addCommas,
+  checkLen,
+  getQSParameterByName,
+  htmlDecode,
+  htmlEncode,
+  isNothing,
+} from './util';
 import { regexPasses } from './validationDefaults';
 
 describe('core utilities', () => {
@@ -40,7 +51,7 @@ describe('core utilities', () => {
     ['Trim', () => StringUtil.Trim('  x y \n'), 'x y'],
     ['ConvertNull nothing', () => StringUtil.ConvertNull('', 'd'), 'd'],
     ['ConvertNull value', () => StringUtil.ConvertNull(0, 'd'), 0],
-    ['htmlEncode', () => htmlEncode('a<b & "c" \'d\'\u00a0'), 'a&lt;b &amp; &quot;c&quot; \'d\'&nbsp;'],
+    ['htmlEncode', () => htmlEncode('a<b & "c" \'d\'\u00a0'), "a&lt;b &amp; &quot;c&quot; 'd'&nbsp;"],
     ['htmlDecode', () => htmlDecode('<b>a &amp; b</b><img src=x onerror="alert(1)">'), 'a & b'],
     ['toShortDate of a server text keeps its day', () => DateUtil.toShortDate('2015-03-09T23:30:00'), '3/9/2015'],
     ['toShortDate nothing', () => DateUtil.toShortDate(''), ''],
@@ -66,7 +77,11 @@ describe('core utilities', () => {
   });
 
   it('IsMinDate knows both texts; DateUtil.isMinDate only the blank one', () => {
-    expect([IsMinDate('0001-01-01 00:00:00'), IsMinDate('0001-01-01T00:00:00'), IsMinDate('2001-01-01T00:00:00')]).toEqual([true, true, false]);
+    expect([IsMinDate('0001-01-01 00:00:00'), IsMinDate('0001-01-01T00:00:00'), IsMinDate('2001-01-01T00:00:00')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect([DateUtil.isMinDate('0001-01-01 00:00:00'), DateUtil.isMinDate('0001-01-01T00:00:00')]).toEqual([true, false]);
   });
 
@@ -114,7 +129,9 @@ describe('core utilities', () => {
     expect(env.device.alerts()).toEqual([]);
     area.value = 'x'.repeat(4001);
     checkLen(area);
-    expect(env.device.alerts().map((alert) => [alert.message, alert.title])).toEqual([['Textboxes are imited to 4000 characters', 'Too Many Characters']]);
+    expect(env.device.alerts().map((alert) => [alert.message, alert.title])).toEqual([
+      ['Textboxes are imited to 4000 characters', 'Too Many Characters'],
+    ]);
     expect(document.activeElement).toBe(area);
     expect(area.value.length).toBe(4001);
     area.remove();

@@ -83,7 +83,9 @@ export function checkLen(textArea: HTMLTextAreaElement | HTMLInputElement): void
 export const StringUtil = {
   /** Joins the values kept (not absent, empty, 0, false or "null") with the delimiter. */
   Concatenate(delimiter?: string | null, ...values: unknown[]): string {
-    const kept = values.filter((value) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false && value !== 'null');
+    const kept = values.filter(
+      (value) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false && value !== 'null',
+    );
     return kept.map(String).join(delimiter ?? '');
   },
   Repeat(pattern: string, count: number): string {

@@ -11,7 +11,11 @@ export function validateInit(): void {
       else control.after(message);
     },
   });
-  addRule('regex', ({ element, value, optional }) => regexPasses(element.getAttribute('data-zem-validation'), value, optional), 'Please check your input.');
+  addRule(
+    'regex',
+    ({ element, value, optional }) => regexPasses(element.getAttribute('data-zem-validation'), value, optional),
+    'Please check your input.',
+  );
 }
 
 /** Optional and empty passes; else the pattern as written, unanchored, without flags, must match. */

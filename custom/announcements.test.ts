@@ -11,9 +11,33 @@ describe('mergeFlags', () => {
 
   it.each([
     { name: 'nothing stored: all unread', stored: undefined, fresh: news(1, 2), expected: ['1:00', '2:00'] },
-    { name: 'known items keep their flags, a new one starts unread', stored: stored([[1, 1, 0], [2, 1, 1]]), fresh: news(1, 2, 3), expected: ['1:10', '2:11', '3:00'] },
-    { name: 'the first stored item of an id decides', stored: stored([[1, 1, 1], [1, 0, 0]]), fresh: news(1), expected: ['1:11'] },
-    { name: 'an item the server dropped leaves the list', stored: stored([[1, 1, 0], [9, 1, 1]]), fresh: news(1), expected: ['1:10'] },
+    {
+      name: 'known items keep their flags, a new one starts unread',
+      stored: stored([
+        [1, 1, 0],
+        [2, 1, 1],
+      ]),
+      fresh: news(1, 2, 3),
+      expected: ['1:10', '2:11', '3:00'],
+    },
+    {
+      name: 'the first stored item of an id decides',
+      stored: stored([
+        [1, 1, 1],
+        [1, 0, 0],
+      ]),
+      fresh: news(1),
+      expected: ['1:11'],
+    },
+    {
+      name: 'an item the server dropped leaves the list',
+      stored: stored([
+        [1, 1, 0],
+        [9, 1, 1],
+      ]),
+      fresh: news(1),
+      expected: ['1:10'],
+    },
     { name: 'ids match across number and text', stored: stored([['4', 1, 0]]), fresh: news(4), expected: ['4:10'] },
   ])('$name', ({ stored: old, fresh, expected }) => {
     expect(flags(mergeFlags(fresh, old))).toEqual(expected);

@@ -45,7 +45,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function storedList(): { fresh: boolean; list: Announcement[] | undefined } {
   const entry = getCache<unknown>(ANNOUNCEMENTS_CACHE, ANNOUNCEMENTS_HOURS);
   if (!Array.isArray(entry.data)) return { fresh: false, list: undefined };
-  const list = entry.data.filter(isRecord).map((item) => ({ ...item, isRead: flag(item.isRead), isDeleted: flag(item.isDeleted) }) as Announcement);
+  const list = entry.data
+    .filter(isRecord)
+    .map((item) => ({ ...item, isRead: flag(item.isRead), isDeleted: flag(item.isDeleted) }) as Announcement);
   return { fresh: !entry.expired, list };
 }
 

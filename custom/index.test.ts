@@ -16,7 +16,14 @@ describe('the programme layer', () => {
     mounted = mountHost({
       build: 'web',
       pages: { home: homeMarkup },
-      pageHooks: { home: { page_home_show: () => { log.push('org'); page_home_show(); } } },
+      pageHooks: {
+        home: {
+          page_home_show: () => {
+            log.push('org');
+            page_home_show();
+          },
+        },
+      },
     });
     mounted.http.json('MOBILE.ANNOUNCEMENTS', [{ AnnouncementId: 1 }, { AnnouncementId: 2 }, { AnnouncementId: 3 }]);
     install(hooks);
@@ -38,7 +45,10 @@ describe('the programme layer', () => {
     install(hooks);
     hooks.call('setHomeMenuString', "<li>What's New</li><li>What's New again</li>");
     hooks.call('setHomeMenuNames', { whats_new: "What's New", '55': 'My Account' });
-    hooks.call('setHomePopupMenu', [{ href: 'home', text: 'Home' }, { href: 'whatsnew', text: "What's New" }]);
+    hooks.call('setHomePopupMenu', [
+      { href: 'home', text: 'Home' },
+      { href: 'whatsnew', text: "What's New" },
+    ]);
 
     expect(zem.homeMenu).toBe("<li>Corvane Brands News</li><li>What's New again</li>");
     expect(zem.menuNames).toEqual({ whats_new: 'Corvane Brands News', '55': 'My Account' });

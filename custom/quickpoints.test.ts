@@ -33,7 +33,7 @@ describe("the programme's certificate screen", () => {
     expect(scanControls(), name).toEqual(hidden);
   });
 
-  it('still submits through the page\'s handlers: typed codes by button and Enter', async () => {
+  it("still submits through the page's handlers: typed codes by button and Enter", async () => {
     await open('packaged', '');
     env.http.json('QUICKPOINTS.SAVE', { Result: 'Unknown code' });
     const field = $('#certificate_number') as HTMLInputElement;

@@ -24,7 +24,9 @@ async function packagedToken(request: APIRequestContext, email: string, options:
 
 /** The web build relies on the site's session: signs the page's browser context in. */
 async function webSignIn(page: Page, email: string): Promise<void> {
-  const reply = await page.context().request.post('/json/jsonSecure.ashx?action=LOGIN', { data: { program_guid: DEMO_GUID, email, password: PASSWORD } });
+  const reply = await page
+    .context()
+    .request.post('/json/jsonSecure.ashx?action=LOGIN', { data: { program_guid: DEMO_GUID, email, password: PASSWORD } });
   expect(((await reply.json()) as { Result: string }).Result).toBe('success');
 }
 
@@ -32,7 +34,8 @@ async function webSignIn(page: Page, email: string): Promise<void> {
 async function storeToken(page: Page, token: string, base = '/m/'): Promise<void> {
   await page.addInitScript(
     ([key, value]) => {
-      if (!window.sessionStorage.getItem('zem-sim-secure-store')) window.sessionStorage.setItem('zem-sim-secure-store', JSON.stringify({ [key]: value }));
+      if (!window.sessionStorage.getItem('zem-sim-secure-store'))
+        window.sessionStorage.setItem('zem-sim-secure-store', JSON.stringify({ [key]: value }));
     },
     [base + 'authToken', token] as const,
   );
@@ -67,16 +70,35 @@ test.describe('packaged build', () => {
     expect(log.some((entry) => (entry.action ?? entry.url ?? '').includes('AUTHENICATE'))).toBe(true);
     // The oracle: the type-"1" sections of the configuration in force that the client lists.
     const expected = await page.evaluate(() => {
-      const supported: Record<string, string> = { 55: 'pointshistory', 57: 'contact', 58: 'learnearnmain', 68: 'profile', 71: 'shoppingmain', 84: 'quickpoints', 89: 'claimslanding', 112: 'leaderboardmain' };
+      const supported: Record<string, string> = {
+        55: 'pointshistory',
+        57: 'contact',
+        58: 'learnearnmain',
+        68: 'profile',
+        71: 'shoppingmain',
+        84: 'quickpoints',
+        89: 'claimslanding',
+        112: 'leaderboardmain',
+      };
       const envelope = JSON.parse(window.localStorage.getItem('/m/cache_mobile_config_cache') ?? '{}') as { Xml: string };
       const doc = new DOMParser().parseFromString(envelope.Xml, 'application/xml');
-      const variant = [...doc.getElementsByTagName('PARTICIPANT_TYPES')].find((element) => element.getAttribute('PARTICIPANT_TYPE_ID') === '1' && element.parentElement?.tagName === 'MENU');
+      const variant = [...doc.getElementsByTagName('PARTICIPANT_TYPES')].find(
+        (element) => element.getAttribute('PARTICIPANT_TYPE_ID') === '1' && element.parentElement?.tagName === 'MENU',
+      );
       return [...(variant?.children ?? [])]
-        .filter((section) => section.getAttribute('LOCATION') === '0' && supported[section.getAttribute('TYPE_ID') ?? ''] && !(section.getAttribute('TYPE_ID') === '71' && section.getAttribute('LOCATION') === '-2'))
+        .filter(
+          (section) =>
+            section.getAttribute('LOCATION') === '0' &&
+            supported[section.getAttribute('TYPE_ID') ?? ''] &&
+            !(section.getAttribute('TYPE_ID') === '71' && section.getAttribute('LOCATION') === '-2'),
+        )
         .map((section) => supported[section.getAttribute('TYPE_ID') ?? '']);
     });
     expect(expected.length).toBeGreaterThan(2);
-    expect(await page.locator('#page_home #home_menu a').evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual(['whatsnew', ...expected]);
+    expect(await page.locator('#page_home #home_menu a').evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual([
+      'whatsnew',
+      ...expected,
+    ]);
     await expect(page.locator('#page_home .zem_point_balance')).toHaveText(/^[\d,]+ Points$/);
   });
 
@@ -84,7 +106,9 @@ test.describe('packaged build', () => {
     await storeToken(page, 'not-a-token');
     await page.goto('/app/index.html');
     await waitForScreen(page, 'page_login');
-    expect(await page.evaluate(() => window.sessionStorage.getItem('/m/authFail'))).toBe('Your authentication token is invalid.  Please log on again');
+    expect(await page.evaluate(() => window.sessionStorage.getItem('/m/authFail'))).toBe(
+      'Your authentication token is invalid.  Please log on again',
+    );
     await expect(page.locator('#page_login')).toContainText('Your authentication token is invalid.');
   });
 

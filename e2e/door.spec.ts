@@ -25,7 +25,10 @@ function startAddress(build: Build, prefix = ''): string {
 }
 
 /** What the participant was told: window alerts on the web, the device's native alerts in the packaged build. */
-interface Told { title: string; message: string }
+interface Told {
+  title: string;
+  message: string;
+}
 
 function collectWebAlerts(page: Page): Told[] {
   const told: Told[] = [];
@@ -89,7 +92,9 @@ test.describe('certificate codes', () => {
   });
 
   for (const build of BUILDS) {
-    test(`${build}: the demo sign-in reaches the home menu, and a valid code is credited with its amount and the new balance in every footer`, async ({ page }) => {
+    test(`${build}: the demo sign-in reaches the home menu, and a valid code is credited with its amount and the new balance in every footer`, async ({
+      page,
+    }) => {
       const web = collectWebAlerts(page);
       await signIn(page, build, `/${REDEEMING}`);
       await expect(page.locator('#page_home #home_menu a[href="quickpoints"]')).toBeVisible();
@@ -118,7 +123,9 @@ test.describe('certificate codes', () => {
       await expect(page.locator('#quick_points_submit')).toBeEnabled();
     });
 
-    test(`${build}: used and unknown codes show the server's refusal and keep the field; a blank code is refused without a request`, async ({ page }) => {
+    test(`${build}: used and unknown codes show the server's refusal and keep the field; a blank code is refused without a request`, async ({
+      page,
+    }) => {
       await signIn(page, build, `/${REDEEMING}`);
       await openCertificates(page);
       const saves = countRequests(page, 'QUICKPOINTS.SAVE');
@@ -159,7 +166,8 @@ test.describe('certificate codes', () => {
     await answerScan(page, { text: CODES.scanned, cancelled: false });
     await scanPanel.click();
     const amount = AMOUNTS[CODES.scanned] ?? 0;
-    await expect.poll(async () => (await alerts(page)).map(({ title, message }) => `${title}: ${message}`))
+    await expect
+      .poll(async () => (await alerts(page)).map(({ title, message }) => `${title}: ${message}`))
       .toContain(`Congratulations!: We have added ${withCommas(amount)} points to your account.`);
     expect(saves()).toBe(1);
     await expect(page.locator('.zem_point_balance').first()).toHaveText(`${withCommas(before + amount)} Points`);
@@ -230,7 +238,9 @@ test.describe('login, password reset, content and logout', () => {
     await waitForScreen(page, 'page_login');
 
     // The next request the client sends: the session is gone, so the web build shows its timeout screen.
-    await page.evaluate(() => { window.location.hash = 'quickpoints'; });
+    await page.evaluate(() => {
+      window.location.hash = 'quickpoints';
+    });
     await waitForScreen(page, 'page_quick_points');
     await page.locator('#certificate_number').fill(CODES.web);
     const refused = page.waitForResponse((response) => response.url().endsWith('?action=QUICKPOINTS.SAVE'));

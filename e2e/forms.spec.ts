@@ -16,7 +16,9 @@ const freshEmail = (label: string) => `${label}.${Date.now().toString(36)}${(ser
 async function look(page: Page, name: string): Promise<void> {
   // Spinners run forever; the slide and the dialog's rise end.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
   );
   await shot(page, name);
 }
@@ -108,16 +110,33 @@ async function fillFormsEnrolment(page: Page, email: string): Promise<void> {
 /** Enrols a participant of the forms programme through the server, as the enrolment form would. */
 async function enrolFormsParticipant(request: APIRequestContext, email: string): Promise<void> {
   const form = new URLSearchParams({
-    first_name: 'Pat', last_name: 'Profile', email, line_one: '5 Elm St', city: 'Madison', state: 'WI', zip: '53703',
-    enrollment_country: 'USA', dealer_code: 'D1005', dealer_code_label: 'D1005 - Orchard Lane Hardware (Madison)',
-    hire_date: '3/7/2014', shirt_size: 'L', comm_pref: '2', agree: 'on', password: PASSWORD, confirm: PASSWORD,
+    first_name: 'Pat',
+    last_name: 'Profile',
+    email,
+    line_one: '5 Elm St',
+    city: 'Madison',
+    state: 'WI',
+    zip: '53703',
+    enrollment_country: 'USA',
+    dealer_code: 'D1005',
+    dealer_code_label: 'D1005 - Orchard Lane Hardware (Madison)',
+    hire_date: '3/7/2014',
+    shirt_size: 'L',
+    comm_pref: '2',
+    agree: 'on',
+    password: PASSWORD,
+    confirm: PASSWORD,
   });
-  const reply = await request.post('/forms/json/jsonMobile.ashx?action=MOBILE.ENROLLMENT.SAVE', { data: { form_contents: form.toString(), guid: FORMS_GUID } });
+  const reply = await request.post('/forms/json/jsonMobile.ashx?action=MOBILE.ENROLLMENT.SAVE', {
+    data: { form_contents: form.toString(), guid: FORMS_GUID },
+  });
   expect(((await reply.json()) as { Result: string }).Result).toBe('success');
 }
 
 test.describe('open enrolment', () => {
-  test('web: the form check shows the configured messages after each field; corrected and agreed, the new participant is confirmed, signed in and home', async ({ page }) => {
+  test('web: the form check shows the configured messages after each field; corrected and agreed, the new participant is confirmed, signed in and home', async ({
+    page,
+  }) => {
     const told = webAlerts(page);
     await openWebEnrolment(page, '/confirm');
     await look(page, 'forms-web-enrollment');
@@ -198,11 +217,23 @@ test.describe('invitation', () => {
         (name) => (document.querySelector(`#page_enrollment [id="enrollment_${name}"]`) as HTMLInputElement | null)?.value,
       ),
     );
-    expect(values).toEqual(['Ann', 'Invitee', '48 Orchard Lane', 'Madison', 'WI', '53703', 'ann.invitee@corvane.example', 'Orchard Lane Hardware', 'Retail']);
+    expect(values).toEqual([
+      'Ann',
+      'Invitee',
+      '48 Orchard Lane',
+      'Madison',
+      'WI',
+      '53703',
+      'ann.invitee@corvane.example',
+      'Orchard Lane Hardware',
+      'Retail',
+    ]);
     await look(page, 'forms-web-enrollment-prefilled');
   });
 
-  test('web: refusals are shown, with the login link where the text names it; an accepted code without data is an error', async ({ page }) => {
+  test('web: refusals are shown, with the login link where the text names it; an accepted code without data is an error', async ({
+    page,
+  }) => {
     await page.goto('/card/m/indexweb.html');
     await waitForScreen(page, 'page_login');
     await page.locator('#login_enrollment_link').click();
@@ -261,7 +292,13 @@ test.describe('look-ups and dates', () => {
     const items = page.locator('#div_combo_enrollment_dealer_code .zem-combo-item');
     await expect(items.first()).toBeVisible();
     expect(searches).toHaveLength(1);
-    expect(Object.fromEntries(searches[0]?.searchParams ?? [])).toEqual({ action: 'enrollment.dealercodes.get', programGuid: FORMS_GUID, fields: '3', promotion_id: '', filter: 'or' });
+    expect(Object.fromEntries(searches[0]?.searchParams ?? [])).toEqual({
+      action: 'enrollment.dealercodes.get',
+      programGuid: FORMS_GUID,
+      fields: '3',
+      promotion_id: '',
+      filter: 'or',
+    });
     expect(await items.allTextContents()).toContain('D1005 - Orchard Lane Hardware (Madison)');
     await look(page, 'forms-web-lookup');
     await items.filter({ hasText: 'Orchard Lane' }).click();
@@ -272,7 +309,11 @@ test.describe('look-ups and dates', () => {
     await page.locator('#enrollment_submit').click();
     await waitForScreen(page, 'page_enrollment_confirmation');
     const sent = formContents(saves[0]);
-    expect([sent.get('dealer_code'), sent.get('dealer_code_label'), sent.get('div_combo_enrollment_dealer_code')]).toEqual(['D1005', 'D1005 - Orchard Lane Hardware (Madison)', 'D1005']);
+    expect([sent.get('dealer_code'), sent.get('dealer_code_label'), sent.get('div_combo_enrollment_dealer_code')]).toEqual([
+      'D1005',
+      'D1005 - Orchard Lane Hardware (Madison)',
+      'D1005',
+    ]);
   });
 
   test('web: a date picked in the date input travels as month/day/year; the input shows MM/DD/YYYY', async ({ page }) => {
@@ -302,7 +343,11 @@ test.describe('photo and scan fields', () => {
     await page.locator('#enrollment_submit').click();
     await expect(page.locator('#page_enrollment .zem-form-picture + .validate-error')).toHaveText('Badge Photo is required.');
 
-    await page.evaluate(() => (window as unknown as { zemBridgeControl: { answerPhoto(uri: string): void } }).zemBridgeControl.answerPhoto('file:///sim/photos/badge-1.jpg'));
+    await page.evaluate(() =>
+      (window as unknown as { zemBridgeControl: { answerPhoto(uri: string): void } }).zemBridgeControl.answerPhoto(
+        'file:///sim/photos/badge-1.jpg',
+      ),
+    );
     await page.locator('#picture_enrollment_badge_photo').click();
     const preview = page.locator('#img_enrollment_badge_photo');
     await expect(preview).toBeVisible();
@@ -327,7 +372,10 @@ test.describe('photo and scan fields', () => {
 });
 
 test.describe('profile', () => {
-  test('web: shows the stored data, saves a change that the next visit shows, and refuses a wrong current password', async ({ page, request }) => {
+  test('web: shows the stored data, saves a change that the next visit shows, and refuses a wrong current password', async ({
+    page,
+    request,
+  }) => {
     const email = freshEmail('profile');
     await enrolFormsParticipant(request, email);
     const told = webAlerts(page);
@@ -373,7 +421,15 @@ test.describe('contact', () => {
     await page.locator('#page_home #home_menu a[href="contact"]').click();
     await waitForScreen(page, 'page_contact');
     const subjects = await page.locator('#contact_subject option').allTextContents();
-    expect(subjects).toEqual(['Catalog Question', 'My Shopping Order', 'Track an Order', 'Return an Item', 'An Award Correction', 'Program Question', 'Other']);
+    expect(subjects).toEqual([
+      'Catalog Question',
+      'My Shopping Order',
+      'Track an Order',
+      'Return an Item',
+      'An Award Correction',
+      'Program Question',
+      'Other',
+    ]);
     await look(page, 'forms-web-contact');
 
     const sent = sentBodies(page, 'CONTACT.CONTACTUSPOST');

@@ -62,7 +62,11 @@ test.describe('account history', () => {
     await expect(history.locator('#ph_redeemed')).toHaveText('247,800');
     await expect(history.locator('#ph_remaining')).toHaveText('1,234,550');
     // The points programme's two entries; the demo also publishes claims, whose entry comes last.
-    await expect(history.locator('#points_history_menu_ul > li > a')).toHaveText(['Awards and Adjustments', 'Orders', 'Performance Tracking']);
+    await expect(history.locator('#points_history_menu_ul > li > a')).toHaveText([
+      'Awards and Adjustments',
+      'Orders',
+      'Performance Tracking',
+    ]);
     await look(page, 'news-web-pointshistory');
   });
 
@@ -74,7 +78,13 @@ test.describe('account history', () => {
     await waitForScreen(page, 'page_points_awarded');
     const list = active(page).locator('#zem-listview-pointsawarded');
     await expect(list.locator('li.zem-tx')).toHaveCount(10);
-    await expect(list.locator('.ui-li-divider')).toHaveText(['December 2025', 'November 2025', 'October 2025', 'September 2025', 'August 2025']);
+    await expect(list.locator('.ui-li-divider')).toHaveText([
+      'December 2025',
+      'November 2025',
+      'October 2025',
+      'September 2025',
+      'August 2025',
+    ]);
     const adjustment = list.locator('li.zem-tx', { hasText: 'duplicate claim' });
     await expect(adjustment.locator('.zem-tx-col')).toHaveText(['11-03-2025', '-12,500']);
     await look(page, 'news-web-pointsawarded');
@@ -94,7 +104,11 @@ test.describe('account history', () => {
     await waitForScreen(page, 'page_points_history');
     await active(page).locator('a[href="pointsawarded"]').click();
     await waitForScreen(page, 'page_points_awarded');
-    await expect(active(page).locator('#zem-listview-pointsawarded .ui-li-divider')).toHaveText(['January 2015', 'February 2015', 'January 2015']);
+    await expect(active(page).locator('#zem-listview-pointsawarded .ui-li-divider')).toHaveText([
+      'January 2015',
+      'February 2015',
+      'January 2015',
+    ]);
 
     // A reply that is not a list: an empty statement on an intact screen.
     await nextReply(request, { action: 'PARTICIPANT.GETAWARDPOINTS', rawBody: JSON.stringify({ Result: 'Statement not available' }) });
@@ -117,7 +131,11 @@ test.describe('account history', () => {
     await history.locator('a[href="cardawards"]').click();
     await waitForScreen(page, 'page_card_awards');
     const awards = active(page).locator('#zem-listview-cardawards');
-    await expect(awards.locator('li.zem-tx', { hasText: 'October sales incentive' }).locator('.zem-tx-col')).toHaveText(['10-15-2025', '$125.50', '10-15-2025']);
+    await expect(awards.locator('li.zem-tx', { hasText: 'October sales incentive' }).locator('.zem-tx-col')).toHaveText([
+      '10-15-2025',
+      '$125.50',
+      '10-15-2025',
+    ]);
     await expect(awards.locator('li.zem-tx', { hasText: 'returned unit' }).locator('.zem-tx-amount')).toHaveText('-$20.00');
     await look(page, 'news-web-cardawards');
 

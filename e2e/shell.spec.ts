@@ -115,7 +115,7 @@ test.describe('packaged build in the Cordova shell (browser platform)', () => {
     await expect(page.locator('#index_header')).toHaveText('Corvane Rewards');
   });
 
-  test('a login sends the device\'s uuid and os; a stored token signs in again at the next start', async ({ page }) => {
+  test("a login sends the device's uuid and os; a stored token signs in again at the next start", async ({ page }) => {
     answerDialogs(page);
     const sent = watchServiceCalls(page);
     await signIn(page);
@@ -142,7 +142,10 @@ test.describe('packaged build in the Cordova shell (browser platform)', () => {
       .toEqual([{ action: 'AUTHENICATE', status: 200, body: expect.objectContaining({ token, uuid: reported.uuid, os: 'browser' }) }]);
   });
 
-  test('offline: every loaded screen\'s indicator switches, the gateway refuses and the dialogs plug-in alerts', async ({ page, context }) => {
+  test("offline: every loaded screen's indicator switches, the gateway refuses and the dialogs plug-in alerts", async ({
+    page,
+    context,
+  }) => {
     const dialogs = answerDialogs(page);
     const sent = watchServiceCalls(page);
     await openLogin(page);

@@ -22,11 +22,15 @@ export function InitDate(fieldName: string, context: FormContext): void {
     labelledBy: `${fieldName}-label`,
     ...(context.signal ? { signal: context.signal } : {}),
   });
-  input.on('change', ({ value }) => {
-    // A cleared date sends no date, not the one it showed before.
-    const next = value ? carrierDate(value) : '';
-    if (carrier.value === next) return;
-    carrier.value = next;
-    carrier.dispatchEvent(new Event('change', { bubbles: true }));
-  }, context.signal ? { signal: context.signal } : {});
+  input.on(
+    'change',
+    ({ value }) => {
+      // A cleared date sends no date, not the one it showed before.
+      const next = value ? carrierDate(value) : '';
+      if (carrier.value === next) return;
+      carrier.value = next;
+      carrier.dispatchEvent(new Event('change', { bubbles: true }));
+    },
+    context.signal ? { signal: context.signal } : {},
+  );
 }

@@ -25,7 +25,10 @@ const click = (page: HTMLElement, id: string) => page.querySelector<HTMLElement>
 describe('photo field', () => {
   it('refuses the form until a photo is taken at quality 50; a second photo replaces the first', async () => {
     const { control, qualities } = useSimulatedDevice();
-    const { page, form } = mountForm(ParseFields('claim', fieldsOf('<FIELD TYPE="picture" NAME="receipt" LABEL="Receipt" REQUIRED="1"/>')), { signal: life.signal });
+    const { page, form } = mountForm(
+      ParseFields('claim', fieldsOf('<FIELD TYPE="picture" NAME="receipt" LABEL="Receipt" REQUIRED="1"/>')),
+      { signal: life.signal },
+    );
     expect(validateForm(form)).toBe(false);
     expect(page.querySelector('.validate-error')?.textContent).toBe('Receipt is required.');
     control.answerPhoto('file:///photos/one.jpg');
@@ -33,17 +36,26 @@ describe('photo field', () => {
     await settle();
     expect(qualities).toEqual([50]);
     const preview = page.querySelector<HTMLImageElement>('#img_claim_receipt')!;
-    expect([page.querySelector<HTMLInputElement>('#claim_receipt')!.value, preview.hidden, preview.getAttribute('src')]).toEqual(['file:///photos/one.jpg', false, 'file:///photos/one.jpg']);
+    expect([page.querySelector<HTMLInputElement>('#claim_receipt')!.value, preview.hidden, preview.getAttribute('src')]).toEqual([
+      'file:///photos/one.jpg',
+      false,
+      'file:///photos/one.jpg',
+    ]);
     expect(validateForm(form)).toBe(true);
     control.answerPhoto('file:///photos/two.jpg');
     click(page, 'picture_claim_receipt');
     await settle();
-    expect([page.querySelector<HTMLInputElement>('#claim_receipt')!.value, preview.getAttribute('src')]).toEqual(['file:///photos/two.jpg', 'file:///photos/two.jpg']);
+    expect([page.querySelector<HTMLInputElement>('#claim_receipt')!.value, preview.getAttribute('src')]).toEqual([
+      'file:///photos/two.jpg',
+      'file:///photos/two.jpg',
+    ]);
   });
 
   it('reports a failed capture and keeps what the field had', async () => {
     const { control } = useSimulatedDevice();
-    const { page } = mountForm(ParseFields('claim', fieldsOf('<FIELD TYPE="document" NAME="receipt" LABEL="Receipt"/>')), { signal: life.signal });
+    const { page } = mountForm(ParseFields('claim', fieldsOf('<FIELD TYPE="document" NAME="receipt" LABEL="Receipt"/>')), {
+      signal: life.signal,
+    });
     control.answerPhoto({ error: 'Camera cancelled.' });
     click(page, 'picture_claim_receipt');
     await settle();
@@ -73,7 +85,9 @@ describe('photo field', () => {
 describe('scan button', () => {
   it('puts the code read into a text field, replacing what was typed; a cancel changes nothing', async () => {
     const { control } = useSimulatedDevice();
-    const { page } = mountForm(ParseFields('claim', fieldsOf('<FIELD TYPE="text" NAME="serial" LABEL="Serial" ENABLESCAN="1"/>')), { signal: life.signal });
+    const { page } = mountForm(ParseFields('claim', fieldsOf('<FIELD TYPE="text" NAME="serial" LABEL="Serial" ENABLESCAN="1"/>')), {
+      signal: life.signal,
+    });
     const field = page.querySelector<HTMLInputElement>('#claim_serial')!;
     field.value = 'typed';
     control.answerScan({ text: 'SN-123', cancelled: false });
@@ -94,8 +108,13 @@ describe('scan button', () => {
   it('scans into a look-up: the text goes into the combo box and is searched 500 ms later; the carrier waits for a pick', async () => {
     const { control } = useSimulatedDevice();
     const requests: JsonRequest[] = [];
-    setTransport({ send: (request) => (requests.push(request), new Promise(() => undefined)), upload: () => Promise.reject(new Error('none')) });
-    const { page } = mountForm(ParseFields('claim', fieldsOf('<FIELD TYPE="lookup" NAME="dealer_code" LABEL="Dealer" ENABLESCAN="1"/>')), { signal: life.signal });
+    setTransport({
+      send: (request) => (requests.push(request), new Promise(() => undefined)),
+      upload: () => Promise.reject(new Error('none')),
+    });
+    const { page } = mountForm(ParseFields('claim', fieldsOf('<FIELD TYPE="lookup" NAME="dealer_code" LABEL="Dealer" ENABLESCAN="1"/>')), {
+      signal: life.signal,
+    });
     vi.useFakeTimers();
     control.answerScan({ text: 'AC-77', cancelled: false });
     click(page, 'scan_claim_dealer_code');

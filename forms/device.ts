@@ -28,15 +28,27 @@ export function runAppMember(member: AppFormMember, fieldName: string, context: 
  * build only "Not supported" (callers show their own text instead). Any non-empty `required` text,
  * "0" included, makes the photo required.
  */
-export function drawPictureControl(itemId: string, itemName: string, itemLabel: string, required: string, _placeholder?: string): PictureControl {
+export function drawPictureControl(
+  itemId: string,
+  itemName: string,
+  itemLabel: string,
+  required: string,
+  _placeholder?: string,
+): PictureControl {
   if (app?.isPackagedApp !== true) return { html: 'Not supported', script: [], isSupported: false };
   const rule = required !== '' ? html` required data-msg-required="${itemLabel} is required."` : '';
   const markup =
     html`<input type="hidden" id="${itemId}" name="${itemName}" data-role="none"` +
     rule +
-    html`><img id="img_${itemId}" class="zem_picture_image" width="250" alt="Photo" hidden>` +
-    html`<a href="#" id="picture_${itemId}" data-role="button" class="zem-picture-btn">Attach / Change Photo <i class="fa fa-camera" aria-hidden="true"></i></a>`;
-  const start: StartupCall = { name: 'initPictureField', args: [itemId], run: (context) => runAppMember('initPictureField', itemId, context) };
+    html`><img id="img_${itemId}" class="zem_picture_image" width="250" alt="Photo" hidden />` +
+    html`<a href="#" id="picture_${itemId}" data-role="button" class="zem-picture-btn"
+      >Attach / Change Photo <i class="fa fa-camera" aria-hidden="true"></i
+    ></a>`;
+  const start: StartupCall = {
+    name: 'initPictureField',
+    args: [itemId],
+    run: (context) => runAppMember('initPictureField', itemId, context),
+  };
   return { html: markup, script: [start], isSupported: true };
 }
 
@@ -47,27 +59,31 @@ function listenOptions(context: FormContext): AddEventListenerOptions {
 /** Binds the photo button of a photo control: a photo at quality 50 fills the value carrier and the preview. */
 export function initPictureField(fieldName: string, context: FormContext): void {
   const button = byId(context.root, `picture_${fieldName}`);
-  button?.addEventListener('click', (event) => {
-    event.preventDefault();
-    const camera = getDevice().camera;
-    const failed = () => ShowAlert('Unable to get picture', 'Capture Failed');
-    if (!camera) {
-      failed();
-      return;
-    }
-    camera.takePicture(50).then((uri) => {
-      const carrier = byId<HTMLInputElement>(context.root, fieldName);
-      const preview = byId<HTMLImageElement>(context.root, `img_${fieldName}`);
-      if (carrier) {
-        carrier.value = uri;
-        carrier.dispatchEvent(new Event('change', { bubbles: true }));
+  button?.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      const camera = getDevice().camera;
+      const failed = () => ShowAlert('Unable to get picture', 'Capture Failed');
+      if (!camera) {
+        failed();
+        return;
       }
-      if (preview) {
-        preview.hidden = false;
-        preview.src = uri;
-      }
-    }, failed);
-  }, listenOptions(context));
+      camera.takePicture(50).then((uri) => {
+        const carrier = byId<HTMLInputElement>(context.root, fieldName);
+        const preview = byId<HTMLImageElement>(context.root, `img_${fieldName}`);
+        if (carrier) {
+          carrier.value = uri;
+          carrier.dispatchEvent(new Event('change', { bubbles: true }));
+        }
+        if (preview) {
+          preview.hidden = false;
+          preview.src = uri;
+        }
+      }, failed);
+    },
+    listenOptions(context),
+  );
 }
 
 /**
@@ -78,28 +94,32 @@ export function initScanField(fieldName: string, context: FormContext): void {
   const lookupId = fieldName.startsWith('div_combo_') ? fieldName.slice('div_combo_'.length) : undefined;
   const controlId = lookupId ?? fieldName;
   const button = byId(context.root, `scan_${controlId}`);
-  button?.addEventListener('click', (event) => {
-    event.preventDefault();
-    const scanner = getDevice().scanner;
-    const failed = () => ShowAlert('Unable to scan code', 'Scan Failed');
-    if (!scanner) {
-      failed();
-      return;
-    }
-    scanner.scan().then((result) => {
-      if (result.cancelled) return;
-      if (lookupId !== undefined) {
-        const combo = lookupComboBox(context.root, lookupId);
-        if (!combo) return;
-        combo.setValue(result.text);
-        combo.scheduleSearch();
+  button?.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      const scanner = getDevice().scanner;
+      const failed = () => ShowAlert('Unable to scan code', 'Scan Failed');
+      if (!scanner) {
+        failed();
         return;
       }
-      const field = byId<HTMLInputElement>(context.root, controlId);
-      if (!field) return;
-      field.value = result.text;
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-      field.dispatchEvent(new Event('change', { bubbles: true }));
-    }, failed);
-  }, listenOptions(context));
+      scanner.scan().then((result) => {
+        if (result.cancelled) return;
+        if (lookupId !== undefined) {
+          const combo = lookupComboBox(context.root, lookupId);
+          if (!combo) return;
+          combo.setValue(result.text);
+          combo.scheduleSearch();
+          return;
+        }
+        const field = byId<HTMLInputElement>(context.root, controlId);
+        if (!field) return;
+        field.value = result.text;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        field.dispatchEvent(new Event('change', { bubbles: true }));
+      }, failed);
+    },
+    listenOptions(context),
+  );
 }

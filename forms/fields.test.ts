@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validateForm } from '../platform/validation';
-import { ExpandAddressBlock, ParseFields, STATE_PATTERN, ZIP_PATTERN, getLookupLabelId, parseOptionValues, sizeRule, undecorateCheckboxes } from './index';
+import {
+  ExpandAddressBlock,
+  ParseFields,
+  STATE_PATTERN,
+  ZIP_PATTERN,
+  getLookupLabelId,
+  parseOptionValues,
+  sizeRule,
+  undecorateCheckboxes,
+} from './index';
 import { fieldsOf, mountForm, useBuild, type Build } from './testing';
 
 let life: AbortController;
@@ -25,7 +34,9 @@ const input = (page: HTMLElement, id: string) => page.querySelector<HTMLInputEle
 
 const kindCases: KindCase[] = [
   {
-    kind: 'hidden', build: 'web', calls: [],
+    kind: 'hidden',
+    build: 'web',
+    calls: [],
     field: '<FIELD TYPE="hidden" NAME="source" VALUE="app" LABEL="Source"/>',
     check: (page) => {
       expect(input(page, 'enrollment_source')?.outerHTML).toBe('<input type="hidden" id="enrollment_source" name="source" value="app">');
@@ -33,23 +44,32 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'hidden without VALUE', build: 'web', calls: [],
+    kind: 'hidden without VALUE',
+    build: 'web',
+    calls: [],
     field: '<FIELD TYPE="hidden" NAME="source"/>',
     check: (page) => expect(input(page, 'enrollment_source')?.value).toBe(''),
   },
   {
-    kind: 'hiddenq', build: 'web', calls: [],
+    kind: 'hiddenq',
+    build: 'web',
+    calls: [],
     field: '<FIELD TYPE="hiddenq" NAME="q" VALUE="9"/>',
     check: (page) => expect(input(page, 'enrollment_q')?.value).toBe('1'),
   },
   {
-    kind: 'hiddend', build: 'packaged', calls: [],
+    kind: 'hiddend',
+    build: 'packaged',
+    calls: [],
     field: '<FIELD TYPE="hiddend" NAME="d"/>',
     check: (page) => expect(input(page, 'enrollment_d')?.value).toBe('03/07/2014'),
   },
   {
-    kind: 'note', build: 'web', calls: [],
-    field: '<FIELD TYPE="note" NAME="n" LABEL="&lt;b&gt;About you&lt;/b&gt;&lt;script&gt;x()&lt;/script&gt;&lt;input type=&quot;checkbox&quot; name=&quot;a&quot;&gt;&lt;input type=&quot;checkbox&quot; name=&quot;b&quot;&gt;"/>',
+    kind: 'note',
+    build: 'web',
+    calls: [],
+    field:
+      '<FIELD TYPE="note" NAME="n" LABEL="&lt;b&gt;About you&lt;/b&gt;&lt;script&gt;x()&lt;/script&gt;&lt;input type=&quot;checkbox&quot; name=&quot;a&quot;&gt;&lt;input type=&quot;checkbox&quot; name=&quot;b&quot;&gt;"/>',
     check: (page) => {
       const note = page.querySelector('.zem-note');
       expect(note?.querySelector('b')?.textContent).toBe('About you');
@@ -60,8 +80,11 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'text', build: 'web', calls: [],
-    field: '<FIELD TYPE="text" NAME="first_name" LABEL="First &lt;i&gt;Name&lt;/i&gt;" REQUIRED="1" SIZE="6" VALIDATION_MESSAGE="Letters only" FIELD_PLACEHOLDER="Ann">^[A-Za-z]+$</FIELD>',
+    kind: 'text',
+    build: 'web',
+    calls: [],
+    field:
+      '<FIELD TYPE="text" NAME="first_name" LABEL="First &lt;i&gt;Name&lt;/i&gt;" REQUIRED="1" SIZE="6" VALIDATION_MESSAGE="Letters only" FIELD_PLACEHOLDER="Ann">^[A-Za-z]+$</FIELD>',
     check: (page) => {
       const field = input(page, 'enrollment_first_name')!;
       expect(field.name).toBe('first_name');
@@ -75,7 +98,9 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'text2 with scan in the web build', build: 'web', calls: [],
+    kind: 'text2 with scan in the web build',
+    build: 'web',
+    calls: [],
     field: '<FIELD TYPE="text2" NAME="serial" LABEL="Serial" ENABLESCAN="1" SIZE="6"/>',
     check: (page) => {
       expect(page.querySelector('#scan_enrollment_serial')).toBeNull();
@@ -84,7 +109,9 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'text with scan, packaged', build: 'packaged', calls: ['initScanField enrollment_serial'],
+    kind: 'text with scan, packaged',
+    build: 'packaged',
+    calls: ['initScanField enrollment_serial'],
     field: '<FIELD TYPE="text" NAME="serial" LABEL="Serial" ENABLESCAN="1" SIZE="6"/>',
     check: (page) => {
       const field = input(page, 'enrollment_serial')!;
@@ -95,8 +122,11 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'lookup', build: 'web', calls: ['InitLookup enrollment enrollment_dealer_code dealer_code 5 [dealer_name] Start typing'],
-    field: '<FIELD TYPE="lookup" NAME="dealer_code" LABEL="Dealer" REQUIRED="1" ENABLESCAN="1" LOOKUP_FIELDS="5" LOOKUP_FORMAT="[dealer_name]" FIELD_PLACEHOLDER="Start typing">ignored</FIELD>',
+    kind: 'lookup',
+    build: 'web',
+    calls: ['InitLookup enrollment enrollment_dealer_code dealer_code 5 [dealer_name] Start typing'],
+    field:
+      '<FIELD TYPE="lookup" NAME="dealer_code" LABEL="Dealer" REQUIRED="1" ENABLESCAN="1" LOOKUP_FIELDS="5" LOOKUP_FORMAT="[dealer_name]" FIELD_PLACEHOLDER="Start typing">ignored</FIELD>',
     check: (page) => {
       const carrier = input(page, 'enrollment_dealer_code')!;
       expect(carrier.type).toBe('hidden');
@@ -109,8 +139,13 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'modellookup2 with scan and research, packaged', build: 'packaged',
-    calls: ['initScanField div_combo_enrollment_model_code', 'DealerResearch.Init enrollment_model_code enrollment_research_information', 'InitLookup enrollment enrollment_model_code model_code   '],
+    kind: 'modellookup2 with scan and research, packaged',
+    build: 'packaged',
+    calls: [
+      'initScanField div_combo_enrollment_model_code',
+      'DealerResearch.Init enrollment_model_code enrollment_research_information',
+      'InitLookup enrollment enrollment_model_code model_code   ',
+    ],
     field: '<FIELD TYPE="modellookup2" NAME="model_code" LABEL="Model" ENABLESCAN="1" DEALER_RESEARCH="1"/>',
     check: (page) => {
       expect(page.querySelector('#scan_enrollment_model_code')).not.toBeNull();
@@ -120,7 +155,9 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'date', build: 'web', calls: ['InitDate enrollment_birth_date'],
+    kind: 'date',
+    build: 'web',
+    calls: ['InitDate enrollment_birth_date'],
     field: '<FIELD TYPE="date" NAME="birth_date" LABEL="Birthday" REQUIRED="1">^x$</FIELD>',
     check: (page) => {
       const carrier = input(page, 'enrollment_birth_date')!;
@@ -131,21 +168,37 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'select', build: 'web', calls: [],
-    field: '<FIELD TYPE="select" NAME="state" LABEL="State" REQUIRED="1"><OPTION VALUE="AL" TEXT="Alabama"/><OPTION VALUE="x&quot;y" TEXT="Q &lt;b&gt;"/></FIELD>',
+    kind: 'select',
+    build: 'web',
+    calls: [],
+    field:
+      '<FIELD TYPE="select" NAME="state" LABEL="State" REQUIRED="1"><OPTION VALUE="AL" TEXT="Alabama"/><OPTION VALUE="x&quot;y" TEXT="Q &lt;b&gt;"/></FIELD>',
     check: (page) => {
       const select = page.querySelector<HTMLSelectElement>('#enrollment_state')!;
-      expect([...select.options].map((option) => [option.value, option.textContent])).toEqual([['', 'Select One'], ['AL', 'Alabama'], ['x"y', 'Q <b>']]);
+      expect([...select.options].map((option) => [option.value, option.textContent])).toEqual([
+        ['', 'Select One'],
+        ['AL', 'Alabama'],
+        ['x"y', 'Q <b>'],
+      ]);
       expect(select.getAttribute('data-msg-required')).toBe('State is required.');
     },
   },
   {
-    kind: 'commpref without the phone app', build: 'web', calls: [],
+    kind: 'commpref without the phone app',
+    build: 'web',
+    calls: [],
     field: '<FIELD TYPE="commpref" NAME="comm_pref" LABEL="Contact me by"/>',
-    check: (page) => expect([...page.querySelectorAll('#enrollment_comm_pref option')].map((option) => option.getAttribute('value'))).toEqual(['', '1', '2']),
+    check: (page) =>
+      expect([...page.querySelectorAll('#enrollment_comm_pref option')].map((option) => option.getAttribute('value'))).toEqual([
+        '',
+        '1',
+        '2',
+      ]),
   },
   {
-    kind: 'checkbox', build: 'web', calls: [],
+    kind: 'checkbox',
+    build: 'web',
+    calls: [],
     field: '<FIELD TYPE="checkbox" NAME="opt_in" LABEL="Opt in" REQUIRED="1"/>',
     check: (page) => {
       expect(page.querySelector('label')?.textContent).toBe('Opt in');
@@ -153,8 +206,11 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'textarea', build: 'web', calls: ['checkLen enrollment_notes'],
-    field: '<FIELD TYPE="textarea" NAME="notes" LABEL="Notes" REQUIRED="1" VALIDATION_MESSAGE="unused" FIELD_PLACEHOLDER="Tell us">^\\d+$</FIELD>',
+    kind: 'textarea',
+    build: 'web',
+    calls: ['checkLen enrollment_notes'],
+    field:
+      '<FIELD TYPE="textarea" NAME="notes" LABEL="Notes" REQUIRED="1" VALIDATION_MESSAGE="unused" FIELD_PLACEHOLDER="Tell us">^\\d+$</FIELD>',
     check: (page) => {
       const area = page.querySelector<HTMLTextAreaElement>('#enrollment_notes')!;
       expect(area.placeholder).toBe('Tell us');
@@ -163,7 +219,9 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'picture, packaged', build: 'packaged', calls: ['initPictureField enrollment_photo'],
+    kind: 'picture, packaged',
+    build: 'packaged',
+    calls: ['initPictureField enrollment_photo'],
     field: '<FIELD TYPE="picture" NAME="photo" LABEL="Receipt" REQUIRED="1"/>',
     check: (page) => {
       expect(input(page, 'enrollment_photo')?.getAttribute('data-msg-required')).toBe('Receipt is required.');
@@ -173,16 +231,22 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'document, web', build: 'web', calls: [],
+    kind: 'document, web',
+    build: 'web',
+    calls: [],
     field: '<FIELD TYPE="document" NAME="photo" LABEL="Receipt" REQUIRED="1"/>',
     check: (page) => {
-      expect(page.querySelector('.zem-picture-unsupported')?.textContent).toBe('Unfortunately, the mobile website does not support document uploads.');
+      expect(page.querySelector('.zem-picture-unsupported')?.textContent).toBe(
+        'Unfortunately, the mobile website does not support document uploads.',
+      );
       expect(page.querySelector('.zem-picture-unsupported b')?.textContent).toBe('does not support');
       expect(page.querySelector('input')).toBeNull();
     },
   },
   {
-    kind: 'Text with a capital T', build: 'web', calls: [],
+    kind: 'Text with a capital T',
+    build: 'web',
+    calls: [],
     field: '<FIELD TYPE="Text" NAME="x" LABEL="Shown alone" REQUIRED="1"/>',
     check: (page) => {
       expect(page.querySelector('label')?.textContent).toBe('Shown alone');
@@ -190,13 +254,28 @@ const kindCases: KindCase[] = [
     },
   },
   {
-    kind: 'addressblock', build: 'web', calls: [],
-    field: '<FIELD TYPE="shippableaddressblock" NAME="ignored" LABEL="Ignored" REQUIRED="1" OPTION_VALUES="USA|United States||CAN|Canada"/>',
+    kind: 'addressblock',
+    build: 'web',
+    calls: [],
+    field:
+      '<FIELD TYPE="shippableaddressblock" NAME="ignored" LABEL="Ignored" REQUIRED="1" OPTION_VALUES="USA|United States||CAN|Canada"/>',
     check: (page) => {
       expect([...page.querySelectorAll('input, select')].map((control) => `${control.id} ${control.getAttribute('name')}`)).toEqual([
-        'enrollment_line_one line_one', 'enrollment_line_two line_two', 'enrollment_city city', 'enrollment_state state', 'enrollment_zip zip', 'enrollment_country enrollment_country',
+        'enrollment_line_one line_one',
+        'enrollment_line_two line_two',
+        'enrollment_city city',
+        'enrollment_state state',
+        'enrollment_zip zip',
+        'enrollment_country enrollment_country',
       ]);
-      expect([...page.querySelectorAll('label')].map((label) => label.textContent)).toEqual(['Address', 'Address 2', 'City', 'State Code', 'Zip Code', 'Country']);
+      expect([...page.querySelectorAll('label')].map((label) => label.textContent)).toEqual([
+        'Address',
+        'Address 2',
+        'City',
+        'State Code',
+        'Zip Code',
+        'Country',
+      ]);
       expect(input(page, 'enrollment_state')?.getAttribute('data-msg-regex')).toBe('Invalid State Code');
       expect(input(page, 'enrollment_zip')?.parentElement?.style.width).toBe('6em');
       expect(input(page, 'enrollment_line_two')?.hasAttribute('required')).toBe(false);
@@ -222,18 +301,35 @@ describe('TYPE table', () => {
 
   it('commpref offers Push only with the phone app module', () => {
     useBuild('web');
-    for (const [mobileApp, values] of [['1', ['', '1', '2', '4']], ['0', ['', '1', '2']]] as const) {
-      const { page } = mountForm(ParseFields('profile', fieldsOf('<FIELD TYPE="commpref" NAME="comm_pref" LABEL="By"/>', { mobileApp })), { signal: life.signal });
-      expect([...page.querySelectorAll('option')].map((option) => option.value), `MOBILE_APP ${mobileApp}`).toEqual(values);
+    for (const [mobileApp, values] of [
+      ['1', ['', '1', '2', '4']],
+      ['0', ['', '1', '2']],
+    ] as const) {
+      const { page } = mountForm(ParseFields('profile', fieldsOf('<FIELD TYPE="commpref" NAME="comm_pref" LABEL="By"/>', { mobileApp })), {
+        signal: life.signal,
+      });
+      expect(
+        [...page.querySelectorAll('option')].map((option) => option.value),
+        `MOBILE_APP ${mobileApp}`,
+      ).toEqual(values);
       page.remove();
     }
   });
 
   it('builds ids and names with the row suffix, in document order', () => {
     useBuild('web');
-    const fragment = ParseFields('claim', fieldsOf('<FIELD TYPE="lookup" NAME="dealer_code" ORDER="9"/><FIELD TYPE="text" NAME="qty" ORDER="1"/>'), true, '_ROW2');
+    const fragment = ParseFields(
+      'claim',
+      fieldsOf('<FIELD TYPE="lookup" NAME="dealer_code" ORDER="9"/><FIELD TYPE="text" NAME="qty" ORDER="1"/>'),
+      true,
+      '_ROW2',
+    );
     const { page } = mountForm(fragment, { signal: life.signal });
-    expect([...page.querySelectorAll<HTMLInputElement>('input[name]')].filter((control) => !control.name.startsWith('div_')).map((control) => `${control.id} ${control.getAttribute('name')}`)).toEqual([
+    expect(
+      [...page.querySelectorAll<HTMLInputElement>('input[name]')]
+        .filter((control) => !control.name.startsWith('div_'))
+        .map((control) => `${control.id} ${control.getAttribute('name')}`),
+    ).toEqual([
       'claim_dealer_code_ROW2 dealer_code_ROW2',
       'claim_dealer_code_label_ROW2 dealer_code_label_ROW2',
       'claim_qty_ROW2 qty_ROW2',
@@ -243,13 +339,19 @@ describe('TYPE table', () => {
 
   it('leaves CANEDIT "0" fields out of editable-only forms, hidden kinds and notes included', () => {
     useBuild('web');
-    const fields = fieldsOf(['hidden', 'note', 'text', 'lookup'].map((kind) => `<FIELD TYPE="${kind}" NAME="f_${kind}" LABEL="${kind}" CANEDIT="0"/>`).join('') + '<FIELD TYPE="text" NAME="kept" LABEL="Kept"/>');
+    const fields = fieldsOf(
+      ['hidden', 'note', 'text', 'lookup'].map((kind) => `<FIELD TYPE="${kind}" NAME="f_${kind}" LABEL="${kind}" CANEDIT="0"/>`).join('') +
+        '<FIELD TYPE="text" NAME="kept" LABEL="Kept"/>',
+    );
     const editable = ParseFields('profile', fields, true);
     expect(editable.script).toEqual([]);
     const { page } = mountForm(editable, { signal: life.signal });
     expect([...page.querySelectorAll('[name]')].map((control) => control.getAttribute('name'))).toEqual(['kept']);
     expect(page.querySelector('.zem-note')).toBeNull();
-    expect(ParseFields('enrollment', fields).script.map((step) => step.name), 'the enrolment builds them all').toEqual(['InitLookup']);
+    expect(
+      ParseFields('enrollment', fields).script.map((step) => step.name),
+      'the enrolment builds them all',
+    ).toEqual(['InitLookup']);
   });
 
   it('gives nothing for no fields; DEALER_RESEARCH adds nothing outside the enrolment form', () => {
@@ -262,7 +364,8 @@ describe('TYPE table', () => {
 
   it('keeps attribute texts with quotes and markup inside their attributes', () => {
     useBuild('web');
-    const field = '<FIELD TYPE="text" NAME="x" LABEL="Say &quot;hi&quot; &lt;img src=x onerror=alert(1)&gt;" REQUIRED="1" FIELD_PLACEHOLDER="&quot;&gt;&lt;b&gt;" VALIDATION_MESSAGE="Use &quot;a&quot;">"[a]"</FIELD>';
+    const field =
+      '<FIELD TYPE="text" NAME="x" LABEL="Say &quot;hi&quot; &lt;img src=x onerror=alert(1)&gt;" REQUIRED="1" FIELD_PLACEHOLDER="&quot;&gt;&lt;b&gt;" VALIDATION_MESSAGE="Use &quot;a&quot;">"[a]"</FIELD>';
     const { page } = mountForm(ParseFields('claim', fieldsOf(field)), { signal: life.signal });
     const control = input(page, 'claim_x')!;
     expect(control.placeholder).toBe('"><b>');
@@ -287,14 +390,23 @@ describe('rules on the form check', () => {
     input(page, 'claim_zip5')!.value = '12a';
     page.querySelector<HTMLTextAreaElement>('#claim_notes')!.value = 'words';
     expect(validateForm(form)).toBe(false);
-    const messages = [...page.querySelectorAll('.validate-error')].map((message) => `${message.previousElementSibling?.className.split(' ')[0] ?? ''}: ${message.textContent}`);
+    const messages = [...page.querySelectorAll('.validate-error')].map(
+      (message) => `${message.previousElementSibling?.className.split(' ')[0] ?? ''}: ${message.textContent}`,
+    );
     // Text inputs sit in a wrapper; the hidden carriers of look-ups and dates in their field block.
-    expect(messages).toEqual(['zem-input-wrap: Five digits', 'zem-input-wrap: Please check your input.', 'zem-form-field: Dealer is required.', 'zem-form-field: When is required.']);
+    expect(messages).toEqual([
+      'zem-input-wrap: Five digits',
+      'zem-input-wrap: Please check your input.',
+      'zem-form-field: Dealer is required.',
+      'zem-form-field: When is required.',
+    ]);
   });
 
   it('an empty optional field passes its pattern', () => {
     useBuild('web');
-    const { form } = mountForm(ParseFields('claim', fieldsOf('<FIELD TYPE="text" NAME="a" LABEL="A">^\\d{5}$</FIELD>')), { signal: life.signal });
+    const { form } = mountForm(ParseFields('claim', fieldsOf('<FIELD TYPE="text" NAME="a" LABEL="A">^\\d{5}$</FIELD>')), {
+      signal: life.signal,
+    });
     expect(validateForm(form)).toBe(true);
   });
 });
@@ -320,12 +432,17 @@ describe('SIZE rule', () => {
 describe('address patterns', () => {
   const state = new RegExp(STATE_PATTERN);
   const zip = new RegExp(ZIP_PATTERN);
-  const codes = 'AA AE AK AL AP AR AS AZ CA CO CT DC DE FL FM GA GU HI IA ID IL IN KS KY LA MA MD ME MH MI MN MO MP MS MT NC ND NE NH NJ NM NV NY OH OK OR PA PR PW RI SC SD TN TX UT VA VI VT WA WI WV WY'.split(' ');
+  const codes =
+    'AA AE AK AL AP AR AS AZ CA CO CT DC DE FL FM GA GU HI IA ID IL IN KS KY LA MA MD ME MH MI MN MO MP MS MT NC ND NE NH NJ NM NV NY OH OK OR PA PR PW RI SC SD TN TX UT VA VI VT WA WI WV WY'.split(
+      ' ',
+    );
 
   it('the state code accepts exactly the 62 codes', () => {
     expect(codes).toHaveLength(62);
     for (const code of codes) expect(state.test(code), code).toBe(true);
-    const allPairs = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].flatMap((first) => [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].map((second) => first + second));
+    const allPairs = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].flatMap((first) =>
+      [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].map((second) => first + second),
+    );
     expect(allPairs.filter((pair) => state.test(pair))).toEqual([...codes].sort());
   });
 
@@ -344,7 +461,13 @@ describe('address patterns', () => {
 
 describe('OPTION_VALUES and the country select', () => {
   it.each([
-    { text: 'USA|United States||CAN|Canada||bad||', options: [{ value: 'USA', text: 'United States' }, { value: 'CAN', text: 'Canada' }] },
+    {
+      text: 'USA|United States||CAN|Canada||bad||',
+      options: [
+        { value: 'USA', text: 'United States' },
+        { value: 'CAN', text: 'Canada' },
+      ],
+    },
     { text: '|x||a|b|c', options: [{ value: 'a', text: 'b' }] },
     { text: '', options: [] },
   ])('$text', ({ text, options }) => {
@@ -372,7 +495,9 @@ describe('getLookupLabelId and undecorateCheckboxes', () => {
   });
 
   it('marks only the first check box', () => {
-    expect(undecorateCheckboxes('<input type="checkbox"><input type="checkbox">')).toBe('<input type="checkbox" data-role="none"><input type="checkbox">');
+    expect(undecorateCheckboxes('<input type="checkbox"><input type="checkbox">')).toBe(
+      '<input type="checkbox" data-role="none"><input type="checkbox">',
+    );
     expect(undecorateCheckboxes('<p>none</p>')).toBe('<p>none</p>');
   });
 });

@@ -25,7 +25,8 @@ export interface FormFragment {
   script: StartupCall[];
 }
 
-export const STATE_PATTERN = '^(A[LKSZRAEP]|C[AOT]|D[EC]|F[LM]|G[AU]|HI|I[ADLN]|K[SY]|LA|M[ADEHINOPST]|N[CDEHJMVY]|O[HKR]|P[ARW]|RI|S[CD]|T[NX]|UT|V[AIT]|W[AIVY])$';
+export const STATE_PATTERN =
+  '^(A[LKSZRAEP]|C[AOT]|D[EC]|F[LM]|G[AU]|HI|I[ADLN]|K[SY]|LA|M[ADEHINOPST]|N[CDEHJMVY]|O[HKR]|P[ARW]|RI|S[CD]|T[NX]|UT|V[AIT]|W[AIVY])$';
 export const ZIP_PATTERN = '^((\\d{5})|([AaBbCcEeGgHhJjKkLlMmNnPpRrSsTtVvXxYy]\\d[A-Za-z]\\d[A-Za-z]\\d))$';
 
 // A programme whose address block names no countries gets the two the address patterns know.
@@ -37,7 +38,6 @@ const TEXT_KINDS = ['text', 'text2'];
 const LOOKUP_KINDS = ['lookup', 'lookup2', 'modellookup', 'modellookup2'];
 const DATE_KINDS = ['date', 'date2'];
 const PICTURE_KINDS = ['picture', 'document'];
-
 
 /** Marks the first check box of the markup so the screen framework leaves it unstyled. */
 export function undecorateCheckboxes(markup: string): string {
@@ -89,11 +89,17 @@ function rules(rule: Rules): MarkupMarker {
 const requiredMessage = (label: string) => `${label} is required.`;
 
 function block(kind: string, id: string, label: string, controls: MarkupMarker | string): string {
-  return html`<div class="zem-form-field zem-form-${kind}"><label for="${id}" id="${id}-label">${sanitized(label)}</label>${typeof controls === 'string' ? trusted(controls) : controls}</div>`;
+  return html`<div class="zem-form-field zem-form-${kind}">
+    <label for="${id}" id="${id}-label">${sanitized(label)}</label>${typeof controls === 'string' ? trusted(controls) : controls}
+  </div>`;
 }
 
 function scanButton(id: string): MarkupMarker {
-  return trusted(html`<a href="#" id="scan_${id}" class="zem-scan-btn" role="button" aria-label="Scan a code"><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i></a>`);
+  return trusted(
+    html`<a href="#" id="scan_${id}" class="zem-scan-btn" role="button" aria-label="Scan a code"
+      ><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i
+    ></a>`,
+  );
 }
 
 /** The address block: address lines, city, state, zip and country, each with its own rules. */
@@ -102,17 +108,37 @@ export function ExpandAddressBlock(page: string, optionValues: string): string {
   const text = (field: string, label: string, rule: Rules, width?: string) => {
     const id = `${page}_${field}`;
     const style = width ? trusted(html` style="width:${width}"`) : '';
-    return trusted(html`<div class="zem-form-field zem-form-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${rules(rule)}></div></div>`);
+    return trusted(
+      html`<div class="zem-form-field zem-form-address">
+        <label for="${id}">${label}</label>
+        <div class="zem-input-wrap" ${style}><input type="text" id="${id}" name="${field}" ${rules(rule)} /></div>
+      </div>`,
+    );
   };
   const countryId = `${page}_country`;
-  const options = countries.map((country, index) => trusted(html`<option value="${country.value}"${index === 0 ? trusted(' selected') : ''}>${country.text}</option>`));
-  return html`<div class="zem-address-block">${[
-    text('line_one', 'Address', { required: requiredMessage('Address') }),
-    text('line_two', 'Address 2', {}),
-    text('city', 'City', { required: requiredMessage('City') }),
-    text('state', 'State Code', { required: requiredMessage('State Code'), pattern: STATE_PATTERN, patternMessage: 'Invalid State Code' }, '3em'),
-    text('zip', 'Zip Code', { required: requiredMessage('Zip Code'), pattern: ZIP_PATTERN, patternMessage: 'Invalid Zip Code' }, '6em'),
-  ]}<div class="zem-form-field zem-form-address"><label for="${countryId}">Country</label><select id="${countryId}" name="${countryId}" class="zem-country-select"${rules({ required: requiredMessage('Country') })}>${options}</select></div></div>`;
+  const options = countries.map((country, index) =>
+    trusted(html`<option value="${country.value}" ${index === 0 ? trusted(' selected') : ''}>${country.text}</option>`),
+  );
+  return html`<div class="zem-address-block">
+    ${[
+      text('line_one', 'Address', { required: requiredMessage('Address') }),
+      text('line_two', 'Address 2', {}),
+      text('city', 'City', { required: requiredMessage('City') }),
+      text(
+        'state',
+        'State Code',
+        { required: requiredMessage('State Code'), pattern: STATE_PATTERN, patternMessage: 'Invalid State Code' },
+        '3em',
+      ),
+      text('zip', 'Zip Code', { required: requiredMessage('Zip Code'), pattern: ZIP_PATTERN, patternMessage: 'Invalid Zip Code' }, '6em'),
+    ]}
+    <div class="zem-form-field zem-form-address">
+      <label for="${countryId}">Country</label
+      ><select id="${countryId}" name="${countryId}" class="zem-country-select" ${rules({ required: requiredMessage('Country') })}>
+        ${options}
+      </select>
+    </div>
+  </div>`;
 }
 
 function mobileAppModule(): boolean {
@@ -152,7 +178,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
 
     if (HIDDEN_KINDS.includes(kind)) {
       const value = kind === 'hidden' ? attr(field, 'VALUE') : kind === 'hiddenq' ? '1' : format(today(), 'MM/DD/YYYY');
-      parts.push(html`<input type="hidden" id="${id}" name="${name}" value="${value}">`);
+      parts.push(html`<input type="hidden" id="${id}" name="${name}" value="${value}" />`);
     } else if (ADDRESS_KINDS.includes(kind)) {
       parts.push(ExpandAddressBlock(page, attr(field, 'OPTION_VALUES')));
     } else if (kind === 'note') {
@@ -161,34 +187,108 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
       const width = sizeRule(attr(field, 'SIZE'), { scan });
       const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';
       const inputStyle = width && scan ? trusted(html` style="width:${width}"`) : '';
-      const input = html`<input type="text" id="${id}" name="${name}"${placeholderAttr}${inputStyle}${rules({ required: requiredRule, pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}>`;
-      parts.push(block('text', id, label, html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}"${wrapStyle}>${trusted(input)}${scan ? scanButton(id) : ''}</div>`));
+      const input = html`<input
+        type="text"
+        id="${id}"
+        name="${name}"
+        ${placeholderAttr}${inputStyle}${rules({ required: requiredRule, pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}
+      />`;
+      parts.push(
+        block(
+          'text',
+          id,
+          label,
+          html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}" ${wrapStyle}>
+            ${trusted(input)}${scan ? scanButton(id) : ''}
+          </div>`,
+        ),
+      );
       if (scan) script.push(call('initScanField', [id], (context) => runAppMember('initScanField', id, context)));
     } else if (LOOKUP_KINDS.includes(kind)) {
       const labelId = getLookupLabelId(id);
       const research = attr(field, 'DEALER_RESEARCH') === '1' && page === 'enrollment';
       const researchField = `${page}_research_information`;
       const researchLine = research
-        ? trusted(html`<p class="zem-research-line">Cannot find your <span class="zem-research-label">${sanitized(label)}</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="${researchField}" name="research_information">`)
+        ? trusted(
+            html`<p class="zem-research-line">
+                Cannot find your <span class="zem-research-label">${sanitized(label)}</span>?
+                <a href="#panel_dealer_research" class="zem-research-link">Request Research</a>
+              </p>
+              <input type="hidden" id="${researchField}" name="research_information" />`,
+          )
         : '';
-      parts.push(block('lookup', id, label, html`<div id="div_combo_${id}" class="zem-combo-host"></div><div id="toolTip_${id}" class="zem-tooltip-slot"></div><input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}><input type="hidden" id="${labelId}" name="${getLookupLabelId(name)}">${scan ? scanButton(id) : ''}${researchLine}`));
-      if (scan) script.push(call('initScanField', [`div_combo_${id}`], (context) => runAppMember('initScanField', `div_combo_${id}`, context)));
-      if (research) script.push(call('DealerResearch.Init', [id, researchField], (context) => dealerResearchSetup(id, researchField, context)));
+      parts.push(
+        block(
+          'lookup',
+          id,
+          label,
+          html`<div id="div_combo_${id}" class="zem-combo-host"></div>
+            <div id="toolTip_${id}" class="zem-tooltip-slot"></div>
+            <input type="hidden" id="${id}" name="${name}" ${rules({ required: requiredRule })} /><input
+              type="hidden"
+              id="${labelId}"
+              name="${getLookupLabelId(name)}"
+            />${scan ? scanButton(id) : ''}${researchLine}`,
+        ),
+      );
+      if (scan)
+        script.push(call('initScanField', [`div_combo_${id}`], (context) => runAppMember('initScanField', `div_combo_${id}`, context)));
+      if (research)
+        script.push(call('DealerResearch.Init', [id, researchField], (context) => dealerResearchSetup(id, researchField, context)));
       const lookupArgs = [page, id, fieldName, attr(field, 'LOOKUP_FIELDS'), attr(field, 'LOOKUP_FORMAT'), placeholder] as const;
       script.push(call('InitLookup', lookupArgs, (context) => InitLookup(...lookupArgs, context)));
     } else if (DATE_KINDS.includes(kind)) {
-      parts.push(block('date', id, label, html`<input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}><div id="div_date_${id}" class="zem-date-host"></div>`));
+      parts.push(
+        block(
+          'date',
+          id,
+          label,
+          html`<input type="hidden" id="${id}" name="${name}" ${rules({ required: requiredRule })} />
+            <div id="div_date_${id}" class="zem-date-host"></div>`,
+        ),
+      );
       script.push(call('InitDate', [id], (context) => InitDate(id, context)));
     } else if (kind === 'select') {
       const options = Array.from(field.children)
         .filter((child) => child.tagName === 'OPTION')
         .map((option) => trusted(html`<option value="${attr(option, 'VALUE')}">${attr(option, 'TEXT')}</option>`));
-      parts.push(block('select', id, label, html`<select id="${id}" name="${name}"${rules({ required: requiredRule })}><option value="">Select One</option>${options}</select>`));
+      parts.push(
+        block(
+          'select',
+          id,
+          label,
+          html`<select id="${id}" name="${name}" ${rules({ required: requiredRule })}>
+            <option value="">Select One</option>
+            ${options}
+          </select>`,
+        ),
+      );
     } else if (kind === 'commpref') {
       const push = mobileAppModule() ? trusted('<option value="4">Push</option>') : '';
-      parts.push(block('select', id, label, html`<select id="${id}" name="${name}"${rules({ required: requiredRule })}><option value="">Select One</option><option value="1">Email</option><option value="2">SMS</option>${push}</select>`));
+      parts.push(
+        block(
+          'select',
+          id,
+          label,
+          html`<select id="${id}" name="${name}" ${rules({ required: requiredRule })}>
+            <option value="">Select One</option>
+            <option value="1">Email</option>
+            <option value="2">SMS</option>
+            ${push}
+          </select>`,
+        ),
+      );
     } else if (kind === 'textarea') {
-      parts.push(block('textarea', id, label, html`<div class="zem-input-wrap"><textarea id="${id}" name="${name}"${placeholderAttr}${rules({ required: requiredRule, pattern })}></textarea></div>`));
+      parts.push(
+        block(
+          'textarea',
+          id,
+          label,
+          html`<div class="zem-input-wrap">
+            <textarea id="${id}" name="${name}" ${placeholderAttr}${rules({ required: requiredRule, pattern })}></textarea>
+          </div>`,
+        ),
+      );
       // The length check runs when the participant leaves the text area.
       script.push(call('checkLen', [id], (context) => bindLengthCheck(id, context)));
     } else if (PICTURE_KINDS.includes(kind)) {
@@ -197,7 +297,14 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
         parts.push(block('picture', id, label, picture.html));
         script.push(...picture.script);
       } else {
-        parts.push(block('picture', id, label, '<small class="zem-picture-unsupported">Unfortunately, the mobile website <b>does not support</b> document uploads.</small>'));
+        parts.push(
+          block(
+            'picture',
+            id,
+            label,
+            '<small class="zem-picture-unsupported">Unfortunately, the mobile website <b>does not support</b> document uploads.</small>',
+          ),
+        );
       }
     } else {
       // "checkbox" and every kind this client does not know: the label alone.

@@ -8,10 +8,32 @@
  *   PreFillForm(row, 'profile', page);
  *   bindForm(form, { onValid: () => send(serializeForm(form)), signal });
  */
-export { ParseFields, ExpandAddressBlock, undecorateCheckboxes, sizeRule, parseOptionValues, getLookupLabelId, STATE_PATTERN, ZIP_PATTERN, type FormFragment, type FormPrefix, type StartupCall, type CountryOption } from './fields';
+export {
+  ParseFields,
+  ExpandAddressBlock,
+  undecorateCheckboxes,
+  sizeRule,
+  parseOptionValues,
+  getLookupLabelId,
+  STATE_PATTERN,
+  ZIP_PATTERN,
+  type FormFragment,
+  type FormPrefix,
+  type StartupCall,
+  type CountryOption,
+} from './fields';
 export type { FormContext } from './context';
 export { insertFragment, runStartup, serializeForm, holdFocusOnPress, type InsertOptions } from './insert';
-export { InitLookup, lookupAction, lookupPlaceholders, displayPattern, fillPattern, showLookupText, lookupComboBox, type LookupItem } from './lookup';
+export {
+  InitLookup,
+  lookupAction,
+  lookupPlaceholders,
+  displayPattern,
+  fillPattern,
+  showLookupText,
+  lookupComboBox,
+  type LookupItem,
+} from './lookup';
 export { InitDate, carrierDate } from './date';
 export { drawPictureControl, initPictureField, initScanField, type PictureControl } from './device';
 export { PreFillForm, type ParticipantDataRow } from './prefill';

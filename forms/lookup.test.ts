@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSessionItem } from '../core';
 import { setTransport, type JsonOutcome, type JsonRequest } from '../platform/http';
-import { DealerResearch, ParseFields, displayPattern, fillPattern, lookupAction, lookupComboBox, lookupPlaceholders, resetDealerResearch, serializeForm } from './index';
+import {
+  DealerResearch,
+  ParseFields,
+  displayPattern,
+  fillPattern,
+  lookupAction,
+  lookupComboBox,
+  lookupPlaceholders,
+  resetDealerResearch,
+  serializeForm,
+} from './index';
 import { fieldsOf, mountForm, useBuild } from './testing';
 
 let life: AbortController;
@@ -19,7 +29,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   life = new AbortController();
   requests = [];
-  setTransport({ send: (request) => new Promise((resolve) => requests.push({ request, answer: resolve })), upload: () => Promise.reject(new Error('none')) });
+  setTransport({
+    send: (request) => new Promise((resolve) => requests.push({ request, answer: resolve })),
+    upload: () => Promise.reject(new Error('none')),
+  });
   document.body.replaceChildren();
   sessionStorage.clear();
   useBuild('web');
@@ -40,7 +53,10 @@ function mountLookup(field: string, page: 'claim' | 'enrollment' = 'claim') {
     combo.input.value = text;
     combo.input.dispatchEvent(new Event('input', { bubbles: true }));
   };
-  const carriers = () => [mounted.page.querySelector<HTMLInputElement>(`#${id}`)!.value, mounted.page.querySelector<HTMLInputElement>(`#${id}_label`)!.value];
+  const carriers = () => [
+    mounted.page.querySelector<HTMLInputElement>(`#${id}`)!.value,
+    mounted.page.querySelector<HTMLInputElement>(`#${id}_label`)!.value,
+  ];
   return { ...mounted, combo, type, carriers };
 }
 
@@ -53,12 +69,29 @@ describe('look-up display pattern', () => {
   it.each([
     { name: 'dealer_code', format: '', row: { Code: '123', Name: 'Acme' }, label: '123 Acme' },
     { name: 'dealer_code', format: '[dealer_name] ([dealer_zip])', row: { Code: '123', Name: 'Acme' }, label: 'Acme ()' },
-    { name: 'dealer_code', format: '[dealer_code]-[dealer_city]-[dealer_zip]', row: { Code: '1', Name: 'N', ZipCode: '12345', City: null }, label: '1--12345' },
+    {
+      name: 'dealer_code',
+      format: '[dealer_code]-[dealer_city]-[dealer_zip]',
+      row: { Code: '1', Name: 'N', ZipCode: '12345', City: null },
+      label: '1--12345',
+    },
     { name: 'dealer', format: '', row: { Code: '9', Name: 'Nine' }, label: '9 Nine' },
-    { name: 'dealer', format: '[dealer]/[dealer]/[dealer]/[dealer]/[dealer]', row: { Code: 'c', Name: 'n', ZipCode: 'z', City: 'y' }, label: 'c/n/z/y/[dealer]' },
+    {
+      name: 'dealer',
+      format: '[dealer]/[dealer]/[dealer]/[dealer]/[dealer]',
+      row: { Code: 'c', Name: 'n', ZipCode: 'z', City: 'y' },
+      label: 'c/n/z/y/[dealer]',
+    },
     { name: 'dealer_code', format: '', row: { Code: '$&', Name: "$'" }, label: "$& $'" },
   ])('$name with "$format"', ({ name, format, row, label }) => {
-    expect(fillPattern(displayPattern(name, format), lookupPlaceholders(name), { code: row.Code, name: row.Name, zip: (row as { ZipCode?: string }).ZipCode, city: (row as { City?: string | null }).City })).toBe(label);
+    expect(
+      fillPattern(displayPattern(name, format), lookupPlaceholders(name), {
+        code: row.Code,
+        name: row.Name,
+        zip: (row as { ZipCode?: string }).ZipCode,
+        city: (row as { City?: string | null }).City,
+      }),
+    ).toBe(label);
   });
 
   it.each([
@@ -87,7 +120,13 @@ describe('InitLookup', () => {
     expect(requests).toHaveLength(1);
     const url = new URL(requests[0]!.request.url, 'https://x.test/m/');
     expect(url.pathname).toBe('/json/JsonService.ashx');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ action: 'claim.dealercodes.get', programGuid: 'guid-1', fields: '3', promotion_id: '77', filter: 'ac' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      action: 'claim.dealercodes.get',
+      programGuid: 'guid-1',
+      fields: '3',
+      promotion_id: '77',
+      filter: 'ac',
+    });
   });
 
   it('sends an empty promotion_id when none is stored', () => {
@@ -134,7 +173,10 @@ describe('InitLookup', () => {
 describe('InitDate', () => {
   it('stores month/day/year without zeros while the input shows MM/DD/YYYY; a cleared date sends nothing', () => {
     vi.setSystemTime(new Date(2014, 2, 1));
-    const { page, form } = mountForm(ParseFields('claim', fieldsOf('<FIELD TYPE="date" NAME="purchase_date" LABEL="Date" REQUIRED="1"/>')), { signal: life.signal });
+    const { page, form } = mountForm(
+      ParseFields('claim', fieldsOf('<FIELD TYPE="date" NAME="purchase_date" LABEL="Date" REQUIRED="1"/>')),
+      { signal: life.signal },
+    );
     page.querySelector<HTMLButtonElement>('.zem-date-button')!.click();
     page.querySelector<HTMLButtonElement>('[data-date="2014-3-7"]')!.click();
     expect(serializeForm(form)).toBe('purchase_date=3%2F7%2F2014&div_date_claim_purchase_date=03%2F07%2F2014');
@@ -147,7 +189,9 @@ describe('InitDate', () => {
 
 describe('dealer research', () => {
   const panel = (page: HTMLElement) => {
-    const markup = ['dealership_name', 'street_address', 'city_name', 'state', 'zip', 'dealership_phone'].map((id) => `<input id="dealer_research_${id}">`).join('');
+    const markup = ['dealership_name', 'street_address', 'city_name', 'state', 'zip', 'dealership_phone']
+      .map((id) => `<input id="dealer_research_${id}">`)
+      .join('');
     const holder = page.ownerDocument.createElement('div');
     holder.id = 'panel_dealer_research';
     holder.innerHTML = `${markup}<textarea id="dealer_research_comment"></textarea><button id="dealer_research_submit" type="button">Accept</button>`;
@@ -156,7 +200,10 @@ describe('dealer research', () => {
 
   it('refuses a blank name, then sends the research text and marks the look-up "Research Requested"', () => {
     const alert = stubAlert();
-    const mounted = mountForm(ParseFields('enrollment', fieldsOf('<FIELD TYPE="lookup" NAME="dealer_code" LABEL="Dealer" REQUIRED="1" DEALER_RESEARCH="1"/>')), { signal: life.signal, extra: panel });
+    const mounted = mountForm(
+      ParseFields('enrollment', fieldsOf('<FIELD TYPE="lookup" NAME="dealer_code" LABEL="Dealer" REQUIRED="1" DEALER_RESEARCH="1"/>')),
+      { signal: life.signal, extra: panel },
+    );
     const { page, form } = mounted;
     const set = (id: string, value: string) => {
       page.querySelector<HTMLInputElement>(`#dealer_research_${id}`)!.value = value;
@@ -165,7 +212,14 @@ describe('dealer research', () => {
     page.querySelector<HTMLButtonElement>('#dealer_research_submit')!.click();
     expect(alert).toHaveBeenCalledWith('Dealership Name is required.');
     expect(page.querySelector<HTMLInputElement>('#enrollment_research_information')!.value).toBe('');
-    Object.entries({ dealership_name: 'Acme', street_address: '1 Main St', city_name: 'Springfield', state: 'IL', zip: '62701', dealership_phone: '555' }).forEach(([id, value]) => set(id, value));
+    Object.entries({
+      dealership_name: 'Acme',
+      street_address: '1 Main St',
+      city_name: 'Springfield',
+      state: 'IL',
+      zip: '62701',
+      dealership_phone: '555',
+    }).forEach(([id, value]) => set(id, value));
     page.querySelector<HTMLTextAreaElement>('#dealer_research_comment')!.value = 'Near the mill';
     page.querySelector<HTMLButtonElement>('#dealer_research_submit')!.click();
     const text = new URLSearchParams(serializeForm(form)).get('research_information');
@@ -174,14 +228,23 @@ describe('dealer research', () => {
     );
     const combo = lookupComboBox(page, 'enrollment_dealer_code')!;
     expect(combo.text()).toBe('Research Requested');
-    expect([page.querySelector<HTMLInputElement>('#enrollment_dealer_code')!.value, page.querySelector<HTMLInputElement>('#enrollment_dealer_code_label')!.value]).toEqual(['0', 'Research Requested']);
+    expect([
+      page.querySelector<HTMLInputElement>('#enrollment_dealer_code')!.value,
+      page.querySelector<HTMLInputElement>('#enrollment_dealer_code_label')!.value,
+    ]).toEqual(['0', 'Research Requested']);
     DealerResearch.WriteInfo();
-    expect(combo.items().filter((item) => item.value === '0'), 'each Accept adds another item').toHaveLength(2);
+    expect(
+      combo.items().filter((item) => item.value === '0'),
+      'each Accept adds another item',
+    ).toHaveLength(2);
   });
 
   it('alerts at each key release while the comment is over 1000 characters', () => {
     const alert = stubAlert();
-    const mounted = mountForm(ParseFields('enrollment', fieldsOf('<FIELD TYPE="lookup" NAME="dealer_code" LABEL="Dealer" DEALER_RESEARCH="1"/>')), { signal: life.signal, extra: panel });
+    const mounted = mountForm(
+      ParseFields('enrollment', fieldsOf('<FIELD TYPE="lookup" NAME="dealer_code" LABEL="Dealer" DEALER_RESEARCH="1"/>')),
+      { signal: life.signal, extra: panel },
+    );
     const comment = mounted.page.querySelector<HTMLTextAreaElement>('#dealer_research_comment')!;
     comment.value = 'x'.repeat(1000);
     comment.dispatchEvent(new KeyboardEvent('keyup'));

@@ -31,7 +31,11 @@ export function displayPattern(fieldName: string, lookupFormat: string): string 
 }
 
 /** Fills the first occurrence of each placeholder, in the order code, name, zip, city. */
-export function fillPattern(pattern: string, placeholders: LookupPlaceholders, values: { code: unknown; name: unknown; zip: unknown; city: unknown }): string {
+export function fillPattern(
+  pattern: string,
+  placeholders: LookupPlaceholders,
+  values: { code: unknown; name: unknown; zip: unknown; city: unknown },
+): string {
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   // A function replacement, so "$" in server data stays as it is.
   return pattern
@@ -76,7 +80,15 @@ export function showLookupText(valueCarrier: HTMLInputElement, text: string): vo
 }
 
 /** Makes a look-up field live: a combo box that asks the look-up service as the participant types. */
-export function InitLookup(page: string, itemId: string, itemName: string, itemLookupFields: string, itemLookupFormat: string, itemPlaceholder: string, context: FormContext): void {
+export function InitLookup(
+  page: string,
+  itemId: string,
+  itemName: string,
+  itemLookupFields: string,
+  itemLookupFormat: string,
+  itemPlaceholder: string,
+  context: FormContext,
+): void {
   const valueCarrier = byId<HTMLInputElement>(context.root, itemId);
   const host = byId(context.root, `div_combo_${itemId}`);
   if (!valueCarrier || !host) return;
@@ -120,32 +132,50 @@ export function InitLookup(page: string, itemId: string, itemName: string, itemL
   states.set(valueCarrier, state);
 
   const tooltipHost = byId(context.root, `toolTip_${itemId}`);
-  const tooltip = tooltipHost ? createTooltip(tooltipHost, { text: 'No Results', position: 'right', autoHide: 2500, ...(signal ? { signal } : {}) }) : undefined;
+  const tooltip = tooltipHost
+    ? createTooltip(tooltipHost, { text: 'No Results', position: 'right', autoHide: 2500, ...(signal ? { signal } : {}) })
+    : undefined;
 
-  combo.on('results', ({ items }) => {
-    if (items.length === 0) tooltip?.show(combo.input);
-  }, listen);
+  combo.on(
+    'results',
+    ({ items }) => {
+      if (items.length === 0) tooltip?.show(combo.input);
+    },
+    listen,
+  );
   combo.on('failed', ({ failure }) => plainAlert('Error: ' + failure.statusText), listen);
   combo.input.addEventListener('click', () => combo.input.select(), listen);
-  combo.on('opened', () => {
-    // Bring the list into view: the box's top edge 10 px below the header bar that stays on top.
-    const header = host.closest('[data-role="page"]')?.querySelector('[data-role="header"]');
-    const headerBottom = header ? Math.max(0, header.getBoundingClientRect().bottom) : 0;
-    window.scrollBy({ top: host.getBoundingClientRect().top - headerBottom - 10 });
-  }, listen);
-  combo.on('selected', ({ item }) => {
-    if (item.value === '') return;
-    setCarrier(valueCarrier, item.value);
-    setCarrier(labelCarrier, item.label);
-    state.committedText = item.label;
-  }, listen);
-  combo.on('textchanged', ({ text }) => {
-    // Text that no longer shows the chosen item must not send that item's code.
-    if (text === state.committedText) return;
-    state.committedText = undefined;
-    setCarrier(valueCarrier, '');
-    setCarrier(labelCarrier, '');
-  }, listen);
+  combo.on(
+    'opened',
+    () => {
+      // Bring the list into view: the box's top edge 10 px below the header bar that stays on top.
+      const header = host.closest('[data-role="page"]')?.querySelector('[data-role="header"]');
+      const headerBottom = header ? Math.max(0, header.getBoundingClientRect().bottom) : 0;
+      window.scrollBy({ top: host.getBoundingClientRect().top - headerBottom - 10 });
+    },
+    listen,
+  );
+  combo.on(
+    'selected',
+    ({ item }) => {
+      if (item.value === '') return;
+      setCarrier(valueCarrier, item.value);
+      setCarrier(labelCarrier, item.label);
+      state.committedText = item.label;
+    },
+    listen,
+  );
+  combo.on(
+    'textchanged',
+    ({ text }) => {
+      // Text that no longer shows the chosen item must not send that item's code.
+      if (text === state.committedText) return;
+      state.committedText = undefined;
+      setCarrier(valueCarrier, '');
+      setCarrier(labelCarrier, '');
+    },
+    listen,
+  );
 }
 
 /** The combo box of a look-up by its control id. */

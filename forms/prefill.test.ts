@@ -72,14 +72,19 @@ describe('PreFillForm', () => {
     expect(page.querySelector<HTMLInputElement>('.zem-date-input')?.value).toBe(shown);
   });
 
-  it('a date the input already shows still sends month/day/year, not the record\'s text', () => {
+  it("a date the input already shows still sends month/day/year, not the record's text", () => {
     const { value, page } = prefilled({ birth_date: '03/07/2014' });
     PreFillForm({ birth_date: '2014-03-07T00:00:00' }, 'enrollment', page);
     expect(value('enrollment_birth_date')).toBe('3/7/2014');
   });
 
   it.each([
-    { case: 'its label member', row: { dealer_code: 'D1', dealer_code_label: 'D1 Acme Motors', dealer_name: 'ignored' }, text: 'D1 Acme Motors', label: 'D1 Acme Motors' },
+    {
+      case: 'its label member',
+      row: { dealer_code: 'D1', dealer_code_label: 'D1 Acme Motors', dealer_name: 'ignored' },
+      text: 'D1 Acme Motors',
+      label: 'D1 Acme Motors',
+    },
     { case: 'the default pattern from companions', row: { dealer_code: 'D1', dealer_name: 'Acme' }, text: 'D1 Acme', label: '' },
     { case: 'a missing name', row: { dealer_code: 'D1' }, text: 'D1 ', label: '' },
   ])('a look-up filled from $case', ({ row, text, label }) => {

@@ -41,7 +41,15 @@ function field<T extends HTMLInputElement | HTMLTextAreaElement = HTMLInputEleme
 }
 
 /** The research text: captions and values separated by tabs, lines ended by CR LF. */
-export function researchText(values: { name: string; street: string; city: string; state: string; zip: string; phone: string; comment: string }): string {
+export function researchText(values: {
+  name: string;
+  street: string;
+  city: string;
+  state: string;
+  zip: string;
+  phone: string;
+  comment: string;
+}): string {
   return [
     'Dealership Information ---------- ',
     `Dealership Name:\t${values.name}`,
@@ -75,14 +83,26 @@ export const DealerResearch = {
     binding = new AbortController();
     const signal = binding.signal;
     context.signal?.addEventListener('abort', () => binding?.abort(), { once: true, signal });
-    for (const id of [RESEARCH_PANEL.name, RESEARCH_PANEL.street, RESEARCH_PANEL.city, RESEARCH_PANEL.state, RESEARCH_PANEL.zip, RESEARCH_PANEL.phone, RESEARCH_PANEL.comment]) {
+    for (const id of [
+      RESEARCH_PANEL.name,
+      RESEARCH_PANEL.street,
+      RESEARCH_PANEL.city,
+      RESEARCH_PANEL.state,
+      RESEARCH_PANEL.zip,
+      RESEARCH_PANEL.phone,
+      RESEARCH_PANEL.comment,
+    ]) {
       const input = field(id);
       if (input) input.value = '';
     }
-    byId(context.root, RESEARCH_PANEL.accept)?.addEventListener('click', (event) => {
-      event.preventDefault();
-      DealerResearch.WriteInfo();
-    }, { signal });
+    byId(context.root, RESEARCH_PANEL.accept)?.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault();
+        DealerResearch.WriteInfo();
+      },
+      { signal },
+    );
     field<HTMLTextAreaElement>(RESEARCH_PANEL.comment)?.addEventListener('keyup', () => DealerResearch.CountComment(), { signal });
   },
 

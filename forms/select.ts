@@ -9,7 +9,9 @@ export function enrollmentFields(participantTypeId: string | number | null | und
 export function promotionTypeElement(promotionTypeId: string | number | null | undefined): Element | undefined {
   if (promotionTypeId === null || promotionTypeId === undefined || !zem.configXml) return undefined;
   const wanted = String(promotionTypeId);
-  return Array.from(zem.configXml.getElementsByTagName('PROMOTION_TYPES')).find((type) => type.getAttribute('PROMOTION_TYPE_ID') === wanted);
+  return Array.from(zem.configXml.getElementsByTagName('PROMOTION_TYPES')).find(
+    (type) => type.getAttribute('PROMOTION_TYPE_ID') === wanted,
+  );
 }
 
 /** Every FIELD at any depth under an element, in document order. */

@@ -9,7 +9,8 @@ const BLOCKS = ['contact_subject_container', 'contact_question_container', 'cont
 
 /** The subjects offered: shopping subjects in a points programme, the card in a prepaid-card one. */
 export function contactSubjects(payoutType: string | undefined): string[] {
-  const own = payoutType === '1' ? ['My Prepaid Debit Card'] : ['Catalog Question', 'My Shopping Order', 'Track an Order', 'Return an Item'];
+  const own =
+    payoutType === '1' ? ['My Prepaid Debit Card'] : ['Catalog Question', 'My Shopping Order', 'Track an Order', 'Return an Item'];
   return [...own, 'An Award Correction', 'Program Question', 'Other'];
 }
 
@@ -46,11 +47,15 @@ function HandleContactReply(reply: { Result?: string } | null | undefined): void
 function submitContact(): void {
   const page = contactPage();
   const value = (id: string) => pageElement<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(page, id)?.value ?? '';
-  void getJson<{ Result?: string } | null>('CONTACT.CONTACTUSPOST', HandleContactReply, JSON.stringify({
-    subject: value('contact_subject'),
-    other: value('contact_other_subject'),
-    question: value('contact_question'),
-  }));
+  void getJson<{ Result?: string } | null>(
+    'CONTACT.CONTACTUSPOST',
+    HandleContactReply,
+    JSON.stringify({
+      subject: value('contact_subject'),
+      other: value('contact_other_subject'),
+      question: value('contact_question'),
+    }),
+  );
   sendEvent('User Submitted Contact Form', 'Submit');
 }
 
@@ -78,13 +83,17 @@ function page_contact_show(): void {
       return option;
     }),
   );
-  subject.addEventListener('change', () => {
-    const isOther = subject.value === 'Other';
-    otherBlock.hidden = !isOther;
-    other.required = isOther;
-    // A message left from "Other" goes with the rule.
-    if (!isOther) validateControl(other);
-  }, { signal });
+  subject.addEventListener(
+    'change',
+    () => {
+      const isOther = subject.value === 'Other';
+      otherBlock.hidden = !isOther;
+      other.required = isOther;
+      // A message left from "Other" goes with the rule.
+      if (!isOther) validateControl(other);
+    },
+    { signal },
+  );
 
   const submitButton = pageElement(page, 'contact_submit');
   if (submitButton) holdFocusOnPress(submitButton, signal);

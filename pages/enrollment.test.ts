@@ -29,7 +29,13 @@ function mount(options: { open: boolean; fields?: string; enrollment?: string })
   const config = envelope({ modules: `OPEN_ENROLLMENT="${options.open ? 1 : 0}"` });
   const attributes = options.enrollment ?? 'DEFAULT_STATUS="0" LOGIN_BEHAVIOR="1"';
   analytics.start({ property: 'UA-00000000-1', cookies: false, campaignSource: 'Mobile App', clientId: 'c' });
-  zem.mobileConfigLoad({ ...config, Xml: (config.Xml ?? '').replace(/<ENROLLMENT [^>]*\/>/, `<ENROLLMENT ${attributes}>${options.fields ?? FIELDS}</ENROLLMENT>`) }, false);
+  zem.mobileConfigLoad(
+    {
+      ...config,
+      Xml: (config.Xml ?? '').replace(/<ENROLLMENT [^>]*\/>/, `<ENROLLMENT ${attributes}>${options.fields ?? FIELDS}</ENROLLMENT>`),
+    },
+    false,
+  );
   return env;
 }
 
@@ -70,7 +76,9 @@ describe('enrolment screen', () => {
   it('a "w9" field leaves only the refusal text: no fields, agreement, passwords or buttons', async () => {
     mount({ open: true, fields: '<FIELD TYPE="text" NAME="first_name" LABEL="First"/><FIELD TYPE="w9" NAME="tax" LABEL="W9"/>' });
     await env.host.changePage('enrollment');
-    expect(inPage('#enrollment_form_div')?.textContent).toBe('You cannot complete the enrollment on your mobile device. Please use a tablet or desktop');
+    expect(inPage('#enrollment_form_div')?.textContent).toBe(
+      'You cannot complete the enrollment on your mobile device. Please use a tablet or desktop',
+    );
     expect(inPage('#enrollment_first_name')).toBeNull();
     expect(inPage('.zem-enrol-agree')?.hidden).toBe(true);
     expect(inPage('.zem-enrol-passwords')?.hidden).toBe(true);
@@ -127,7 +135,10 @@ describe('enrolment screen', () => {
   });
 
   it.each([
-    { reply: { Result: 'success', PointAccount: { Balance: 0, PointsAwarded: 0, PointsRedeemed: 0 }, ParticipantTypeId: 0 }, page: 'page_home' },
+    {
+      reply: { Result: 'success', PointAccount: { Balance: 0, PointsAwarded: 0, PointsRedeemed: 0 }, ParticipantTypeId: 0 },
+      page: 'page_home',
+    },
     { reply: { PointAccount: { Balance: 0, PointsAwarded: 0, PointsRedeemed: 0 } }, page: 'page_login' },
     { reply: { Result: 'Invalid email or password.' }, page: 'page_login' },
   ])('a saved enrolment signs in at once: LOGIN $reply.Result leads to $page', async ({ reply, page }) => {
@@ -145,20 +156,30 @@ describe('enrolment screen', () => {
     mount({ open: true, enrollment: 'DEFAULT_STATUS="2" LOGIN_BEHAVIOR="1"' });
     env.http
       .json('MOBILE.ENROLLMENT.SAVE', { Result: 'success' })
-      .json('REMOTE.ENROLLMENT.CONFIRMATION.CONTENT', { Result: 'success', Title: 'Welcome', Content: '<p>Thanks <script>x()</script></p>' })
+      .json('REMOTE.ENROLLMENT.CONFIRMATION.CONTENT', {
+        Result: 'success',
+        Title: 'Welcome',
+        Content: '<p>Thanks <script>x()</script></p>',
+      })
       .json('LOGIN', { Result: 'success', ParticipantTypeId: 0 });
     await env.host.changePage('enrollment');
     await fillAndSave();
     await flush(20);
     expect(activePage()?.id).toBe('page_enrollment_confirmation');
-    expect(env.http.requests.some((sent) => sent.url.includes('LOGIN')), 'no sign-in before Continue').toBe(false);
+    expect(
+      env.http.requests.some((sent) => sent.url.includes('LOGIN')),
+      'no sign-in before Continue',
+    ).toBe(false);
     expect(inPage('#zem-enrollment-confirmation-message')?.hidden).toBe(false);
     expect(inPage('#zem-enrollment-confirmation-message-content')?.innerHTML).toBe('<p>Thanks </p>');
     expect(inPage('#zem-enrollment-confirmation-app-offer')?.hidden, 'the packaged build offers no app').toBe(true);
     inPage('#zem-enrollment-confirmation-continue-button')?.click();
     await flush(20);
     expect(activePage()?.id).toBe('page_home');
-    expect(env.hits.flatMap((hit) => (hit.type === 'event' ? [`${hit.category}/${hit.action}`] : []))).toEqual(['Enrollment Success/Submit', 'Enrollment Confirmation/Submit']);
+    expect(env.hits.flatMap((hit) => (hit.type === 'event' ? [`${hit.category}/${hit.action}`] : []))).toEqual([
+      'Enrollment Success/Submit',
+      'Enrollment Confirmation/Submit',
+    ]);
   });
 
   it('an empty confirmation text keeps the message block hidden', async () => {
@@ -171,22 +192,35 @@ describe('enrolment screen', () => {
 });
 
 describe('invitation screen', () => {
-  it('a success takes the participant type, keeps the data and the key, and opens the type\'s enrolment form', async () => {
+  it("a success takes the participant type, keeps the data and the key, and opens the type's enrolment form", async () => {
     mount({ open: false });
-    env.http.json('ENROLLMENT.INVITATION', { Result: 'success', ParticipantKey: 'PK-1', ParticipantDataTable: [{ store: 'S-12', email: 'b@example.test', participant_type_id: 2 }] });
+    env.http.json('ENROLLMENT.INVITATION', {
+      Result: 'success',
+      ParticipantKey: 'PK-1',
+      ParticipantDataTable: [{ store: 'S-12', email: 'b@example.test', participant_type_id: 2 }],
+    });
     await env.host.changePage('invitation');
     fill('#invitation_id', ' INV-1002 ');
     inPage('#invitation_submit')?.click();
     await flush(20);
-    expect(JSON.parse(env.http.requests.find((sent) => sent.url.includes('ENROLLMENT.INVITATION'))?.body ?? '{}')).toEqual({ invitation_id: ' INV-1002 ', program_guid: '11111111-2222-3333-4444-555555555555' });
+    expect(JSON.parse(env.http.requests.find((sent) => sent.url.includes('ENROLLMENT.INVITATION'))?.body ?? '{}')).toEqual({
+      invitation_id: ' INV-1002 ',
+      program_guid: '11111111-2222-3333-4444-555555555555',
+    });
     expect(activePage()?.id).toBe('page_enrollment');
     expect(zem.participantTypeId).toBe(2);
     expect(inPage('#enrollment_store')?.value).toBe('S-12');
   });
 
   it.each([
-    { reply: { Result: 'success', ParticipantKey: 'PK-1', ParticipantDataTable: [] }, shown: 'Your invitation could not be read. Please contact the program to get a new invitation.' },
-    { reply: { Result: 'success', ParticipantDataTable: [{ first_name: 'A' }] }, shown: 'Your invitation could not be read. Please contact the program to get a new invitation.' },
+    {
+      reply: { Result: 'success', ParticipantKey: 'PK-1', ParticipantDataTable: [] },
+      shown: 'Your invitation could not be read. Please contact the program to get a new invitation.',
+    },
+    {
+      reply: { Result: 'success', ParticipantDataTable: [{ first_name: 'A' }] },
+      shown: 'Your invitation could not be read. Please contact the program to get a new invitation.',
+    },
     { reply: {}, shown: 'General Error' },
   ])('a reply that cannot start an enrolment says so: $shown', async ({ reply, shown }) => {
     mount({ open: false });

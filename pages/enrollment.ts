@@ -1,8 +1,32 @@
 import markup from './enrollment.html?raw';
 import '../styles/door.css';
 import '../styles/forms.css';
-import { app, changePage, getJson, getSessionItem, isGeneralParticipantType, isNothing, pageElement, pageSignal, removeSessionItem, sendEvent, ShowAlert, WriteError, zem, type LoginReply } from '../core';
-import { enrollmentFields, holdFocusOnPress, insertFragment, ParseFields, PreFillForm, resetDealerResearch, serializeForm, type ParticipantDataRow } from '../forms';
+import {
+  app,
+  changePage,
+  getJson,
+  getSessionItem,
+  isGeneralParticipantType,
+  isNothing,
+  pageElement,
+  pageSignal,
+  removeSessionItem,
+  sendEvent,
+  ShowAlert,
+  WriteError,
+  zem,
+  type LoginReply,
+} from '../core';
+import {
+  enrollmentFields,
+  holdFocusOnPress,
+  insertFragment,
+  ParseFields,
+  PreFillForm,
+  resetDealerResearch,
+  serializeForm,
+  type ParticipantDataRow,
+} from '../forms';
 import { bindForm } from '../platform/validation';
 
 const PAGE_ID = 'page_enrollment';
@@ -82,7 +106,11 @@ function submitEnrollment(form: HTMLFormElement): void {
   const body: Record<string, string | null> = { form_contents: serializeForm(form), guid: zem.programGuid ?? null };
   const participantKey = getSessionItem('participantKey');
   if (participantKey !== undefined) body['participant_key'] = participantKey;
-  void getJson<{ Result?: string } | null>('MOBILE.ENROLLMENT.SAVE', (reply) => HandleEnrollmentReply(reply, credentials), JSON.stringify(body));
+  void getJson<{ Result?: string } | null>(
+    'MOBILE.ENROLLMENT.SAVE',
+    (reply) => HandleEnrollmentReply(reply, credentials),
+    JSON.stringify(body),
+  );
 }
 
 function page_enrollment_show(): void {

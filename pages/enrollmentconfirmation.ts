@@ -71,21 +71,25 @@ function page_enrollment_confirmation_show(): void {
   if (download && address) download.href = address;
   else if (download) download.hidden = true;
 
-  pageElement(page, 'zem-enrollment-confirmation-continue-button')?.addEventListener('click', (event) => {
-    event.preventDefault();
-    const signIn = pendingEnrollmentSignIn();
-    if (!signIn) {
-      // Nothing to sign in with (the app was restarted): the participant signs in by hand.
-      void changePage('page_login');
-      return;
-    }
-    zem.login(signIn.email, signIn.password, (reply) =>
-      afterSignIn(reply, () => {
-        forgetEnrollmentSignIn();
-        sendEvent('Enrollment Confirmation', 'Submit');
-      }),
-    );
-  }, { signal });
+  pageElement(page, 'zem-enrollment-confirmation-continue-button')?.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      const signIn = pendingEnrollmentSignIn();
+      if (!signIn) {
+        // Nothing to sign in with (the app was restarted): the participant signs in by hand.
+        void changePage('page_login');
+        return;
+      }
+      zem.login(signIn.email, signIn.password, (reply) =>
+        afterSignIn(reply, () => {
+          forgetEnrollmentSignIn();
+          sendEvent('Enrollment Confirmation', 'Submit');
+        }),
+      );
+    },
+    { signal },
+  );
 
   const block = pageElement(page, 'zem-enrollment-confirmation-message');
   if (block) block.hidden = true;

@@ -1,7 +1,22 @@
 import markup from './invitation.html?raw';
 import '../styles/door.css';
 import '../styles/forms.css';
-import { app, changePage, firstElement, showParticipantTypeContent, getJson, getQSParameterByName, isNothing, pageElement, pageSignal, sendEvent, setSessionItem, ShowAlert, WriteError, zem } from '../core';
+import {
+  app,
+  changePage,
+  firstElement,
+  showParticipantTypeContent,
+  getJson,
+  getQSParameterByName,
+  isNothing,
+  pageElement,
+  pageSignal,
+  sendEvent,
+  setSessionItem,
+  ShowAlert,
+  WriteError,
+  zem,
+} from '../core';
 import type { ParticipantDataRow } from '../forms';
 import { getDevice } from '../platform/device';
 import { escapeHtml, setMarkup } from '../platform/markup';
@@ -75,7 +90,11 @@ function submitInvitation(): void {
     WriteError('You must enter a value');
     return;
   }
-  void getJson<InvitationReply | null>('ENROLLMENT.INVITATION', HandleInvitationReply, JSON.stringify({ invitation_id: field.value, program_guid: zem.programGuid ?? null }));
+  void getJson<InvitationReply | null>(
+    'ENROLLMENT.INVITATION',
+    HandleInvitationReply,
+    JSON.stringify({ invitation_id: field.value, program_guid: zem.programGuid ?? null }),
+  );
 }
 
 async function scanInvitation(): Promise<void> {
@@ -127,15 +146,23 @@ function page_invitation_show(): void {
     if (code !== undefined && code !== '') field.value = code;
   }
 
-  field.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.keyCode !== 13) return;
-    event.preventDefault();
-    submitInvitation();
-  }, { signal });
-  pageElement(page, 'invitation_submit')?.addEventListener('click', (event) => {
-    event.preventDefault();
-    submitInvitation();
-  }, { signal });
+  field.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Enter' && event.keyCode !== 13) return;
+      event.preventDefault();
+      submitInvitation();
+    },
+    { signal },
+  );
+  pageElement(page, 'invitation_submit')?.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      submitInvitation();
+    },
+    { signal },
+  );
 }
 
 export default { markup, hooks: { page_invitation_show } };

@@ -11,7 +11,11 @@ afterEach(() => {
 });
 
 function mount(build: 'web' | 'packaged'): Mounted {
-  env = mountHost({ build, pages: { login: login.markup, home: '<div data-role="page" id="page_home"></div>' }, pageHooks: { login: login.hooks } });
+  env = mountHost({
+    build,
+    pages: { login: login.markup, home: '<div data-role="page" id="page_home"></div>' },
+    pageHooks: { login: login.hooks },
+  });
   zem.mobileConfigLoad(envelope(), false);
   return env;
 }
@@ -26,11 +30,21 @@ describe('the web login redirect', () => {
   });
 
   it.each([
-    ['web, IS 1 and an address', 'web', '<IS_LOGIN_REDIRECT IS="1">https://rewards.example/login.aspx</IS_LOGIN_REDIRECT>', 'https://rewards.example/login.aspx'],
+    [
+      'web, IS 1 and an address',
+      'web',
+      '<IS_LOGIN_REDIRECT IS="1">https://rewards.example/login.aspx</IS_LOGIN_REDIRECT>',
+      'https://rewards.example/login.aspx',
+    ],
     ['web, IS 1 and no text', 'web', '<IS_LOGIN_REDIRECT IS="1"> </IS_LOGIN_REDIRECT>', undefined],
     ['web, IS 0 and an address', 'web', '<IS_LOGIN_REDIRECT IS="0">https://rewards.example/login.aspx</IS_LOGIN_REDIRECT>', undefined],
     ['web, a script address', 'web', '<IS_LOGIN_REDIRECT IS="1">javascript:alert(1)</IS_LOGIN_REDIRECT>', undefined],
-    ['packaged, IS 1 and an address', 'packaged', '<IS_LOGIN_REDIRECT IS="1">https://rewards.example/login.aspx</IS_LOGIN_REDIRECT>', undefined],
+    [
+      'packaged, IS 1 and an address',
+      'packaged',
+      '<IS_LOGIN_REDIRECT IS="1">https://rewards.example/login.aspx</IS_LOGIN_REDIRECT>',
+      undefined,
+    ],
   ] as const)('%s', async (name, build, redirect, expected) => {
     env = mountHost({ build, pages: { login: login.markup }, pageHooks: { login: login.hooks } });
     // The redirect element sits under PROGRAM; the test fixture's MOBILE is its sibling there.
@@ -62,13 +76,26 @@ describe('the app offer of the web build', () => {
 
   it.each([
     ['Android with an address', 'Mozilla/5.0 (Linux; Android 14)', true, 'FREE - On Google Play', 'https://play.example/rewards'],
-    ['Windows Phone with an address', 'Mozilla/5.0 (Windows Phone 10.0; Lumia 950)', true, 'FREE - On Windows Store', 'https://store.example/rewards'],
+    [
+      'Windows Phone with an address',
+      'Mozilla/5.0 (Windows Phone 10.0; Lumia 950)',
+      true,
+      'FREE - On Windows Store',
+      'https://store.example/rewards',
+    ],
     ['iPad with an empty address', 'Mozilla/5.0 (iPad; CPU OS 17_0)', false, '', '#'],
     ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64)', false, '', '#'],
   ] as const)('%s', async (name, agent, shown, label, href) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
     env = mountHost({ build: 'web', pages: { login: login.markup }, pageHooks: { login: login.hooks } });
-    zem.mobileConfigLoad(envelope({ modules: 'MOBILE_APP="1"', mobile: 'APPLICATION_NAME="Corvane &lt;b&gt;Rewards&lt;/b&gt;" COMPANY_NAME="Corvane Brands, Inc."', mobileChildren: stores }), false);
+    zem.mobileConfigLoad(
+      envelope({
+        modules: 'MOBILE_APP="1"',
+        mobile: 'APPLICATION_NAME="Corvane &lt;b&gt;Rewards&lt;/b&gt;" COMPANY_NAME="Corvane Brands, Inc."',
+        mobileChildren: stores,
+      }),
+      false,
+    );
     expect((app as WebApp).offerMobileApp).toBe(true);
     await env.host.changePage('login');
     expect(inLogin('#download_app_offer')?.hidden, name).toBe(!shown);
@@ -113,7 +140,10 @@ describe('the login screen', () => {
   });
 
   it('open enrolment sends "Enroll Now" to the enrolment screen; otherwise to the invitation', async () => {
-    for (const [modules, target] of [['OPEN_ENROLLMENT="1"', 'enrollment'], ['OPEN_ENROLLMENT="0"', 'invitation']] as const) {
+    for (const [modules, target] of [
+      ['OPEN_ENROLLMENT="1"', 'enrollment'],
+      ['OPEN_ENROLLMENT="0"', 'invitation'],
+    ] as const) {
       env = mountHost({ build: 'web', pages: { login: login.markup }, pageHooks: { login: login.hooks } });
       zem.mobileConfigLoad(envelope({ modules }), false);
       await env.host.changePage('login');

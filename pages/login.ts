@@ -1,7 +1,21 @@
 import markup from './login.html?raw';
 import '../styles/door.css';
 import icon from '../img/icon.png';
-import { activePage, app, changePage, firstChild, firstElement, getLocalItem, isNothing, leaveTo, pageElement, pageSignal, WriteError, zem, type LoginReply } from '../core';
+import {
+  activePage,
+  app,
+  changePage,
+  firstChild,
+  firstElement,
+  getLocalItem,
+  isNothing,
+  leaveTo,
+  pageElement,
+  pageSignal,
+  WriteError,
+  zem,
+  type LoginReply,
+} from '../core';
 import { setMarkup } from '../platform/markup';
 import { bindForm } from '../platform/validation';
 
@@ -58,10 +72,14 @@ function scheduleLoginRedirect(): void {
 function showAppOffer(page: HTMLElement, signal: AbortSignal | undefined): void {
   const offer = pageElement(page, 'download_app_offer');
   if (!offer) return;
-  pageElement(page, 'login_app_close')?.addEventListener('click', (event) => {
-    event.preventDefault();
-    offer.hidden = true;
-  }, { signal });
+  pageElement(page, 'login_app_close')?.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      offer.hidden = true;
+    },
+    { signal },
+  );
   const store = pageElement(page, 'login_app_store');
   if (app.isPackagedApp || !app.offerMobileApp) {
     offer.hidden = true;
@@ -76,7 +94,11 @@ function showAppOffer(page: HTMLElement, signal: AbortSignal | undefined): void 
   if (company) setMarkup(company, app.appCompany ?? '');
 
   const platform = storePlatform(navigator.userAgent);
-  const addresses: Record<StorePlatform, string | undefined> = { ios: app.appUrlApple, android: app.appUrlGoogle, windows: app.appUrlMicrosoft };
+  const addresses: Record<StorePlatform, string | undefined> = {
+    ios: app.appUrlApple,
+    android: app.appUrlGoogle,
+    windows: app.appUrlMicrosoft,
+  };
   const address = platform ? webAddress(addresses[platform]) : undefined;
   if (!platform || !address) {
     if (store) store.textContent = '';
@@ -111,10 +133,14 @@ function page_login_show(): void {
   if (app.isPackagedApp) {
     desktop?.closest<HTMLElement>('.zem-door-desktop')?.setAttribute('hidden', '');
   } else {
-    desktop?.addEventListener('click', (event) => {
-      event.preventDefault();
-      zem.goDesktopSite(true);
-    }, { signal });
+    desktop?.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault();
+        zem.goDesktopSite(true);
+      },
+      { signal },
+    );
   }
 
   showAppOffer(page, signal);

@@ -24,15 +24,19 @@ function page_password_reset_show(): void {
   bindForm(form, {
     onValid: () => {
       const body = JSON.stringify({ program_guid: zem.programGuid ?? null, email: email.value, security_code: code.value });
-      void getJson<ResetReply | null>('ENROLLMENT.PASSWORD.RESET', (reply) => {
-        if (reply?.Result !== 'success') {
-          WriteError(reply?.Result);
-          return;
-        }
-        WriteError(RESET_SENT_MESSAGE);
-        if (request) request.hidden = true;
-        if (close) close.hidden = false;
-      }, body);
+      void getJson<ResetReply | null>(
+        'ENROLLMENT.PASSWORD.RESET',
+        (reply) => {
+          if (reply?.Result !== 'success') {
+            WriteError(reply?.Result);
+            return;
+          }
+          WriteError(RESET_SENT_MESSAGE);
+          if (request) request.hidden = true;
+          if (close) close.hidden = false;
+        },
+        body,
+      );
     },
     ...(signal ? { signal } : {}),
   });

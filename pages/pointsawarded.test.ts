@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { refreshList } from '../platform/screens/widgets';
 import { statementMarkup, type TransactionRow } from './pointsawarded';
 
-const row = (TransactionDate: string, Amount: number, TransactionDescription = 'Award'): TransactionRow => ({ TransactionDate, Amount, TransactionDescription });
+const row = (TransactionDate: string, Amount: number, TransactionDescription = 'Award'): TransactionRow => ({
+  TransactionDate,
+  Amount,
+  TransactionDescription,
+});
 
 function drawn(reply: unknown, amount: 'points' | 'money', dateColumnTwice = false) {
   const list = document.createElement('ul');

@@ -50,10 +50,15 @@ export function statementMarkup(reply: unknown, def: Pick<StatementDef, 'amount'
       const day = transactionDay(row);
       const date = day ? format(day, 'MM-DD-YYYY') : '';
       const columns = [date, amountText(row, def.amount), ...(def.dateColumnTwice ? [date] : [])];
-      const cells = columns.map((text, index) => trusted(html`<span class="zem-tx-col${index === 1 ? ' zem-tx-amount' : ''}">${text}</span>`));
+      const cells = columns.map((text, index) =>
+        trusted(html`<span class="zem-tx-col${index === 1 ? ' zem-tx-amount' : ''}">${text}</span>`),
+      );
       // A row without a readable date joins no month.
       const divider = day ? trusted(html` data-zem-divider="${format(day, 'MMMM YYYY')}"`) : '';
-      return html`<li class="zem-tx"${divider}><p class="zem-tx-desc"><strong>${sanitized(row.TransactionDescription ?? '')}</strong></p><div class="zem-tx-line zem-tx-cols-${columns.length}">${cells}</div></li>`;
+      return html`<li class="zem-tx" ${divider}>
+        <p class="zem-tx-desc"><strong>${sanitized(row.TransactionDescription ?? '')}</strong></p>
+        <div class="zem-tx-line zem-tx-cols-${columns.length}">${cells}</div>
+      </li>`;
     })
     .join('');
 }

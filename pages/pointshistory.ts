@@ -8,7 +8,11 @@ function page_points_history_show(): void {
   const summary = pageElement(page, 'pointhistory_summary');
   if (summary) summary.hidden = zem.payoutType === '1';
   if (zem.payoutType !== '1') {
-    const totals: [string, string][] = [['ph_awarded', 'awarded'], ['ph_redeemed', 'redeemed'], ['ph_remaining', 'balance']];
+    const totals: [string, string][] = [
+      ['ph_awarded', 'awarded'],
+      ['ph_redeemed', 'redeemed'],
+      ['ph_remaining', 'balance'],
+    ];
     for (const [id, item] of totals) {
       const value = pageElement(page, id);
       if (value) value.textContent = zem.getSessionItem(item) ?? 'Unknown';

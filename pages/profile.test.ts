@@ -30,16 +30,36 @@ describe('profile screen', () => {
     });
     analytics.start({ property: 'UA-00000000-1', cookies: false, campaignSource: 'Mobile App', clientId: 'c' });
     const config = envelope();
-    const fields = '<FIELD TYPE="text" NAME="first_name" LABEL="First"/><FIELD TYPE="text" NAME="employee_id" LABEL="Employee" CANEDIT="0"/>';
-    zem.mobileConfigLoad({ ...config, Xml: (config.Xml ?? '').replace(/<ENROLLMENT [^>]*\/>/, `<ENROLLMENT>${fields}</ENROLLMENT>`) }, false);
+    const fields =
+      '<FIELD TYPE="text" NAME="first_name" LABEL="First"/><FIELD TYPE="text" NAME="employee_id" LABEL="Employee" CANEDIT="0"/>';
+    zem.mobileConfigLoad(
+      { ...config, Xml: (config.Xml ?? '').replace(/<ENROLLMENT [^>]*\/>/, `<ENROLLMENT>${fields}</ENROLLMENT>`) },
+      false,
+    );
     return env;
   }
 
   it.each([
-    { name: 'a refusal', answer: (http: Mounted['http']) => http.json('PROFILE.GET', { Result: 'Not found' }), alerts: [['Unable to load profile', 'Server Error']] },
-    { name: 'no Result', answer: (http: Mounted['http']) => http.json('PROFILE.GET', { ParticipantDataTable: [] }), alerts: [['Unable to load profile', 'Server Error']] },
-    { name: 'a success without the participant\'s row', answer: (http: Mounted['http']) => http.json('PROFILE.GET', { Result: 'success', ParticipantDataTable: [] }), alerts: [['Unable to load profile', 'Server Error']] },
-    { name: 'a transport failure', answer: (http: Mounted['http']) => http.fail('PROFILE.GET', { status: 500, statusText: 'Internal Server Error' }), alerts: [['Internal Server Error', 'Server Error']] },
+    {
+      name: 'a refusal',
+      answer: (http: Mounted['http']) => http.json('PROFILE.GET', { Result: 'Not found' }),
+      alerts: [['Unable to load profile', 'Server Error']],
+    },
+    {
+      name: 'no Result',
+      answer: (http: Mounted['http']) => http.json('PROFILE.GET', { ParticipantDataTable: [] }),
+      alerts: [['Unable to load profile', 'Server Error']],
+    },
+    {
+      name: "a success without the participant's row",
+      answer: (http: Mounted['http']) => http.json('PROFILE.GET', { Result: 'success', ParticipantDataTable: [] }),
+      alerts: [['Unable to load profile', 'Server Error']],
+    },
+    {
+      name: 'a transport failure',
+      answer: (http: Mounted['http']) => http.fail('PROFILE.GET', { status: 500, statusText: 'Internal Server Error' }),
+      alerts: [['Internal Server Error', 'Server Error']],
+    },
   ])('$name goes back to the screen before with the alert', async ({ answer, alerts }) => {
     mount();
     answer(env.http);
@@ -62,7 +82,9 @@ describe('profile screen', () => {
 
   it('shows the editable fields filled, saves every named control, and counts the save whatever the outcome', async () => {
     mount();
-    env.http.json('PROFILE.GET', { Result: 'success', ParticipantDataTable: [{ first_name: 'Pat', employee_id: 'E-1' }] }).json('MOBILE.PROFILE.SAVE', { Result: 'Email in use' });
+    env.http
+      .json('PROFILE.GET', { Result: 'success', ParticipantDataTable: [{ first_name: 'Pat', employee_id: 'E-1' }] })
+      .json('MOBILE.PROFILE.SAVE', { Result: 'Email in use' });
     await env.host.changePage('profile');
     await flush(20);
     const page = activePage();
@@ -70,9 +92,13 @@ describe('profile screen', () => {
     expect(page?.querySelector('#profile_employee_id')).toBeNull();
     page?.querySelector<HTMLFormElement>('#frmProfile')?.requestSubmit();
     await flush(20);
-    const saved = JSON.parse(env.http.requests.find((sent) => sent.url.includes('MOBILE.PROFILE.SAVE'))?.body ?? '{}') as { form_contents: string };
+    const saved = JSON.parse(env.http.requests.find((sent) => sent.url.includes('MOBILE.PROFILE.SAVE'))?.body ?? '{}') as {
+      form_contents: string;
+    };
     expect(saved.form_contents).toBe('first_name=Pat&currentPassword=&password=&confirm=');
     expect(page?.querySelector('#profile_error')?.textContent).toBe('Email in use');
-    expect(env.hits.flatMap((hit) => (hit.type === 'event' ? [`${hit.category}/${hit.action}`] : []))).toEqual(['User Updated Profile/Submit']);
+    expect(env.hits.flatMap((hit) => (hit.type === 'event' ? [`${hit.category}/${hit.action}`] : []))).toEqual([
+      'User Updated Profile/Submit',
+    ]);
   });
 });

@@ -1,7 +1,27 @@
 import markup from './profile.html?raw';
 import '../styles/forms.css';
-import { activePage, changePage, getJson, isNothing, pageElement, pageSignal, screens, sendEvent, ShowAlert, WriteError, zem } from '../core';
-import { enrollmentFields, holdFocusOnPress, insertFragment, ParseFields, PreFillForm, serializeForm, type ParticipantDataRow } from '../forms';
+import {
+  activePage,
+  changePage,
+  getJson,
+  isNothing,
+  pageElement,
+  pageSignal,
+  screens,
+  sendEvent,
+  ShowAlert,
+  WriteError,
+  zem,
+} from '../core';
+import {
+  enrollmentFields,
+  holdFocusOnPress,
+  insertFragment,
+  ParseFields,
+  PreFillForm,
+  serializeForm,
+  type ParticipantDataRow,
+} from '../forms';
 import { bindForm } from '../platform/validation';
 
 const PAGE_ID = 'page_profile';
@@ -39,15 +59,19 @@ function submitProfile(form: HTMLFormElement): void {
     ShowAlert(problem, 'Error');
     return;
   }
-  void getJson<{ Result?: string } | null>('MOBILE.PROFILE.SAVE', (reply) => {
-    if (reply?.Result === 'success') {
-      WriteError('');
-      ShowAlert('Profile Saved', 'Success');
-      void changePage('page_home');
-      return;
-    }
-    WriteError(isNothing(reply?.Result) ? 'General Error' : reply?.Result);
-  }, JSON.stringify({ form_contents: serializeForm(form) }));
+  void getJson<{ Result?: string } | null>(
+    'MOBILE.PROFILE.SAVE',
+    (reply) => {
+      if (reply?.Result === 'success') {
+        WriteError('');
+        ShowAlert('Profile Saved', 'Success');
+        void changePage('page_home');
+        return;
+      }
+      WriteError(isNothing(reply?.Result) ? 'General Error' : reply?.Result);
+    },
+    JSON.stringify({ form_contents: serializeForm(form) }),
+  );
   sendEvent('User Updated Profile', 'Submit');
 }
 
@@ -59,25 +83,33 @@ function page_profile_show(): void {
   const container = pageElement(page, 'profile_form_div');
   if (!form || !container) return;
 
-  insertFragment(container, ParseFields('profile', enrollmentFields(zem.participantTypeId), true), { root: page, ...(signal ? { signal } : {}) });
+  insertFragment(container, ParseFields('profile', enrollmentFields(zem.participantTypeId), true), {
+    root: page,
+    ...(signal ? { signal } : {}),
+  });
 
-  void getJson<ProfileReply | null>('PROFILE.GET', (reply) => {
-    if (!page.isConnected || signal?.aborted) return;
-    const row = reply?.Result === 'success' && Array.isArray(reply.ParticipantDataTable) ? reply.ParticipantDataTable[0] : undefined;
-    // Without the participant's row the form would be saved empty over the stored data.
-    if (!row || typeof row !== 'object') {
-      ShowAlert('Unable to load profile', 'Server Error');
-      leaveProfile(page);
-      return;
-    }
-    PreFillForm(row, 'profile', page);
-    const submitButton = pageElement(page, 'profile_submit');
-  if (submitButton) holdFocusOnPress(submitButton, signal);
-  bindForm(form, { onValid: submitProfile, ...(signal ? { signal } : {}) });
-    // Saving waits for the stored data: a form sent before would overwrite it with blanks.
-    const save = pageElement<HTMLButtonElement>(page, 'profile_submit');
-    if (save) save.disabled = false;
-  }, undefined, { onFailure: () => leaveProfile(page) });
+  void getJson<ProfileReply | null>(
+    'PROFILE.GET',
+    (reply) => {
+      if (!page.isConnected || signal?.aborted) return;
+      const row = reply?.Result === 'success' && Array.isArray(reply.ParticipantDataTable) ? reply.ParticipantDataTable[0] : undefined;
+      // Without the participant's row the form would be saved empty over the stored data.
+      if (!row || typeof row !== 'object') {
+        ShowAlert('Unable to load profile', 'Server Error');
+        leaveProfile(page);
+        return;
+      }
+      PreFillForm(row, 'profile', page);
+      const submitButton = pageElement(page, 'profile_submit');
+      if (submitButton) holdFocusOnPress(submitButton, signal);
+      bindForm(form, { onValid: submitProfile, ...(signal ? { signal } : {}) });
+      // Saving waits for the stored data: a form sent before would overwrite it with blanks.
+      const save = pageElement<HTMLButtonElement>(page, 'profile_submit');
+      if (save) save.disabled = false;
+    },
+    undefined,
+    { onFailure: () => leaveProfile(page) },
+  );
 }
 
 export default { markup, hooks: { page_profile_show } };

@@ -13,7 +13,10 @@ afterEach(() => {
 
 async function open(build: 'web' | 'packaged', options: { payout?: string; scanSwitch?: string } = {}): Promise<Mounted> {
   env = mountHost({ build, pages: { quickpoints: quickpoints.markup }, pageHooks: { quickpoints: quickpoints.hooks } });
-  zem.mobileConfigLoad(envelope({ program: `PAYOUT="${options.payout ?? '2'}"`, mobile: `ENABLE_QUICK_POINTS_SCAN="${options.scanSwitch ?? '0'}"` }), false);
+  zem.mobileConfigLoad(
+    envelope({ program: `PAYOUT="${options.payout ?? '2'}"`, mobile: `ENABLE_QUICK_POINTS_SCAN="${options.scanSwitch ?? '0'}"` }),
+    false,
+  );
   analytics.start({ property: 'UA-00000000-1', cookies: false, campaignSource: 'Mobile App', clientId: 'c' });
   await env.host.changePage('quickpoints');
   return env;
@@ -36,15 +39,46 @@ describe('redeeming a code', () => {
   const account = { Balance: 12500, PointsAwarded: 13000, PointsRedeemed: -500 };
 
   it.each([
-    ['points, success with an account', '2', { Result: 'success', PointAccount: account, AmountFormatted: '500' }, 'We have added 500 points to your account.', '12,500 Points', ['User Redeem Points/Submit']],
-    ['no Result counts as success', '2', { PointAccount: account, AmountFormatted: '1,000' }, 'We have added 1,000 points to your account.', '12,500 Points', ['User Redeem Points/Submit']],
-    ['success without an account keeps the balance and sends no event', '2', { Result: 'success', AmountFormatted: '500' }, 'We have added 500 points to your account.', '900 Points', []],
-    ['a prepaid-card programme speaks of dollars', '1', { Result: 'success', PointAccount: account, AmountFormatted: '25.00' }, 'We have awarded you $25.00 dollars.  Funds will be added to your card on the next funding cycle.', '12,500 Points', ['User Redeem Points/Submit']],
+    [
+      'points, success with an account',
+      '2',
+      { Result: 'success', PointAccount: account, AmountFormatted: '500' },
+      'We have added 500 points to your account.',
+      '12,500 Points',
+      ['User Redeem Points/Submit'],
+    ],
+    [
+      'no Result counts as success',
+      '2',
+      { PointAccount: account, AmountFormatted: '1,000' },
+      'We have added 1,000 points to your account.',
+      '12,500 Points',
+      ['User Redeem Points/Submit'],
+    ],
+    [
+      'success without an account keeps the balance and sends no event',
+      '2',
+      { Result: 'success', AmountFormatted: '500' },
+      'We have added 500 points to your account.',
+      '900 Points',
+      [],
+    ],
+    [
+      'a prepaid-card programme speaks of dollars',
+      '1',
+      { Result: 'success', PointAccount: account, AmountFormatted: '25.00' },
+      'We have awarded you $25.00 dollars.  Funds will be added to your card on the next funding cycle.',
+      '12,500 Points',
+      ['User Redeem Points/Submit'],
+    ],
   ])('%s', async (name, payout, reply, message, balance, sent) => {
     await open('packaged', { payout });
     UpdatePointAccount({ Balance: 900, PointsAwarded: 900, PointsRedeemed: 0 });
     await submit('CORV-0500', reply);
-    expect(env.device.alerts().map((alert) => [alert.title, alert.message]), name).toEqual([['Congratulations!', message]]);
+    expect(
+      env.device.alerts().map((alert) => [alert.title, alert.message]),
+      name,
+    ).toEqual([['Congratulations!', message]]);
     expect(field()?.value, name).toBe('');
     expect(env.container.querySelector('.zem_point_balance')?.textContent, name).toBe(balance);
     expect(events(), name).toEqual(sent);
@@ -96,19 +130,30 @@ describe('redeeming a code', () => {
   });
 });
 
-describe('scanning (the page unit\'s own show function)', () => {
+describe("scanning (the page unit's own show function)", () => {
   it('shows the scan controls in the packaged build even with the switch off; never on the web', async () => {
     await open('packaged', { scanSwitch: '0' });
     expect([$('#quick_points_scan_instructions')?.hidden, $('#quick_points_scan')?.hidden]).toEqual([false, false]);
     env.unmount();
     await open('web', { scanSwitch: '1' });
-    expect([$('#quick_points_scan_instructions')?.hidden, $('#quick_points_scan')?.hidden, $('.focusScan')?.hidden]).toEqual([true, true, true]);
+    expect([$('#quick_points_scan_instructions')?.hidden, $('#quick_points_scan')?.hidden, $('.focusScan')?.hidden]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it.each([
     ['a cancelled scan changes nothing', { text: '', cancelled: true }, 'kept', [], [], ''],
     ['a scanner failure alerts "Scan Failed"', { error: 'camera busy' }, 'kept', [], [['Scan Failed', 'Unable to read QR code']], ''],
-    ['a blank scan is refused, and still counted', { text: '  ', cancelled: false }, '  ', ['User Redeem Points/Scan'], [], 'You must enter a value'],
+    [
+      'a blank scan is refused, and still counted',
+      { text: '  ', cancelled: false },
+      '  ',
+      ['User Redeem Points/Scan'],
+      [],
+      'You must enter a value',
+    ],
   ] as const)('%s', async (name, answer, fieldAfter, sent, alerts, error) => {
     await open('packaged', { scanSwitch: '1' });
     const input = field();
@@ -118,14 +163,21 @@ describe('scanning (the page unit\'s own show function)', () => {
     await flush(10);
     expect(field()?.value, name).toBe(fieldAfter);
     expect(events(), name).toEqual(sent);
-    expect(env.device.alerts().map((alert) => [alert.title, alert.message]), name).toEqual(alerts);
+    expect(
+      env.device.alerts().map((alert) => [alert.title, alert.message]),
+      name,
+    ).toEqual(alerts);
     expect($('#quick_points_error')?.textContent, name).toBe(error);
     expect(env.http.sent('QUICKPOINTS.SAVE'), name).toEqual([]);
   });
 
   it('a scanned code is submitted, then the scan is counted', async () => {
     await open('packaged', { scanSwitch: '1' });
-    env.http.json('QUICKPOINTS.SAVE', { Result: 'success', PointAccount: { Balance: 1, PointsAwarded: 1, PointsRedeemed: 0 }, AmountFormatted: '1' });
+    env.http.json('QUICKPOINTS.SAVE', {
+      Result: 'success',
+      PointAccount: { Balance: 1, PointsAwarded: 1, PointsRedeemed: 0 },
+      AmountFormatted: '1',
+    });
     env.device.answerScan({ text: 'CORV-1000', cancelled: false });
     await hooks.call('HandleQuickPointsScan');
     await flush(10);

@@ -112,11 +112,15 @@ export function bindQuickPoints(page: HTMLElement, options: { scan: boolean }): 
   const { field, submit } = controls(page);
   if (!field || !submit) return;
   submit.addEventListener('click', () => hooks.call('HandleQuickPointsSubmit'), { signal });
-  field.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.keyCode !== 13) return;
-    event.preventDefault();
-    submit.click();
-  }, { signal });
+  field.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Enter' && event.keyCode !== 13) return;
+      event.preventDefault();
+      submit.click();
+    },
+    { signal },
+  );
   if (!options.scan) return;
   bindScanPanel({
     field,

@@ -10,17 +10,27 @@ afterEach(() => {
 });
 
 const DAY = 24 * 3600 * 1000;
-const login = pageMarkup('page_login', `
+const login = pageMarkup(
+  'page_login',
+  `
   <a href="#" class="remote-content" remote-content-topic="Terms">Terms</a>
-  <a href="#" class="remote-content" remote-content-topic="Privacy">Privacy</a>`, { footer: '' });
+  <a href="#" class="remote-content" remote-content-topic="Privacy">Privacy</a>`,
+  { footer: '' },
+);
 
 async function mount(): Promise<void> {
-  env = mountHost({ build: 'web', pages: { login, remotecontent: remotecontent.markup }, pageHooks: { remotecontent: remotecontent.hooks } });
+  env = mountHost({
+    build: 'web',
+    pages: { login, remotecontent: remotecontent.markup },
+    pageHooks: { remotecontent: remotecontent.hooks },
+  });
   await env.host.changePage('login');
 }
 
 /** Opens the dialog through a content link, as a participant does, then closes it again. */
-async function openTopic(topic: string): Promise<{ title: string | null | undefined; content: string | undefined; error: string | null | undefined }> {
+async function openTopic(
+  topic: string,
+): Promise<{ title: string | null | undefined; content: string | undefined; error: string | null | undefined }> {
   env.container.querySelector<HTMLElement>(`#page_login [remote-content-topic="${topic}"]`)?.click();
   await flush(20);
   const dialog = env.container.querySelector('#page_remote_content');
@@ -65,7 +75,11 @@ describe('the server content dialog', () => {
 
   it('shows the title as text and the content as sanitised markup', async () => {
     await mount();
-    env.http.json('REMOTE.CONTENT', { Result: 'success', Title: '<b>Terms</b>', Content: '<ul data-role="listview"><li>One</li></ul><script>alert(1)</script>' });
+    env.http.json('REMOTE.CONTENT', {
+      Result: 'success',
+      Title: '<b>Terms</b>',
+      Content: '<ul data-role="listview"><li>One</li></ul><script>alert(1)</script>',
+    });
     const shown = await openTopic('Terms');
     expect(shown.title).toBe('<b>Terms</b>');
     expect(shown.content).toMatch(/<li[^>]*>One<\/li>/);

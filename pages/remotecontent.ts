@@ -35,14 +35,18 @@ function page_remote_content_show(): void {
     showContent(page, cached.data);
     return;
   }
-  void getJson<RemoteContent | null>('REMOTE.CONTENT', (reply) => {
-    if (!reply || !isValid(reply)) {
-      WriteError(reply?.Result);
-      return;
-    }
-    zem.setCache(topic, reply);
-    if (page.isConnected) showContent(page, reply);
-  }, JSON.stringify({ SectionName: topic }));
+  void getJson<RemoteContent | null>(
+    'REMOTE.CONTENT',
+    (reply) => {
+      if (!reply || !isValid(reply)) {
+        WriteError(reply?.Result);
+        return;
+      }
+      zem.setCache(topic, reply);
+      if (page.isConnected) showContent(page, reply);
+    },
+    JSON.stringify({ SectionName: topic }),
+  );
 }
 
 export default { markup, hooks: { page_remote_content_show } };

@@ -19,7 +19,8 @@ describe('the welcome screen', () => {
     await flush(10);
     const back = env.container.querySelectorAll('#page_start [data-role="header"] [data-rel="back"]');
     expect(back.length, name).toBe(backButtons);
-    if (backButtons) expect(back[0]?.nextElementSibling?.classList.contains('zem-class-program-name'), 'before the programme name').toBe(true);
+    if (backButtons)
+      expect(back[0]?.nextElementSibling?.classList.contains('zem-class-program-name'), 'before the programme name').toBe(true);
   });
 
   it.each([

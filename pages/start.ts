@@ -11,10 +11,13 @@ function page_start_show(): void {
 
   // Someone signed in on this device before: the welcome screen was opened from the settings.
   const signal = pageSignal(page);
-  void readAuthToken().then((token) => {
-    if (!token || signal?.aborted) return;
-    addBackButton(page);
-  }, () => undefined);
+  void readAuthToken().then(
+    (token) => {
+      if (!token || signal?.aborted) return;
+      addBackButton(page);
+    },
+    () => undefined,
+  );
 }
 
 function addBackButton(page: HTMLElement): void {

@@ -14,7 +14,13 @@ export function plainAnnouncementsMarkup(reply: unknown): string {
   const rows = Array.isArray(reply) ? reply.filter((row): row is AnnouncementRow => typeof row === 'object' && row !== null) : [];
   if (rows.length === 0) return html`<p class="zem-news-empty">No current announcements.</p>`;
   return rows
-    .map((row) => html`<div data-role="collapsible" class="zem-news-item"><h3><span class="zem-news-title">${sanitized(row.AlternateTitle)}</span></h3><div class="zem-news-body">${sanitized(row.Details)}</div></div>`)
+    .map(
+      (row) =>
+        html`<div data-role="collapsible" class="zem-news-item">
+          <h3><span class="zem-news-title">${sanitized(row.AlternateTitle)}</span></h3>
+          <div class="zem-news-body">${sanitized(row.Details)}</div>
+        </div>`,
+    )
     .join('');
 }
 

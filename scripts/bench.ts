@@ -192,20 +192,20 @@ async function waitForServer(url: string, server: { child: ChildProcess; output:
 // ---------------------------------------------------------------------------------------------
 // In the browser
 
-interface ShownMark { name: string; startTime: number }
+interface ShownMark {
+  name: string;
+  startTime: number;
+}
 
 /** The first shown mark of the current document (navigation start is time 0). */
 async function firstShown(page: Page, url: string): Promise<ShownMark> {
   try {
-    await page.waitForFunction(
-      () => performance.getEntriesByType('mark').some((mark) => mark.name.startsWith('zem:shown:')),
-      null,
-      { timeout: shownTimeout },
-    );
+    await page.waitForFunction(() => performance.getEntriesByType('mark').some((mark) => mark.name.startsWith('zem:shown:')), null, {
+      timeout: shownTimeout,
+    });
   } catch {
     throw new CannotMeasure(
-      `no performance mark "zem:shown:<pageId>" within ${shownTimeout / 1000} s at ${url} ` +
-        '(the client marks every shown event)',
+      `no performance mark "zem:shown:<pageId>" within ${shownTimeout / 1000} s at ${url} ` + '(the client marks every shown event)',
     );
   }
   return page.evaluate(() => {
@@ -271,9 +271,16 @@ async function openBuild(browser: Browser, origin: string, build: Build): Promis
   // Only what the page asked for before its first shown mark: the bench notices the mark a little
   // later, and what the client loads after showing (the icon font's sheet, prefetched screens) does
   // not count for the first screen.
-  const askedBefore = new Set(await page.evaluate((until) => performance.getEntriesByType('resource')
-    .filter((entry) => entry.startTime <= until)
-    .map((entry) => new URL(entry.name).pathname), shown.startTime));
+  const askedBefore = new Set(
+    await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => new URL(entry.name).pathname),
+      shown.startTime,
+    ),
+  );
   recording = false;
   const seen = new Map<string, number>();
   for (const entry of await Promise.all(pending)) if (entry && askedBefore.has(entry.file)) seen.set(entry.file, entry.gzip);
@@ -326,8 +333,10 @@ async function timeScreenChanges(page: Page): Promise<{ median: number; target: 
 async function main(): Promise<void> {
   for (const build of builds) {
     if (!existsSync(join(distDir, build.startPage))) {
-      console.error(`bench: ${join(relative('.', distDir) || '.', build.startPage)} is missing. ` +
-        'The bench builds nothing: run `npm run build` first.');
+      console.error(
+        `bench: ${join(relative('.', distDir) || '.', build.startPage)} is missing. ` +
+          'The bench builds nothing: run `npm run build` first.',
+      );
       process.exit(1);
     }
   }
@@ -338,15 +347,23 @@ async function main(): Promise<void> {
   for (const build of builds) {
     const { files, missing } = referencedCode(build.startPage);
     const size = sizeOfFiles(files);
-    row(`first screen, ${build.label}, named by ${build.startPage} (${files.length} files)`, kb(size),
-      `target <= ${kb(targets.firstScreenBytes)}`, verdict(size, targets.firstScreenBytes));
+    row(
+      `first screen, ${build.label}, named by ${build.startPage} (${files.length} files)`,
+      kb(size),
+      `target <= ${kb(targets.firstScreenBytes)}`,
+      verdict(size, targets.firstScreenBytes),
+    );
     printFiles(files.map((file) => relative(distDir, file)));
     if (missing.length > 0) console.log(`      not in dist/, not counted: ${missing.join(', ')}`);
   }
   const clientFiles = allFiles(distDir).filter((file) => isCode(file) && !isPreviewOnly(file));
   const wholeClient = sizeOfFiles(clientFiles);
-  row(`whole client (${clientFiles.length} .js/.css files in dist/)`, kb(wholeClient),
-    `target <= ${kb(targets.wholeClientBytes)}`, verdict(wholeClient, targets.wholeClientBytes));
+  row(
+    `whole client (${clientFiles.length} .js/.css files in dist/)`,
+    kb(wholeClient),
+    `target <= ${kb(targets.wholeClientBytes)}`,
+    verdict(wholeClient, targets.wholeClientBytes),
+  );
 
   const port = await freePort();
   const origin = `https://127.0.0.1:${port}`;
@@ -365,14 +382,16 @@ async function main(): Promise<void> {
 
     const opened = new Map<Build, BuildRun>();
     for (const build of builds) {
-      const run = await attempt(`first screen, ${build.label}, requested until shown`, () =>
-        openBuild(browser!, origin, build),
-      );
+      const run = await attempt(`first screen, ${build.label}, requested until shown`, () => openBuild(browser!, origin, build));
       if (!run) continue;
       opened.set(build, run);
       const size = run.requested.reduce((sum, entry) => sum + entry.gzip, 0);
-      row(`first screen, ${build.label}, requested until shown (${run.requested.length} files)`, kb(size),
-        `target <= ${kb(targets.firstScreenBytes)}`, verdict(size, targets.firstScreenBytes));
+      row(
+        `first screen, ${build.label}, requested until shown (${run.requested.length} files)`,
+        kb(size),
+        `target <= ${kb(targets.firstScreenBytes)}`,
+        verdict(size, targets.firstScreenBytes),
+      );
       printFiles(run.requested.map((entry) => entry.file));
     }
 
@@ -387,8 +406,12 @@ async function main(): Promise<void> {
       const result = await attempt(build.label, () => timeReloads(run, origin + build.path));
       if (!result) continue;
       const note = result.pageId === build.firstPageId ? '' : ` (shown ${result.pageId}, expected ${build.firstPageId})`;
-      row(`${build.label}, ${result.pageId}${note}`, ms(result.median), `target <= ${ms(targets.firstScreenMs)}`,
-        verdict(result.median, targets.firstScreenMs));
+      row(
+        `${build.label}, ${result.pageId}${note}`,
+        ms(result.median),
+        `target <= ${ms(targets.firstScreenMs)}`,
+        verdict(result.median, targets.firstScreenMs),
+      );
     }
 
     console.log('');
@@ -403,8 +426,12 @@ async function main(): Promise<void> {
         const label = rate === 1 ? 'no slow-down' : `${rate}x CPU slow-down`;
         const result = await attempt(`screen change, ${label}`, () => timeScreenChanges(web.page));
         if (!result) break;
-        row(`page_login -> ${result.target}, ${label}`, ms(result.median), `target <= ${ms(targets.screenChangeMs)}`,
-          verdict(result.median, targets.screenChangeMs));
+        row(
+          `page_login -> ${result.target}, ${label}`,
+          ms(result.median),
+          `target <= ${ms(targets.screenChangeMs)}`,
+          verdict(result.median, targets.screenChangeMs),
+        );
       }
     }
   } catch (error) {

@@ -37,14 +37,39 @@ const cases: Array<{ name: string; file: string; code: string; flagged: boolean 
   { name: 'device global in a page', file: 'pages/home.ts', code: 'void device.uuid;', flagged: true },
   { name: 'navigator.camera in a form', file: 'forms/claim.ts', code: 'void navigator.camera;', flagged: true },
   { name: 'window.navigator.notification in core', file: 'core/zem.ts', code: 'void window.navigator.notification;', flagged: true },
-  { name: 'bridge.camera is not the shell', file: 'forms/claim.ts', code: 'const bridge = { camera: 1 }; void bridge.camera;', flagged: false },
-  { name: 'shell navigator in device', file: 'platform/device/cordova.ts', code: 'const shell = () => window; void shell().navigator.notification;', flagged: false },
-  { name: 'FileTransfer in device', file: 'platform/device/cordova.ts', code: 'void new FileTransfer(); void navigator.connection;', flagged: false },
+  {
+    name: 'bridge.camera is not the shell',
+    file: 'forms/claim.ts',
+    code: 'const bridge = { camera: 1 }; void bridge.camera;',
+    flagged: false,
+  },
+  {
+    name: 'shell navigator in device',
+    file: 'platform/device/cordova.ts',
+    code: 'const shell = () => window; void shell().navigator.notification;',
+    flagged: false,
+  },
+  {
+    name: 'FileTransfer in device',
+    file: 'platform/device/cordova.ts',
+    code: 'void new FileTransfer(); void navigator.connection;',
+    flagged: false,
+  },
   { name: 'innerHTML write in a page', file: 'pages/home.ts', code: 'document.body.innerHTML = "<b>x</b>";', flagged: true },
   { name: 'computed outerHTML write in core', file: 'core/zem.ts', code: 'document.body["outerHTML"] += "x";', flagged: true },
-  { name: 'insertAdjacentHTML in custom', file: 'custom/programme.ts', code: 'document.body.insertAdjacentHTML("beforeend", "x");', flagged: true },
+  {
+    name: 'insertAdjacentHTML in custom',
+    file: 'custom/programme.ts',
+    code: 'document.body.insertAdjacentHTML("beforeend", "x");',
+    flagged: true,
+  },
   { name: 'innerHTML write in markup', file: 'platform/markup/index.ts', code: 'document.body.innerHTML = "x";', flagged: false },
-  { name: 'innerHTML write in a unit test', file: 'pages/home.test.ts', code: 'document.body.innerHTML = "x"; void fetch("/x");', flagged: false },
+  {
+    name: 'innerHTML write in a unit test',
+    file: 'pages/home.test.ts',
+    code: 'document.body.innerHTML = "x"; void fetch("/x");',
+    flagged: false,
+  },
   { name: 'location in a browser test', file: 'e2e/login.spec.ts', code: 'void location.href;', flagged: false },
   { name: 'fetch in the server', file: 'server/actions/login.ts', code: 'void fetch("/x");', flagged: false },
 ];
@@ -52,8 +77,14 @@ const cases: Array<{ name: string; file: string; code: string; flagged: boolean 
 describe('layering lint rules', () => {
   it.each(cases)('$name', async ({ file, code, flagged }) => {
     const ruleIds = await ruleIdsFor(file, code);
-    expect(ruleIds.filter((id) => id.startsWith('fatal')), 'parses').toEqual([]);
-    expect(ruleIds.some((id) => restricted.includes(id)), `restriction reported: ${ruleIds.join(', ')}`).toBe(flagged);
+    expect(
+      ruleIds.filter((id) => id.startsWith('fatal')),
+      'parses',
+    ).toEqual([]);
+    expect(
+      ruleIds.some((id) => restricted.includes(id)),
+      `restriction reported: ${ruleIds.join(', ')}`,
+    ).toBe(flagged);
   });
 
   it.each([

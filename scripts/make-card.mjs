@@ -53,9 +53,20 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${
 const page = join(work, 'card.html');
 writeFileSync(page, `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
 const out = join(root, 'img', 'card.png');
-execFileSync(chromium, [
-  '--headless', '--no-sandbox', '--disable-gpu', '--hide-scrollbars', '--force-device-scale-factor=1',
-  '--default-background-color=00000000', `--window-size=${WIDTH},${HEIGHT}`, `--screenshot=${out}`, `file://${page}`,
-], { stdio: 'ignore' });
+execFileSync(
+  chromium,
+  [
+    '--headless',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--hide-scrollbars',
+    '--force-device-scale-factor=1',
+    '--default-background-color=00000000',
+    `--window-size=${WIDTH},${HEIGHT}`,
+    `--screenshot=${out}`,
+    `file://${page}`,
+  ],
+  { stdio: 'ignore' },
+);
 rmSync(work, { recursive: true, force: true });
 console.log('wrote img/card.png');

@@ -20,10 +20,21 @@ function render(file, width, height, svg) {
   writeFileSync(page, `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const out = join(root, file);
   mkdirSync(dirname(out), { recursive: true });
-  execFileSync(chromium, [
-    '--headless', '--no-sandbox', '--disable-gpu', '--hide-scrollbars', '--force-device-scale-factor=1',
-    '--default-background-color=00000000', `--window-size=${width},${height}`, `--screenshot=${out}`, `file://${page}`,
-  ], { stdio: 'ignore' });
+  execFileSync(
+    chromium,
+    [
+      '--headless',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--hide-scrollbars',
+      '--force-device-scale-factor=1',
+      '--default-background-color=00000000',
+      `--window-size=${width},${height}`,
+      `--screenshot=${out}`,
+      `file://${page}`,
+    ],
+    { stdio: 'ignore' },
+  );
   console.log('wrote', file);
 }
 
@@ -51,30 +62,57 @@ function label(x, y, size, text, anchor = 'middle') {
 }
 
 // Tall tile (shown 145 px high): certificate codes, "on the spot".
-render('img/icon.png', 290, 290, tile(290, 290, `
+render(
+  'img/icon.png',
+  290,
+  290,
+  tile(
+    290,
+    290,
+    `
   <rect x="55" y="62" width="180" height="120" rx="10" fill="#fff" opacity="0.95"/>
   <rect x="75" y="86" width="110" height="10" rx="5" fill="${NAVY}" opacity="0.35"/>
   <rect x="75" y="106" width="80" height="10" rx="5" fill="${NAVY}" opacity="0.35"/>
   <g transform="translate(0,0)">${mark(200, 160, 26)}</g>
   ${label(145, 232, 30, 'On the spot')}
-  ${label(145, 264, 19, 'Earn points now')}`));
+  ${label(145, 264, 19, 'Earn points now')}`,
+  ),
+);
 
 // News tile (shown 80 px high).
-render('img/CRnewsBtn.png', 320, 160, tile(320, 160, `
+render(
+  'img/CRnewsBtn.png',
+  320,
+  160,
+  tile(
+    320,
+    160,
+    `
   <rect x="28" y="36" width="84" height="88" rx="8" fill="#fff" opacity="0.95"/>
   <rect x="40" y="50" width="60" height="14" rx="3" fill="${GOLD}"/>
   <rect x="40" y="74" width="60" height="6" rx="3" fill="${NAVY}" opacity="0.4"/>
   <rect x="40" y="88" width="60" height="6" rx="3" fill="${NAVY}" opacity="0.4"/>
   <rect x="40" y="102" width="40" height="6" rx="3" fill="${NAVY}" opacity="0.4"/>
-  ${label(134, 94, 36, 'News', 'start')}`));
+  ${label(134, 94, 36, 'News', 'start')}`,
+  ),
+);
 
 // Shopping tile (shown 80 px high).
-render('img/CRshopBtn.png', 320, 160, tile(320, 160, `
+render(
+  'img/CRshopBtn.png',
+  320,
+  160,
+  tile(
+    320,
+    160,
+    `
   <rect x="32" y="62" width="76" height="60" rx="6" fill="#fff" opacity="0.95"/>
   <rect x="28" y="48" width="84" height="18" rx="4" fill="${GOLD}"/>
   <rect x="64" y="48" width="12" height="74" fill="${GOLD}"/>
   <path d="M70 48 C 52 24, 36 40, 58 48 M70 48 C 88 24, 104 40, 82 48" fill="none" stroke="${GOLD}" stroke-width="6" stroke-linecap="round"/>
-  ${label(132, 94, 34, 'Shopping', 'start')}`));
+  ${label(132, 94, 34, 'Shopping', 'start')}`,
+  ),
+);
 
 // Application icons and start-up images.
 function appIcon(size) {
@@ -91,6 +129,12 @@ function splash(width, height) {
     <rect width="${width}" height="${height}" fill="url(#g)"/>${mark(width / 2, height * 0.42, r)}
     ${label(width / 2, height * 0.42 + r * 2.6, Math.round(r * 0.7), 'Corvane Rewards')}</svg>`;
 }
-for (const [width, height] of [[640, 1136], [750, 1334], [1242, 2208], [1080, 1920]]) render(`res/screen/splash-${width}x${height}.png`, width, height, splash(width, height));
+for (const [width, height] of [
+  [640, 1136],
+  [750, 1334],
+  [1242, 2208],
+  [1080, 1920],
+])
+  render(`res/screen/splash-${width}x${height}.png`, width, height, splash(width, height));
 
 rmSync(work, { recursive: true, force: true });

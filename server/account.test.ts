@@ -58,7 +58,11 @@ describe('enrolment', () => {
     ['a pattern with its own message', { email: 'nora@' }, 'Please enter a valid email address.'],
     ['a select value it does not offer', { demographic_8510: 'Bakery' }, 'Please choose one of the listed options for Industry.'],
     ['the state separator', { state: '' }, 'State / Province is required.'],
-    ['a communication preference it does not offer', { comm_pref: '8' }, 'Please choose one of the listed options for How should we contact you?.'],
+    [
+      'a communication preference it does not offer',
+      { comm_pref: '8' },
+      'Please choose one of the listed options for How should we contact you?.',
+    ],
     ['no agreement to the terms', { agree: null }, 'You must agree to the terms.'],
     ['differing passwords', { confirm: 'Secret-43' }, 'Passwords do not match.'],
   ])('refuses %s', async (_case, changes, message) => {
@@ -68,7 +72,9 @@ describe('enrolment', () => {
   });
 
   it('lists every failing rule at once', async () => {
-    const reply = json<{ Result: string }>(await server.post(SAVE, { form_contents: seedEnrolment({ first_name: '', last_name: 'N3w' }), guid: DEMO_GUID }));
+    const reply = json<{ Result: string }>(
+      await server.post(SAVE, { form_contents: seedEnrolment({ first_name: '', last_name: 'N3w' }), guid: DEMO_GUID }),
+    );
     expect(reply.Result).toBe('First Name is required.<br>Please enter a valid last name (letters only).');
   });
 
@@ -127,7 +133,10 @@ describe('profile', () => {
     await server.login();
     const refusals: [Record<string, string>, string][] = [
       [{ password: 'New-Pass-1', confirm: 'New-Pass-2', currentPassword: 'Rewards2026!' }, 'Passwords Do Not Match'],
-      [{ password: 'New-Pass-1', confirm: 'New-Pass-1', currentPassword: '' }, 'You must provide your current password to change to a new one'],
+      [
+        { password: 'New-Pass-1', confirm: 'New-Pass-1', currentPassword: '' },
+        'You must provide your current password to change to a new one',
+      ],
       [{ password: 'New-Pass-1', confirm: 'New-Pass-1', currentPassword: 'wrong' }, 'Your current password is not correct.'],
     ];
     for (const [change, text] of refusals) {

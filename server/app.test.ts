@@ -27,20 +27,45 @@ describe('routing', () => {
     ['unknown action', 'POST', '/json/jsonSecure.ashx?action=NO.SUCH.ACTION', 501, 'Unknown action: NO.SUCH.ACTION'],
     ['action of another area', 'POST', '/json/jsonCatalog.ashx?action=SHOPPING.SEARCH', 501, 'Unknown action: SHOPPING.SEARCH'],
     ['no action', 'POST', '/json/jsonSecure.ashx', 400, 'Missing action'],
-    ['GET action posted', 'POST', '/json/jsonMobile.ashx?action=POINTS.SUMMARY', 405, 'Method not allowed for this action: POINTS.SUMMARY is a GET'],
+    [
+      'GET action posted',
+      'POST',
+      '/json/jsonMobile.ashx?action=POINTS.SUMMARY',
+      405,
+      'Method not allowed for this action: POINTS.SUMMARY is a GET',
+    ],
     ['POST action by GET', 'GET', '/json/jsonSecure.ashx?action=LOGIN', 405, 'Method not allowed for this action: LOGIN is a POST'],
-    ['unknown programme prefix', 'POST', '/nowhere/json/jsonSecure.ashx?action=LOGIN', 501, 'No programme at this address: /nowhere/json/jsonSecure.ashx'],
+    [
+      'unknown programme prefix',
+      'POST',
+      '/nowhere/json/jsonSecure.ashx?action=LOGIN',
+      501,
+      'No programme at this address: /nowhere/json/jsonSecure.ashx',
+    ],
     ['wrong programme number', 'POST', '/custom/9999/JsonService.ashx?action=MOBILE.ANNOUNCEMENTS', 501, 'Unknown programme number: 9999'],
   ])('%s: status %i with its reason phrase', async (_case, method, url, status, reason) => {
-    const response = await server.app.inject({ method: method as 'GET' | 'POST', url, headers: JSON_HEADERS, payload: method === 'POST' ? '{"test":1}' : undefined });
+    const response = await server.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: JSON_HEADERS,
+      payload: method === 'POST' ? '{"test":1}' : undefined,
+    });
     expect(response.statusCode).toBe(status);
     expect(response.statusMessage).toBe(reason);
   });
 
   it.each([
-    ['a field the action does not know', { client_version: '77', extra: 1 }, 'Request body does not fit the action: MOBILE.CONFIG has no field extra'],
+    [
+      'a field the action does not know',
+      { client_version: '77', extra: 1 },
+      'Request body does not fit the action: MOBILE.CONFIG has no field extra',
+    ],
     ['a missing field', {}, 'Request body does not fit the action: MOBILE.CONFIG needs field client_version'],
-    ['a field of the wrong type', { client_version: true }, 'Request body does not fit the action: MOBILE.CONFIG field client_version must be text or number'],
+    [
+      'a field of the wrong type',
+      { client_version: true },
+      'Request body does not fit the action: MOBILE.CONFIG field client_version must be text or number',
+    ],
   ])('refuses %s instead of coercing it', async (_case, body, reason) => {
     const response = await server.post(CONFIG, body);
     expect([response.statusCode, response.statusMessage]).toEqual([400, reason]);
@@ -134,15 +159,23 @@ describe('configuration', () => {
     ['no stored version', 0, 'document'],
   ])('with %s answers Xml %s and the envelope', async (_case, clientVersion, xml) => {
     const reply = json(await server.post(CONFIG, { client_version: clientVersion }));
-    expect(reply).toMatchObject({ Result: 'success', Version: '77', Guid: DEMO_GUID, ProgramName: 'Corvane Rewards', BaseUrl: 'http://localhost:80' });
+    expect(reply).toMatchObject({
+      Result: 'success',
+      Version: '77',
+      Guid: DEMO_GUID,
+      ProgramName: 'Corvane Rewards',
+      BaseUrl: 'http://localhost:80',
+    });
     if (xml === null) expect(reply['Xml']).toBeNull();
     else expect(reply['Xml']).toMatch(/^<\?xml[^]*<ROOT VERSION="77">/);
   });
 
-  it('names the stand-in as the redirect programme\'s login address', async () => {
+  it("names the stand-in as the redirect programme's login address", async () => {
     const reply = json<{ Xml: string; BaseUrl: string }>(await server.post(`/redirect${CONFIG}`, { client_version: 0 }));
     expect(reply.BaseUrl).toBe('http://localhost:80/redirect');
-    expect(reply.Xml).toContain('<IS_LOGIN_REDIRECT IS="1" MARKETERTYPEID="1">http://localhost:80/redirect/desktop/login.aspx</IS_LOGIN_REDIRECT>');
+    expect(reply.Xml).toContain(
+      '<IS_LOGIN_REDIRECT IS="1" MARKETERTYPEID="1">http://localhost:80/redirect/desktop/login.aspx</IS_LOGIN_REDIRECT>',
+    );
   });
 });
 

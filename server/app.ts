@@ -30,7 +30,10 @@ export interface StandInOptions {
 function sendFault(reply: FastifyReply, status: number, reason: string): FastifyReply {
   // The client reads the reason phrase as statusText.
   reply.raw.statusMessage = reasonPhrase(reason);
-  return reply.code(status).type('text/plain; charset=utf-8').send(`${reasonPhrase(reason)}\n`);
+  return reply
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .send(`${reasonPhrase(reason)}\n`);
 }
 
 function parseJsonBody(_request: unknown, body: string | Buffer, done: (error: Error | null, value?: unknown) => void): void {

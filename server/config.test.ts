@@ -6,7 +6,11 @@ import { createProgramme } from './programme.ts';
 import { attr, childrenNamed, parseXml, serializeXml } from './xml.ts';
 
 const seed = loadSeed();
-const programme = (id: string) => createProgramme(demoProgrammes.find((p) => p.id === id)!, seed);
+const programme = (id: string) =>
+  createProgramme(
+    demoProgrammes.find((p) => p.id === id)!,
+    seed,
+  );
 const sections = (list: ReturnType<typeof sectionList>) =>
   childrenNamed(list!, 'SECTION').map((s) => `${attr(s, 'TYPE_ID')}:${attr(s, 'LOCATION')}:${attr(s, 'NAME')}`);
 
@@ -57,7 +61,15 @@ describe('the demo programmes', () => {
   });
 
   it.each([
-    ['card', (doc: ReturnType<typeof loadSeed>) => [attr(parts.program(doc), 'PAYOUT'), attr(parts.menu(doc), 'CUSTOM_MENU'), attr(parts.modules(doc), 'OPEN_ENROLLMENT')], ['1', '1', '0']],
+    [
+      'card',
+      (doc: ReturnType<typeof loadSeed>) => [
+        attr(parts.program(doc), 'PAYOUT'),
+        attr(parts.menu(doc), 'CUSTOM_MENU'),
+        attr(parts.modules(doc), 'OPEN_ENROLLMENT'),
+      ],
+      ['1', '1', '0'],
+    ],
     ['confirm', (doc: ReturnType<typeof loadSeed>) => [attr(parts.enrollment(doc), 'DEFAULT_STATUS')], ['2']],
     ['redirect', (doc: ReturnType<typeof loadSeed>) => [attr(parts.loginRedirect(doc), 'IS')], ['1']],
   ])('%s sets its switches', (id, read, expected) => {
@@ -65,8 +77,25 @@ describe('the demo programmes', () => {
   });
 
   it('forms offers every kind of the form builder', () => {
-    const kinds = programme('forms').fields(0)!.map((f) => attr(f, 'TYPE'));
-    for (const kind of ['hidden', 'hiddenq', 'hiddend', 'addressblock', 'note', 'text', 'lookup', 'date', 'select', 'checkbox', 'textarea', 'picture', 'commpref', 'Text']) {
+    const kinds = programme('forms')
+      .fields(0)!
+      .map((f) => attr(f, 'TYPE'));
+    for (const kind of [
+      'hidden',
+      'hiddenq',
+      'hiddend',
+      'addressblock',
+      'note',
+      'text',
+      'lookup',
+      'date',
+      'select',
+      'checkbox',
+      'textarea',
+      'picture',
+      'commpref',
+      'Text',
+    ]) {
       expect(kinds, kind).toContain(kind);
     }
   });
@@ -75,10 +104,28 @@ describe('the demo programmes', () => {
 describe('server-side check of the forms programme', () => {
   const fields = programme('forms').fields(0)!;
   const valid = {
-    source: 'mobile', quick_enroll: '1', enroll_date: '12/26/2026', first_name: 'Ann', last_name: 'Lee', email: 'ann@corvane.example',
-    line_one: '1 Main St', line_two: '', city: 'Madison', state: 'WI', zip: '53703', enrollment_country: 'USA',
-    store_number: '4821', dealer_code: 'D1001', dealer_code_label: 'D1001 - Harbor Hardware (Springfield)', model_code: '',
-    hire_date: '3/7/2014', shirt_size: 'M', about_me: '', comm_pref: '4', legacy_code: '', employee_id: '',
+    source: 'mobile',
+    quick_enroll: '1',
+    enroll_date: '12/26/2026',
+    first_name: 'Ann',
+    last_name: 'Lee',
+    email: 'ann@corvane.example',
+    line_one: '1 Main St',
+    line_two: '',
+    city: 'Madison',
+    state: 'WI',
+    zip: '53703',
+    enrollment_country: 'USA',
+    store_number: '4821',
+    dealer_code: 'D1001',
+    dealer_code_label: 'D1001 - Harbor Hardware (Springfield)',
+    model_code: '',
+    hire_date: '3/7/2014',
+    shirt_size: 'M',
+    about_me: '',
+    comm_pref: '4',
+    legacy_code: '',
+    employee_id: '',
   };
   const check = (changes: Record<string, string>) =>
     checkConfiguredForm(fields, parseFormContents(new URLSearchParams({ ...valid, ...changes }).toString()), {

@@ -53,9 +53,7 @@ export const parts = {
 };
 
 function typeVariant(parent: XmlElement, participantTypeId: number): XmlElement | undefined {
-  return childrenNamed(parent, 'PARTICIPANT_TYPES').find(
-    (variant) => attr(variant, 'PARTICIPANT_TYPE_ID') === String(participantTypeId),
-  );
+  return childrenNamed(parent, 'PARTICIPANT_TYPES').find((variant) => attr(variant, 'PARTICIPANT_TYPE_ID') === String(participantTypeId));
 }
 
 /**

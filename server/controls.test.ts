@@ -46,8 +46,14 @@ describe('test controls', () => {
   it('log requests without passwords, tokens or security codes, also inside form_contents', async () => {
     server = await standIn();
     await server.login('demo@corvane.example', 'Rewards2026!');
-    await server.post('/json/jsonSecure.ashx?action=ENROLLMENT.PASSWORD.RESET', { program_guid: 'x', email: 'a@b.example', security_code: '4321' });
-    await server.post('/json/jsonMobile.ashx?action=MOBILE.PROFILE.SAVE', { form_contents: 'first_name=Dana&currentPassword=Rewards2026!&password=N3w&confirm=N3w' });
+    await server.post('/json/jsonSecure.ashx?action=ENROLLMENT.PASSWORD.RESET', {
+      program_guid: 'x',
+      email: 'a@b.example',
+      security_code: '4321',
+    });
+    await server.post('/json/jsonMobile.ashx?action=MOBILE.PROFILE.SAVE', {
+      form_contents: 'first_name=Dana&currentPassword=Rewards2026!&password=N3w&confirm=N3w',
+    });
     const log = await server.get('/__test/log?programme=demo');
     expect(log.body).not.toMatch(/Rewards2026|4321|N3w/);
     const entries = json<{ action: string; body: Record<string, unknown>; method: string; status: number }[]>(log);
@@ -56,13 +62,27 @@ describe('test controls', () => {
       ['POST', 'ENROLLMENT.PASSWORD.RESET', 200],
       ['POST', 'MOBILE.PROFILE.SAVE', 200],
     ]);
-    expect(entries[2]?.body['form_contents']).toBe('first_name=Dana&currentPassword=%5Bredacted%5D&password=%5Bredacted%5D&confirm=%5Bredacted%5D');
+    expect(entries[2]?.body['form_contents']).toBe(
+      'first_name=Dana&currentPassword=%5Bredacted%5D&password=%5Bredacted%5D&confirm=%5Bredacted%5D',
+    );
   });
 
   it('record analytics hits posted to the collector', async () => {
     server = await standIn();
-    const hit = { type: 'event', category: 'User Redeem Points', action: 'Submit', property: 'UA-00000000-1', clientId: 'c1', campaignSource: 'web' };
-    const response = await server.app.inject({ method: 'POST', url: '/card/collect', headers: { 'content-type': 'text/plain' }, payload: JSON.stringify(hit) });
+    const hit = {
+      type: 'event',
+      category: 'User Redeem Points',
+      action: 'Submit',
+      property: 'UA-00000000-1',
+      clientId: 'c1',
+      campaignSource: 'web',
+    };
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/card/collect',
+      headers: { 'content-type': 'text/plain' },
+      payload: JSON.stringify(hit),
+    });
     expect(response.statusCode).toBe(204);
     expect(json<unknown[]>(await server.get('/__test/hits'))).toEqual([expect.objectContaining({ programme: 'card', hit })]);
   });
@@ -110,7 +130,10 @@ describe('client addresses', () => {
   it('serve the web build, redirect /m/, and inject the simulated bridge first into the packaged start page', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
     writeFileSync(join(dist, 'indexweb.html'), '<!doctype html><html><head><title>web</title></head></html>');
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head lang="en"><script type="module" src="./a.js"></script></head></html>');
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><html><head lang="en"><script type="module" src="./a.js"></script></head></html>',
+    );
     const app = await buildStandIn({ programmes: demoProgrammes, testMode: false, distDir: dist });
     server = { close: () => app.close() } as StandIn;
     const redirect = await app.inject({ method: 'GET', url: '/forms/m/' });

@@ -42,7 +42,8 @@ export interface FormCheckResult {
 }
 
 // The address block's own rules; the client writes the same patterns onto its controls.
-const STATE_PATTERN = /^(A[LKSZRAEP]|C[AOT]|D[EC]|F[LM]|G[AU]|HI|I[ADLN]|K[SY]|LA|M[ADEHINOPST]|N[CDEHJMVY]|O[HKR]|P[ARW]|RI|S[CD]|T[NX]|UT|V[AIT]|W[AIVY])$/;
+const STATE_PATTERN =
+  /^(A[LKSZRAEP]|C[AOT]|D[EC]|F[LM]|G[AU]|HI|I[ADLN]|K[SY]|LA|M[ADEHINOPST]|N[CDEHJMVY]|O[HKR]|P[ARW]|RI|S[CD]|T[NX]|UT|V[AIT]|W[AIVY])$/;
 const ZIP_PATTERN = /^((\d{5})|([AaBbCcEeGgHhJjKkLlMmNnPpRrSsTtVvXxYy]\d[A-Za-z]\d[A-Za-z]\d))$/;
 const ADDRESS_KINDS = new Set(['addressblock', 'shippableaddressblock', 'customcountries']);
 const TEXT_KINDS = new Set(['text', 'text2']);

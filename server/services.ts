@@ -49,7 +49,10 @@ export async function servicesPlugin(app: FastifyInstance, options: { context: S
     if (override.status === undefined && override.rawBody === undefined) return undefined;
     const status = override.status ?? 200;
     if (override.reason !== undefined) reply.raw.statusMessage = override.reason;
-    return reply.code(status).type(JSON_TYPE).send(override.rawBody ?? '');
+    return reply
+      .code(status)
+      .type(JSON_TYPE)
+      .send(override.rawBody ?? '');
   }
 
   async function resolveJsonCall(request: ServiceRequest): Promise<void> {

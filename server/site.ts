@@ -11,9 +11,11 @@ const escapeHtml = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
     '<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5}label,input,button{display:block;margin:.4rem 0}input{padding:.5rem;width:100%;box-sizing:border-box}button{padding:.6rem 1.2rem}.error{color:#b00020}</style>' +
-    `</head><body>${body}</body></html>`;
+    `</head><body>${body}</body></html>`
+  );
 }
 
 const NOT_BUILT = 'The client is not built yet. Run `npm run build` and reload this page.\n';
@@ -64,7 +66,10 @@ export async function sitePlugin(app: FastifyInstance, options: { context: Stand
   app.get<{ Params: { '*': string } }>('/shell/*', (request, reply) =>
     shellBuilt()
       ? reply.sendFile(request.params['*'] || 'index.html', shellDir)
-      : reply.code(503).type('text/plain; charset=utf-8').send('The Cordova shell is not built yet. Run `npm ci --prefix shell` and `npm run shell:browser`.\n'),
+      : reply
+          .code(503)
+          .type('text/plain; charset=utf-8')
+          .send('The Cordova shell is not built yet. Run `npm ci --prefix shell` and `npm run shell:browser`.\n'),
   );
 
   // Desktop-site stand-ins.
@@ -82,10 +87,18 @@ export async function sitePlugin(app: FastifyInstance, options: { context: Stand
   app.get('/', publicStart);
   app.get('/index', publicStart);
   app.get('/home.aspx', (_request, reply) =>
-    html(reply, `${programme.programName}: desktop site`, `<h1>${name}</h1><p>Desktop site home (stand-in).</p><p><a href="${base}/m/indexweb.html">Back to the mobile site</a></p>`),
+    html(
+      reply,
+      `${programme.programName}: desktop site`,
+      `<h1>${name}</h1><p>Desktop site home (stand-in).</p><p><a href="${base}/m/indexweb.html">Back to the mobile site</a></p>`,
+    ),
   );
   const cart = (_request: FastifyRequest, reply: FastifyReply): FastifyReply =>
-    html(reply, 'Shopping Cart', `<h1>Shopping Cart</h1><p>The desktop cart of ${name} (stand-in), where a checkout that needs a buy-in is finished.</p><p><a href="${base}/m/indexweb.html">Back to the mobile site</a></p>`);
+    html(
+      reply,
+      'Shopping Cart',
+      `<h1>Shopping Cart</h1><p>The desktop cart of ${name} (stand-in), where a checkout that needs a buy-in is finished.</p><p><a href="${base}/m/indexweb.html">Back to the mobile site</a></p>`,
+    );
   app.get('/Cart.aspx', cart);
   app.get('/cart.aspx', cart);
 

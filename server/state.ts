@@ -72,20 +72,18 @@ const copyRows = (rows: readonly TransactionRow[]): TransactionRow[] => rows.map
 
 export function createState(programme: Programme, now: number): ProgrammeState {
   const { fixtures } = programme;
-  const participants = fixtures.participants.map(
-    (p, index): Participant => ({
-      id: index + 1,
-      email: p.email,
-      passwordHash: hashFixturePassword(p.password),
-      participantTypeId: p.participantTypeId,
-      row: { ...p.row, email: p.email },
-      awardPoints: copyRows(p.awardPoints),
-      cardAwards: copyRows(p.cardAwards),
-      cardFundings: copyRows(p.cardFundings),
-      pointsRedeemed: p.pointsRedeemed,
-      devices: [],
-    }),
-  );
+  const participants = fixtures.participants.map((p, index): Participant => ({
+    id: index + 1,
+    email: p.email,
+    passwordHash: hashFixturePassword(p.password),
+    participantTypeId: p.participantTypeId,
+    row: { ...p.row, email: p.email },
+    awardPoints: copyRows(p.awardPoints),
+    cardAwards: copyRows(p.cardAwards),
+    cardFundings: copyRows(p.cardFundings),
+    pointsRedeemed: p.pointsRedeemed,
+    devices: [],
+  }));
   return {
     participants,
     nextParticipantId: participants.length + 1,

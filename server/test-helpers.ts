@@ -7,7 +7,12 @@ export const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' 
 
 /** A stand-in with the demo programmes and test controls, and a client that keeps its cookies. */
 export async function standIn(options: { now?: () => number } = {}) {
-  const app: FastifyInstance = await buildStandIn({ programmes: demoProgrammes, testMode: true, distDir: 'server/fixtures/no-dist', ...options });
+  const app: FastifyInstance = await buildStandIn({
+    programmes: demoProgrammes,
+    testMode: true,
+    distDir: 'server/fixtures/no-dist',
+    ...options,
+  });
   const jar = new Map<string, string>();
   const cookieHeader = (): Record<string, string> =>
     jar.size ? { cookie: [...jar].map(([name, value]) => `${name}=${value}`).join('; ') } : {};
@@ -20,7 +25,9 @@ export async function standIn(options: { now?: () => number } = {}) {
   };
   /** POST an action with a JSON body (the gateway's placeholder when none is given). */
   const post = async (path: string, body: unknown = { test: 1 }) =>
-    keepCookies(await app.inject({ method: 'POST', url: path, headers: { ...JSON_HEADERS, ...cookieHeader() }, payload: JSON.stringify(body) }));
+    keepCookies(
+      await app.inject({ method: 'POST', url: path, headers: { ...JSON_HEADERS, ...cookieHeader() }, payload: JSON.stringify(body) }),
+    );
   const get = async (path: string) =>
     keepCookies(await app.inject({ method: 'GET', url: path, headers: { ...JSON_HEADERS, ...cookieHeader() } }));
   const login = (email = 'demo@corvane.example', password = 'Rewards2026!', prefix = '', guid = DEMO_GUID) =>

@@ -24,7 +24,15 @@ export function configXml(parts: ConfigParts = {}): string {
 }
 
 export function envelope(parts: ConfigParts = {}, extra: Partial<ConfigEnvelope> = {}): ConfigEnvelope {
-  return { Result: 'success', Version: '80', Xml: configXml(parts), BaseUrl: 'https://rewards.example', Guid: '11111111-2222-3333-4444-555555555555', ProgramName: 'Envelope Name', ...extra };
+  return {
+    Result: 'success',
+    Version: '80',
+    Xml: configXml(parts),
+    BaseUrl: 'https://rewards.example',
+    Guid: '11111111-2222-3333-4444-555555555555',
+    ProgramName: 'Envelope Name',
+    ...extra,
+  };
 }
 
 /** A menu section element. */

@@ -42,7 +42,11 @@ export class FakeHttp implements Transport {
   }
 
   fail(action: string, failure: { status: number; statusText: string; kind?: string }, options: { delay?: number } = {}): this {
-    const outcome: JsonOutcome = { ok: false, failure: { status: failure.status, statusText: failure.statusText }, kind: failure.kind ?? 'error' };
+    const outcome: JsonOutcome = {
+      ok: false,
+      failure: { status: failure.status, statusText: failure.statusText },
+      kind: failure.kind ?? 'error',
+    };
     return this.on(action, () => this.#later(outcome, options.delay));
   }
 
@@ -127,10 +131,15 @@ export function mountHost(options: MountOptions = {}): Mounted {
   container.append(shell);
   document.body.append(container);
   const modules: Record<string, ModuleLoader> = {};
-  for (const [file, markup] of Object.entries(options.pages ?? { home: pageMarkup('page_home', '<ul id="home_menu" data-role="listview"></ul>') })) {
+  for (const [file, markup] of Object.entries(
+    options.pages ?? { home: pageMarkup('page_home', '<ul id="home_menu" data-role="listview"></ul>') },
+  )) {
     modules[file] = () => Promise.resolve({ default: { markup, hooks: options.pageHooks?.[file] ?? {} } });
   }
-  const host = createScreenHost({ container, pages: hostPages({ shell: startShellRow(build === 'packaged' ? 'index' : 'indexweb'), modules, shellMarkup: () => '' }) });
+  const host = createScreenHost({
+    container,
+    pages: hostPages({ shell: startShellRow(build === 'packaged' ? 'index' : 'indexweb'), modules, shellMarkup: () => '' }),
+  });
   setScreens(host);
   defineHomeMenuHooks();
   host.start();

@@ -4,8 +4,15 @@ import type { Page } from '@playwright/test';
 // API that dist/simulated-bridge.js puts on window.zemBridgeControl. The shapes below are what the
 // tests rely on; they follow the simulated bridge in platform/device.
 
-export interface BridgeAlert { message: string; title: string }
-export interface BridgeConfirm { message: string; title: string; buttons: string[] }
+export interface BridgeAlert {
+  message: string;
+  title: string;
+}
+export interface BridgeConfirm {
+  message: string;
+  title: string;
+  buttons: string[];
+}
 
 export interface BridgeControl {
   fireDeviceReady(): void;
@@ -49,8 +56,7 @@ export async function callBridge<Name extends ControlName>(
   await waitForBridge(page);
   return page.evaluate(
     ([controlName, controlArgs]) => {
-      const control = (window as unknown as { zemBridgeControl: Record<string, (...values: unknown[]) => unknown> })
-        .zemBridgeControl;
+      const control = (window as unknown as { zemBridgeControl: Record<string, (...values: unknown[]) => unknown> }).zemBridgeControl;
       const method = control[controlName];
       if (typeof method !== 'function') throw new Error(`zemBridgeControl.${controlName} is not there`);
       return method.apply(control, controlArgs);
@@ -63,13 +69,10 @@ export const fireDeviceReady = (page: Page) => callBridge(page, 'fireDeviceReady
 export const menuKey = (page: Page) => callBridge(page, 'menuKey');
 export const goOffline = (page: Page) => callBridge(page, 'goOffline');
 export const goOnline = (page: Page) => callBridge(page, 'goOnline');
-export const answerScan = (page: Page, answer: Parameters<BridgeControl['answerScan']>[0]) =>
-  callBridge(page, 'answerScan', answer);
-export const answerPhoto = (page: Page, answer: Parameters<BridgeControl['answerPhoto']>[0]) =>
-  callBridge(page, 'answerPhoto', answer);
+export const answerScan = (page: Page, answer: Parameters<BridgeControl['answerScan']>[0]) => callBridge(page, 'answerScan', answer);
+export const answerPhoto = (page: Page, answer: Parameters<BridgeControl['answerPhoto']>[0]) => callBridge(page, 'answerPhoto', answer);
 export const answerConfirm = (page: Page, buttonIndex: number) => callBridge(page, 'answerConfirm', buttonIndex);
-export const pushToken = (page: Page, answer: Parameters<BridgeControl['pushToken']>[0]) =>
-  callBridge(page, 'pushToken', answer);
+export const pushToken = (page: Page, answer: Parameters<BridgeControl['pushToken']>[0]) => callBridge(page, 'pushToken', answer);
 export const pushNotification = (page: Page, notification: Parameters<BridgeControl['pushNotification']>[0]) =>
   callBridge(page, 'pushNotification', notification);
 export const badge = (page: Page) => callBridge(page, 'badge');

@@ -4,11 +4,9 @@ import type { Page } from '@playwright/test';
 
 /** Waits until the page element with this id is the active page (the host marks it `ui-page-active`). */
 export async function waitForScreen(page: Page, pageId: string, options: { timeout?: number } = {}): Promise<void> {
-  await page.waitForFunction(
-    (id) => document.getElementById(id)?.classList.contains('ui-page-active') === true,
-    pageId,
-    { timeout: options.timeout ?? 10_000 },
-  );
+  await page.waitForFunction((id) => document.getElementById(id)?.classList.contains('ui-page-active') === true, pageId, {
+    timeout: options.timeout ?? 10_000,
+  });
 }
 
 const shotsDir = join('test-results', 'shots');

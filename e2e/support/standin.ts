@@ -27,10 +27,7 @@ async function expectOk(response: APIResponse, what: string): Promise<APIRespons
 
 /** Puts one demo programme (or, without a name, every programme) back to its seed state. */
 export async function resetServer(request: APIRequestContext, programme?: string): Promise<void> {
-  await expectOk(
-    await request.post('/__test/reset', { data: programme === undefined ? {} : { programme } }),
-    'reset',
-  );
+  await expectOk(await request.post('/__test/reset', { data: programme === undefined ? {} : { programme } }), 'reset');
 }
 
 /** Shapes the next reply to one action: a status, a delay, or a raw body. */

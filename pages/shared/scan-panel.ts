@@ -33,30 +33,46 @@ export function bindScanPanel(parts: ScanPanel): void {
     parts.onScan();
   };
   panel.addEventListener('click', scan, { signal });
-  panel.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' || event.key === ' ') scan(event);
-  }, { signal });
+  panel.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter' || event.key === ' ') scan(event);
+    },
+    { signal },
+  );
   parts.second?.addEventListener('click', scan, { signal });
 
   let fade: ReturnType<typeof setTimeout> | undefined;
   signal?.addEventListener('abort', () => clearTimeout(fade), { once: true });
-  field.addEventListener('focus', () => {
-    clearTimeout(fade);
-    panel.hidden = true;
-    if (fadeClass) panel.classList.remove(fadeClass);
-    scanIt.hidden = false;
-  }, { signal });
-  field.addEventListener('blur', () => {
-    panel.hidden = false;
-    if (fadeClass) panel.classList.add(fadeClass);
-    // "Scan It" stays until the panel is back, so a tap on it that took the focus still lands.
-    clearTimeout(fade);
-    fade = setTimeout(() => {
+  field.addEventListener(
+    'focus',
+    () => {
+      clearTimeout(fade);
+      panel.hidden = true;
       if (fadeClass) panel.classList.remove(fadeClass);
-      if (field.value === '') scanIt.hidden = true;
-    }, SCAN_PANEL_FADE_MS);
-  }, { signal });
-  field.addEventListener('keyup', () => {
-    scanIt.hidden = field.value !== '';
-  }, { signal });
+      scanIt.hidden = false;
+    },
+    { signal },
+  );
+  field.addEventListener(
+    'blur',
+    () => {
+      panel.hidden = false;
+      if (fadeClass) panel.classList.add(fadeClass);
+      // "Scan It" stays until the panel is back, so a tap on it that took the focus still lands.
+      clearTimeout(fade);
+      fade = setTimeout(() => {
+        if (fadeClass) panel.classList.remove(fadeClass);
+        if (field.value === '') scanIt.hidden = true;
+      }, SCAN_PANEL_FADE_MS);
+    },
+    { signal },
+  );
+  field.addEventListener(
+    'keyup',
+    () => {
+      scanIt.hidden = field.value !== '';
+    },
+    { signal },
+  );
 }

@@ -48,12 +48,23 @@ describe('tracker', () => {
     event('User Launched App', 'Open');
     expect(hits).toEqual([
       { type: 'pageview', page: 'page_home', property: 'UA-00000000-1', clientId: 'sim-device-0001', campaignSource: 'Mobile App' },
-      { type: 'event', category: 'User Launched App', action: 'Open', property: 'UA-00000000-1', clientId: 'sim-device-0001', campaignSource: 'Mobile App' },
+      {
+        type: 'event',
+        category: 'User Launched App',
+        action: 'Open',
+        property: 'UA-00000000-1',
+        clientId: 'sim-device-0001',
+        campaignSource: 'Mobile App',
+      },
     ]);
   });
 
   it('never throws, even from a failing sink', () => {
-    setSink({ send: () => { throw new Error('collector down'); } });
+    setSink({
+      send: () => {
+        throw new Error('collector down');
+      },
+    });
     expect(() => {
       start(packaged);
       pageView('page_home');

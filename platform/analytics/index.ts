@@ -18,12 +18,19 @@ export interface TrackerOptions {
 export type Hit =
   | { type: 'pageview'; page: string; property: string; clientId: string; campaignSource: string }
   | { type: 'event'; category: string; action: string; property: string; clientId: string; campaignSource: string };
-export interface Sink { send(hit: Hit): void }
+export interface Sink {
+  send(hit: Hit): void;
+}
 
 /** Persistent item that keeps the tracker's own id when cookies are allowed (unprefixed: one per origin). */
 export const CLIENT_ID_KEY = 'zem_ga_cid';
 
-interface Tracker { property: string; clientId: string; campaignSource: string; collectorUrl: string }
+interface Tracker {
+  property: string;
+  clientId: string;
+  campaignSource: string;
+  collectorUrl: string;
+}
 
 let tracker: Tracker | undefined;
 /** The sink chosen with setSink; null means the default one. */

@@ -160,30 +160,50 @@ class Combo implements ComboBox {
 
     this.input.addEventListener('input', () => this.#typed(), { signal });
     this.input.addEventListener('keydown', (event) => this.#key(event), { signal });
-    toggle.addEventListener('click', () => {
-      if (this.isOpen()) this.close();
-      else if (this.#items.length > 0) this.open();
-      else if (this.input.value.length >= this.#options.minLength) void this.#search();
-      this.input.focus();
-    }, { signal });
+    toggle.addEventListener(
+      'click',
+      () => {
+        if (this.isOpen()) this.close();
+        else if (this.#items.length > 0) this.open();
+        else if (this.input.value.length >= this.#options.minLength) void this.#search();
+        this.input.focus();
+      },
+      { signal },
+    );
     // Keep the focus in the input while an item is tapped, so the list does not close under the finger.
     this.#list.addEventListener('pointerdown', (event) => event.preventDefault(), { signal });
     this.#list.addEventListener('mousedown', (event) => event.preventDefault(), { signal });
-    this.#list.addEventListener('click', (event) => {
-      const option = (event.target as Element | null)?.closest('[data-index]');
-      const item = option ? this.#items[Number(option.getAttribute('data-index'))] : undefined;
-      if (item) this.#choose(item);
-    }, { signal });
-    host.addEventListener('focusout', (event) => {
-      const next = event.relatedTarget as Node | null;
-      if (!next || !host.contains(next)) this.close();
-    }, { signal });
-    doc.addEventListener('pointerdown', (event) => {
-      if (this.isOpen() && !host.contains(event.target as Node)) this.close();
-    }, { signal });
+    this.#list.addEventListener(
+      'click',
+      (event) => {
+        const option = (event.target as Element | null)?.closest('[data-index]');
+        const item = option ? this.#items[Number(option.getAttribute('data-index'))] : undefined;
+        if (item) this.#choose(item);
+      },
+      { signal },
+    );
+    host.addEventListener(
+      'focusout',
+      (event) => {
+        const next = event.relatedTarget as Node | null;
+        if (!next || !host.contains(next)) this.close();
+      },
+      { signal },
+    );
+    doc.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (this.isOpen() && !host.contains(event.target as Node)) this.close();
+      },
+      { signal },
+    );
   }
 
-  on<Name extends keyof ComboEvents>(name: Name, listener: (detail: ComboEvents[Name]) => void, options: { signal?: AbortSignal } = {}): () => void {
+  on<Name extends keyof ComboEvents>(
+    name: Name,
+    listener: (detail: ComboEvents[Name]) => void,
+    options: { signal?: AbortSignal } = {},
+  ): () => void {
     return this.#events.on(name, listener, options);
   }
 

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport, type JsonOutcome, type JsonRequest, type Transport } from '../http';
-import { comboBoxOf, createComboBox, createDataSource, createDateInput, createProgressBar, createTooltip, readDateText, type ComboItem } from './index';
+import {
+  comboBoxOf,
+  createComboBox,
+  createDataSource,
+  createDateInput,
+  createProgressBar,
+  createTooltip,
+  readDateText,
+  type ComboItem,
+} from './index';
 
 /** A transport that records each request and answers it when the test says so. */
 function fakeTransport() {
@@ -85,9 +94,15 @@ describe('combo box', () => {
     combo.on('selected', ({ item }) => log.push(`selected ${item.value}`));
     type('ac');
     vi.advanceTimersByTime(500);
-    await answer([{ Code: '123', Name: 'Acme' }, { Code: '7', Name: 'Acre & Co <b>' }]);
+    await answer([
+      { Code: '123', Name: 'Acme' },
+      { Code: '7', Name: 'Acre & Co <b>' },
+    ]);
     const rows = [...host.querySelectorAll('[role="option"]')];
-    expect(rows.map((row) => row.textContent), 'labels go in as text').toEqual(['123 Acme', '7 Acre & Co <b>']);
+    expect(
+      rows.map((row) => row.textContent),
+      'labels go in as text',
+    ).toEqual(['123 Acme', '7 Acre & Co <b>']);
     expect(host.querySelector('b')).toBeNull();
     (rows[0] as HTMLElement).click();
     expect(log).toEqual(['opened 2', 'selected 123']);
@@ -159,7 +174,10 @@ describe('combo box', () => {
     form.addEventListener('submit', submitted);
     type('ac');
     vi.advanceTimersByTime(500);
-    await answer([{ Code: '1', Name: 'One' }, { Code: '2', Name: 'Two' }]);
+    await answer([
+      { Code: '1', Name: 'One' },
+      { Code: '2', Name: 'Two' },
+    ]);
     const key = (name: string) => {
       const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
       combo.input.dispatchEvent(event);
@@ -206,7 +224,16 @@ describe('date input', () => {
     const host = document.createElement('div');
     host.id = 'div_date_claim_purchase_date';
     document.body.append(host);
-    const input = createDateInput(host, { format: 'MM/DD/YYYY', width: 115, height: 30, buttonWidth: 24, calendarWidth: 240, calendarHeight: 240, titleHeight: 35, signal: life.signal });
+    const input = createDateInput(host, {
+      format: 'MM/DD/YYYY',
+      width: 115,
+      height: 30,
+      buttonWidth: 24,
+      calendarWidth: 240,
+      calendarHeight: 240,
+      titleHeight: 35,
+      signal: life.signal,
+    });
     const changes: (string | null)[] = [];
     input.on('change', ({ value }) => changes.push(value ? `${value.getMonth() + 1}/${value.getDate()}/${value.getFullYear()}` : null));
     return { host, input, changes };

@@ -1,8 +1,6 @@
 import { getJsonList, type FailureKind, type FailureRecord } from '../http';
 
-export type DataSourceResult<Item> =
-  | { ok: true; items: Item[] }
-  | { ok: false; failure: FailureRecord; kind: FailureKind };
+export type DataSourceResult<Item> = { ok: true; items: Item[] } | { ok: false; failure: FailureRecord; kind: FailureKind };
 
 export interface DataSourceOptions<Row, Item> {
   /** Address of the list; read at each request. */

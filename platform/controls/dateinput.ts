@@ -124,34 +124,51 @@ class DateField implements DateInput {
     const cell = Math.max(TOUCH, Math.floor((options.calendarWidth ?? 7 * TOUCH) / 7));
     this.#calendar.style.setProperty('--zem-calendar-cell', `${cell}px`);
     if (options.calendarHeight !== undefined) this.#calendar.style.minHeight = `${options.calendarHeight}px`;
-    if (options.titleHeight !== undefined) this.#calendar.style.setProperty('--zem-calendar-title', `${Math.max(options.titleHeight, TOUCH)}px`);
+    if (options.titleHeight !== undefined)
+      this.#calendar.style.setProperty('--zem-calendar-title', `${Math.max(options.titleHeight, TOUCH)}px`);
 
     host.append(field, this.#calendar);
 
     const signal = this.#life.signal;
     options.signal?.addEventListener('abort', () => this.#end(), { once: true, signal });
     this.input.addEventListener('change', () => this.#typed(), { signal });
-    this.input.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && this.isOpen()) {
-        event.preventDefault();
-        this.close();
-      }
-    }, { signal });
+    this.input.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key === 'Escape' && this.isOpen()) {
+          event.preventDefault();
+          this.close();
+        }
+      },
+      { signal },
+    );
     this.#button.addEventListener('click', () => (this.isOpen() ? this.close() : this.open()), { signal });
     this.#calendar.addEventListener('click', (event) => this.#calendarClick(event), { signal });
-    this.#calendar.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        this.close();
-        this.#button.focus();
-      }
-    }, { signal });
-    doc.addEventListener('pointerdown', (event) => {
-      if (this.isOpen() && !host.contains(event.target as Node)) this.close();
-    }, { signal });
+    this.#calendar.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          this.close();
+          this.#button.focus();
+        }
+      },
+      { signal },
+    );
+    doc.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (this.isOpen() && !host.contains(event.target as Node)) this.close();
+      },
+      { signal },
+    );
   }
 
-  on<Name extends keyof DateInputEvents>(name: Name, listener: (detail: DateInputEvents[Name]) => void, options: { signal?: AbortSignal } = {}): () => void {
+  on<Name extends keyof DateInputEvents>(
+    name: Name,
+    listener: (detail: DateInputEvents[Name]) => void,
+    options: { signal?: AbortSignal } = {},
+  ): () => void {
     return this.#events.on(name, listener, options);
   }
 
@@ -164,7 +181,14 @@ class DateField implements DateInput {
   }
 
   setValue(value: Date | string | null, how: { notify?: boolean } = {}): void {
-    const date = value instanceof Date ? (Number.isNaN(value.getTime()) ? null : value) : value === null ? null : readDateText(value, this.#options.format);
+    const date =
+      value instanceof Date
+        ? Number.isNaN(value.getTime())
+          ? null
+          : value
+        : value === null
+          ? null
+          : readDateText(value, this.#options.format);
     this.#set(date, { notify: how.notify === true });
   }
 
@@ -177,7 +201,9 @@ class DateField implements DateInput {
     this.#button.setAttribute('aria-expanded', 'true');
     this.#events.emit('opened', undefined);
     this.#calendar.scrollIntoView?.({ block: 'nearest' });
-    const focus = this.#calendar.querySelector<HTMLElement>('.zem-calendar-selected') ?? this.#calendar.querySelector<HTMLElement>('.zem-calendar-today');
+    const focus =
+      this.#calendar.querySelector<HTMLElement>('.zem-calendar-selected') ??
+      this.#calendar.querySelector<HTMLElement>('.zem-calendar-today');
     focus?.focus({ preventScroll: true });
   }
 

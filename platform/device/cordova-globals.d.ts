@@ -22,7 +22,11 @@ export interface SecureStorageInstance {
   set(success: Callback<string>, failure: Callback<unknown>, key: string, value: string): void;
   remove(success: Callback<string>, failure: Callback<unknown>, key: string): void;
 }
-export type SecureStorageConstructor = new (success: Callback<unknown>, failure: Callback<unknown>, service: string) => SecureStorageInstance;
+export type SecureStorageConstructor = new (
+  success: Callback<unknown>,
+  failure: Callback<unknown>,
+  service: string,
+) => SecureStorageInstance;
 
 export interface CordovaGlobal {
   readonly platformId?: string;

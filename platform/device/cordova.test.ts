@@ -84,7 +84,7 @@ describe('identity and network state', () => {
     expect(bridge.isConnected()).toBe(expected);
   });
 
-  it('answers the new state inside the app\'s own offline listener', () => {
+  it("answers the new state inside the app's own offline listener", () => {
     shellGlobals({ navigator: { connection: { type: 'unknown' } } });
     const bridge = createCordovaBridge();
     let seenInside: boolean | undefined;
@@ -120,7 +120,7 @@ describe('dialogs', () => {
     expect(onResult).toHaveBeenCalledWith(expected);
   });
 
-  it('falls back to the web view\'s own dialogs without the plug-in', async () => {
+  it("falls back to the web view's own dialogs without the plug-in", async () => {
     const windowAlert = vi.fn();
     shellGlobals({ window: { alert: windowAlert, confirm: () => false } });
     const bridge = createCordovaBridge();
@@ -144,7 +144,7 @@ describe('camera and scanner', () => {
     expect(getPicture.mock.calls[0]?.[2]).toEqual({ quality: 50, destinationType: 1 });
   });
 
-  it('rejects with the camera\'s message', async () => {
+  it("rejects with the camera's message", async () => {
     shellGlobals({ navigator: { camera: { getPicture: (_ok: unknown, fail: (message: string) => void) => fail('Camera cancelled.') } } });
     await expect(createCordovaBridge().camera?.takePicture(50)).rejects.toBe('Camera cancelled.');
   });
@@ -154,7 +154,9 @@ describe('camera and scanner', () => {
     ['a cancelled scan', { text: '', format: '', cancelled: 1 }, { text: '', cancelled: true }],
     ['a reply without text', { cancelled: false }, { text: '', cancelled: false }],
   ])('scanner: %s', async (_case, reply, expected) => {
-    shellGlobals({ window: { cordova: { platformId: 'android', plugins: { barcodeScanner: { scan: (ok: (r: unknown) => void) => ok(reply) } } } } });
+    shellGlobals({
+      window: { cordova: { platformId: 'android', plugins: { barcodeScanner: { scan: (ok: (r: unknown) => void) => ok(reply) } } } },
+    });
     await expect(createCordovaBridge().scanner?.scan()).resolves.toEqual(expected);
   });
 
@@ -168,7 +170,9 @@ describe('camera and scanner', () => {
     expect(createCordovaBridge().camera).toBeUndefined();
     expect(createCordovaBridge().scanner).toBeUndefined();
     shellGlobals({
-      window: { cordova: { platformId: 'browser', commandProxy: commandProxy('BarcodeScanner'), plugins: { barcodeScanner: { scan: vi.fn() } } } },
+      window: {
+        cordova: { platformId: 'browser', commandProxy: commandProxy('BarcodeScanner'), plugins: { barcodeScanner: { scan: vi.fn() } } },
+      },
       navigator: { camera: { getPicture: vi.fn() } },
     });
     const bridge = createCordovaBridge();
@@ -190,7 +194,9 @@ describe('push (Pushwoosh plug-in)', () => {
 
   it('is missing without the plug-in and on a proxy platform without its implementation (browser)', () => {
     expect(createCordovaBridge().push).toBeUndefined();
-    shellGlobals({ window: { plugins: { pushNotification: pushwoosh() }, cordova: { platformId: 'browser', commandProxy: commandProxy('Camera') } } });
+    shellGlobals({
+      window: { plugins: { pushNotification: pushwoosh() }, cordova: { platformId: 'browser', commandProxy: commandProxy('Camera') } },
+    });
     expect(createCordovaBridge().push).toBeUndefined();
   });
 
@@ -266,15 +272,22 @@ describe('file upload', () => {
     params: { promotion_id: '12' },
   });
 
-  it('reads the photo through the file plug-in and sends it with the project\'s multipart request', async () => {
+  it("reads the photo through the file plug-in and sends it with the project's multipart request", async () => {
     const photo = new Blob(['JPEGDATA']);
-    const resolveLocalFileSystemURL = vi.fn((_url: string, ok: (entry: unknown) => void) => ok({ isFile: true, file: (done: (file: Blob) => void) => done(photo) }));
+    const resolveLocalFileSystemURL = vi.fn((_url: string, ok: (entry: unknown) => void) =>
+      ok({ isFile: true, file: (done: (file: Blob) => void) => done(photo) }),
+    );
     shellGlobals({ window: { resolveLocalFileSystemURL } });
     const outcome = await createCordovaBridge().fileTransfer?.upload(request('file:///data/cache/1234.jpg'));
     expect(outcome).toEqual({ ok: true, status: 200, text: '{"Result":"success"}' });
     expect(resolveLocalFileSystemURL.mock.calls[0]?.[0]).toBe('file:///data/cache/1234.jpg');
     const [upload] = sent;
-    expect(upload).toMatchObject({ url: '../json/jsonmobile.ashx?action=MOBILE.CLAIM.SUBMIT', fileField: 'file', fileName: '1234.jpg', params: { promotion_id: '12' } });
+    expect(upload).toMatchObject({
+      url: '../json/jsonmobile.ashx?action=MOBILE.CLAIM.SUBMIT',
+      fileField: 'file',
+      fileName: '1234.jpg',
+      params: { promotion_id: '12' },
+    });
     expect(upload?.file.type).toBe('image/jpeg');
     expect(await upload?.file.text()).toBe('JPEGDATA');
   });
@@ -288,13 +301,15 @@ describe('file upload', () => {
 
   it('reports an unreadable photo without sending anything', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    shellGlobals({ window: { resolveLocalFileSystemURL: (_url: string, _ok: unknown, fail: (error: unknown) => void) => fail({ code: 1 }) } });
+    shellGlobals({
+      window: { resolveLocalFileSystemURL: (_url: string, _ok: unknown, fail: (error: unknown) => void) => fail({ code: 1 }) },
+    });
     const outcome = await createCordovaBridge().fileTransfer?.upload(request('file:///gone.jpg'));
     expect(outcome).toEqual({ ok: false, status: 0, error: 'File not found' });
     expect(sent).toEqual([]);
   });
 
-  it('passes the transfer\'s failure on as status and error text', async () => {
+  it("passes the transfer's failure on as status and error text", async () => {
     setTransport({
       send: () => Promise.reject(new Error('not used')),
       upload: () => Promise.resolve({ ok: false, failure: { status: 404, statusText: 'Not Found' }, kind: 'error' }),
@@ -355,7 +370,10 @@ describe('secure store', () => {
   });
 
   it.each([
-    ['the key store refuses to start (no screen lock)', () => ({ SecureStorage: keyStore({ refuse: 'Device is not secure' }).SecureStorage })],
+    [
+      'the key store refuses to start (no screen lock)',
+      () => ({ SecureStorage: keyStore({ refuse: 'Device is not secure' }).SecureStorage }),
+    ],
     ['the plug-in is missing', () => ({})],
   ])('on a device where %s: memory only, never web storage, and said so', async (_case, plugins) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -367,7 +385,7 @@ describe('secure store', () => {
     expect(warn.mock.calls[0]?.[0]).toMatch(/^secure store: memory only/);
   });
 
-  it('on the browser platform (no key store behind the plug-in): web storage, apart from the core\'s keys, and said so', async () => {
+  it("on the browser platform (no key store behind the plug-in): web storage, apart from the core's keys, and said so", async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { after, again } = await roundTrip('browser', { SecureStorage: keyStore().SecureStorage }, commandProxy('Camera'));
     expect(after).toBe('secret-token');
@@ -392,9 +410,24 @@ describe('secure store', () => {
 
 describe('outside links', () => {
   it.each([
-    ['external on Android: the app object hands it to the system', 'external', true, ['loadUrl', 'https://example.com/x', { openExternal: true }]],
-    ['system: the in-app browser\'s _system target with its location bar', 'system', true, ['open', 'https://example.com/x', '_system', 'location=yes']],
-    ['external without the Android app object: the system browser', 'external', false, ['open', 'https://example.com/x', '_system', 'location=yes']],
+    [
+      'external on Android: the app object hands it to the system',
+      'external',
+      true,
+      ['loadUrl', 'https://example.com/x', { openExternal: true }],
+    ],
+    [
+      "system: the in-app browser's _system target with its location bar",
+      'system',
+      true,
+      ['open', 'https://example.com/x', '_system', 'location=yes'],
+    ],
+    [
+      'external without the Android app object: the system browser',
+      'external',
+      false,
+      ['open', 'https://example.com/x', '_system', 'location=yes'],
+    ],
   ] as const)('%s', (_case, how, withAppObject, expected) => {
     const calls: unknown[][] = [];
     shellGlobals({

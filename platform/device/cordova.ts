@@ -232,9 +232,31 @@ function keyStoreBackend(store: SecureStorageInstance): Backend {
   return {
     description: 'the device key store',
     // A key never written is reported as a failure; either way there is no value to give.
-    get: (key) => new Promise((resolve) => store.get((value) => resolve(typeof value === 'string' ? value : undefined), () => resolve(undefined), key)),
-    set: (key, value) => new Promise((resolve, reject) => store.set(() => resolve(), (failure) => reject(new Error(describe(failure))), key, value)),
-    remove: (key) => new Promise((resolve) => store.remove(() => resolve(), () => resolve(), key)),
+    get: (key) =>
+      new Promise((resolve) =>
+        store.get(
+          (value) => resolve(typeof value === 'string' ? value : undefined),
+          () => resolve(undefined),
+          key,
+        ),
+      ),
+    set: (key, value) =>
+      new Promise((resolve, reject) =>
+        store.set(
+          () => resolve(),
+          (failure) => reject(new Error(describe(failure))),
+          key,
+          value,
+        ),
+      ),
+    remove: (key) =>
+      new Promise((resolve) =>
+        store.remove(
+          () => resolve(),
+          () => resolve(),
+          key,
+        ),
+      ),
   };
 }
 

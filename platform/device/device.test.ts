@@ -22,7 +22,10 @@ describe('detectDevice', () => {
     const shell = createSimulatedBridge().bridge;
     expect(detectDevice(() => shell).kind, 'no cordova global').toBe('browser');
     vi.stubGlobal('cordova', {});
-    expect(detectDevice(() => shell), 'cordova global present').toBe(shell);
+    expect(
+      detectDevice(() => shell),
+      'cordova global present',
+    ).toBe(shell);
     expect(detectDevice().kind, 'web build hands none').toBe('browser');
   });
 
@@ -39,7 +42,14 @@ describe('browser bridge', () => {
     const ready = vi.fn();
     bridge.onDeviceReady(ready);
     expect(ready).toHaveBeenCalledOnce();
-    expect([bridge.camera, bridge.scanner, bridge.push, bridge.fileTransfer, bridge.deviceId(), bridge.isConnected()]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+    expect([bridge.camera, bridge.scanner, bridge.push, bridge.fileTransfer, bridge.deviceId(), bridge.isConnected()]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(bridge.platform()).toBe('browser');
   });
 
@@ -48,7 +58,10 @@ describe('browser bridge', () => {
     ['Cancel on two buttons', false, ['Yes', 'No'], 2],
     ['Cancel on one button', false, ['OK'], 0],
   ])('confirm: %s', (name, accepted, buttons, expected) => {
-    vi.stubGlobal('confirm', vi.fn(() => accepted));
+    vi.stubGlobal(
+      'confirm',
+      vi.fn(() => accepted),
+    );
     const onResult = vi.fn();
     createBrowserBridge().confirm('Leave?', 'Demo', buttons, onResult);
     expect(onResult, name).toHaveBeenCalledExactlyOnceWith(expected);
@@ -74,6 +87,9 @@ describe('browser bridge', () => {
   it('openExternal leaves in this window when the pop-up is blocked', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     createBrowserBridge().openExternal('https://example.com/', 'external');
-    expect(open.mock.calls).toEqual([['https://example.com/', '_blank'], ['https://example.com/', '_self']]);
+    expect(open.mock.calls).toEqual([
+      ['https://example.com/', '_blank'],
+      ['https://example.com/', '_self'],
+    ]);
   });
 });

@@ -7,7 +7,10 @@
  */
 import { createBrowserBridge } from './browser';
 
-export interface ScanResult { text: string; cancelled: boolean }
+export interface ScanResult {
+  text: string;
+  cancelled: boolean;
+}
 
 export interface PushOptions {
   /** Application code of the push service. */
@@ -46,9 +49,7 @@ export interface FileUploadRequest {
   mimeType: string;
   params: Record<string, string>;
 }
-export type FileUploadOutcome =
-  | { ok: true; status: number; text: string }
-  | { ok: false; status: number; error: string };
+export type FileUploadOutcome = { ok: true; status: number; text: string } | { ok: false; status: number; error: string };
 
 export interface DeviceBridge {
   readonly kind: 'cordova' | 'simulated' | 'browser';

@@ -79,7 +79,14 @@ describe('simulated bridge: answers', () => {
 
   it('uploads are recorded and answered with the scripted outcome', async () => {
     const { bridge, control } = createSimulatedBridge();
-    const request = { fileUri: 'file:///p/1.jpg', url: 'https://h/json/jsonmobile.ashx?action=MOBILE.CLAIM.SUBMIT', fileField: 'file', fileName: '1.jpg', mimeType: 'image/jpeg', params: { promotion_id: '7' } };
+    const request = {
+      fileUri: 'file:///p/1.jpg',
+      url: 'https://h/json/jsonmobile.ashx?action=MOBILE.CLAIM.SUBMIT',
+      fileField: 'file',
+      fileName: '1.jpg',
+      mimeType: 'image/jpeg',
+      params: { promotion_id: '7' },
+    };
     const pending = bridge.fileTransfer?.upload(request);
     control.answerUpload({ ok: false, status: 0, error: 'connection error' });
     await expect(pending).resolves.toEqual({ ok: false, status: 0, error: 'connection error' });
@@ -135,7 +142,9 @@ describe('simulated bridge: alerts and confirmations', () => {
     const { bridge, control } = createSimulatedBridge();
     const results: number[] = [];
     control.answerConfirm(2);
-    bridge.confirm('Would you like to switch to your native browser to view this link?', 'Demo', ['Yes', 'No'], (index) => results.push(index));
+    bridge.confirm('Would you like to switch to your native browser to view this link?', 'Demo', ['Yes', 'No'], (index) =>
+      results.push(index),
+    );
     expect(results).toEqual([]);
     await flush();
     expect(results).toEqual([2]);

@@ -8,11 +8,25 @@ import { session } from '../storage';
 import type { DeviceBridge, FileUploadOutcome, FileUploadRequest, PushNotification, PushOptions, ScanResult, SecureStore } from './index';
 
 /** A scripted failure: the device call rejects with this message. */
-export interface SimulatedFailure { error: string }
+export interface SimulatedFailure {
+  error: string;
+}
 
-export interface SimulatedAlert { message: string; title: string; open: boolean }
-export interface SimulatedConfirm { message: string; title: string; buttons: string[]; /** 1-based, once answered. */ answer?: number }
-export interface SimulatedOpen { url: string; how: 'external' | 'system' }
+export interface SimulatedAlert {
+  message: string;
+  title: string;
+  open: boolean;
+}
+export interface SimulatedConfirm {
+  message: string;
+  title: string;
+  buttons: string[];
+  /** 1-based, once answered. */ answer?: number;
+}
+export interface SimulatedOpen {
+  url: string;
+  how: 'external' | 'system';
+}
 
 export interface SimulatedControl {
   /** Fires device ready (once per run; later calls do nothing). */
@@ -107,13 +121,30 @@ function fire(listeners: ReadonlyArray<() => void>): void {
 }
 
 const dialogStyle = [
-  'position:fixed', 'left:50%', 'top:30%', 'transform:translateX(-50%)', 'z-index:10000',
-  'min-width:240px', 'max-width:80vw', 'padding:16px', 'border-radius:12px', 'background:#fff', 'color:#222',
-  'box-shadow:0 4px 24px rgba(0,0,0,.35)', 'font:15px/1.4 system-ui,sans-serif', 'text-align:center',
+  'position:fixed',
+  'left:50%',
+  'top:30%',
+  'transform:translateX(-50%)',
+  'z-index:10000',
+  'min-width:240px',
+  'max-width:80vw',
+  'padding:16px',
+  'border-radius:12px',
+  'background:#fff',
+  'color:#222',
+  'box-shadow:0 4px 24px rgba(0,0,0,.35)',
+  'font:15px/1.4 system-ui,sans-serif',
+  'text-align:center',
 ].join(';');
 
 /** A small native-looking dialog, so that a person using the preview sees what the app asked. */
-function renderDialog(kind: 'alert' | 'confirm', title: string, message: string, buttons: string[], onPress: (index: number) => void): HTMLElement | undefined {
+function renderDialog(
+  kind: 'alert' | 'confirm',
+  title: string,
+  message: string,
+  buttons: string[],
+  onPress: (index: number) => void,
+): HTMLElement | undefined {
   const body = document.body as HTMLElement | null;
   if (!body) return undefined;
   const dialog = document.createElement('div');

@@ -77,7 +77,13 @@ describe('sendJson', () => {
   });
 
   it('a GET names the content type too and carries no body', async () => {
-    const pending = sendJson({ url: '../json/jsonMobile.ashx?action=POINTS.SUMMARY', method: 'GET', body: '{"x":1}', contentType: 'application/json; charset=utf-8', timeout: 0 });
+    const pending = sendJson({
+      url: '../json/jsonMobile.ashx?action=POINTS.SUMMARY',
+      method: 'GET',
+      body: '{"x":1}',
+      contentType: 'application/json; charset=utf-8',
+      timeout: 0,
+    });
     const xhr = lastXhr();
     expect(xhr.body).toBeNull();
     expect(xhr.timeout).toBe(0);
@@ -87,7 +93,12 @@ describe('sendJson', () => {
   });
 
   it.each([
-    ['HTTP error keeps status and reason phrase', (x: FakeXhr) => x.respond(401, 'Unauthorized', 'denied'), { status: 401, statusText: 'Unauthorized' }, 'error'],
+    [
+      'HTTP error keeps status and reason phrase',
+      (x: FakeXhr) => x.respond(401, 'Unauthorized', 'denied'),
+      { status: 401, statusText: 'Unauthorized' },
+      'error',
+    ],
     ['HTTP error without reason phrase (HTTP/2)', (x: FakeXhr) => x.respond(500, '', ''), { status: 500, statusText: 'error' }, 'error'],
     ['body that is not JSON', (x: FakeXhr) => x.respond(200, 'OK', '<html>login</html>'), { status: 200, statusText: 'OK' }, 'parsererror'],
     ['empty body', (x: FakeXhr) => x.respond(200, 'OK', ''), { status: 200, statusText: 'OK' }, 'parsererror'],
@@ -109,7 +120,10 @@ describe('sendJson', () => {
 
   it.each([
     ['sendJson', () => sendJson(post)],
-    ['uploadMultipart', () => uploadMultipart({ url: 'http://[bad', file: new Blob(['x']), fileField: 'file', fileName: 'x.jpg', params: {}, timeout: 0 })],
+    [
+      'uploadMultipart',
+      () => uploadMultipart({ url: 'http://[bad', file: new Blob(['x']), fileField: 'file', fileName: 'x.jpg', params: {}, timeout: 0 }),
+    ],
   ])('%s: an address open() refuses is a transport error, not a throw', async (name, call) => {
     vi.spyOn(FakeXhr.prototype, 'open').mockImplementation(() => {
       throw new DOMException('Invalid URL', 'SyntaxError');
@@ -134,8 +148,18 @@ describe('sendJsonSync', () => {
   });
 
   it.each([
-    ['HTTP error', (x: FakeXhr) => Object.assign(x, { status: 404, statusText: 'Not Found', responseText: '' }), { ok: false, failure: { status: 404, statusText: 'Not Found' }, kind: 'error' }],
-    ['network failure thrown by send', () => { throw new DOMException('offline', 'NetworkError'); }, { ok: false, failure: { status: 0, statusText: 'error' }, kind: 'error' }],
+    [
+      'HTTP error',
+      (x: FakeXhr) => Object.assign(x, { status: 404, statusText: 'Not Found', responseText: '' }),
+      { ok: false, failure: { status: 404, statusText: 'Not Found' }, kind: 'error' },
+    ],
+    [
+      'network failure thrown by send',
+      () => {
+        throw new DOMException('offline', 'NetworkError');
+      },
+      { ok: false, failure: { status: 0, statusText: 'error' }, kind: 'error' },
+    ],
   ])('%s', (name, answer, expected) => {
     FakeXhr.syncAnswer = answer;
     expect(sendJsonSync(post), name).toEqual(expected);
@@ -163,7 +187,12 @@ describe('getJsonList', () => {
   it('appends the fields as a query to a GET', async () => {
     const pending = getJsonList('../json/JsonService.ashx', { action: 'claim.dealercodes.get', filter: 'ab c' }, 5000);
     const xhr = lastXhr();
-    expect(xhr).toMatchObject({ method: 'GET', url: '../json/JsonService.ashx?action=claim.dealercodes.get&filter=ab+c', timeout: 5000, body: null });
+    expect(xhr).toMatchObject({
+      method: 'GET',
+      url: '../json/JsonService.ashx?action=claim.dealercodes.get&filter=ab+c',
+      timeout: 5000,
+      body: null,
+    });
     expect(xhr.headers['Content-Type']).toBe('application/json; charset=utf-8');
     xhr.respond(200, 'OK', '[{"value":"1","label":"One"}]');
     expect(await pending).toEqual({ ok: true, data: [{ value: '1', label: 'One' }] });
@@ -193,7 +222,11 @@ describe('uploadMultipart', () => {
     expect(xhr).toMatchObject({ method: 'POST', url: upload.url, withCredentials: true, timeout: 30000 });
     expect(xhr.body).toBeInstanceOf(FormData);
     expect(xhr.headers['Content-Type']).toBeUndefined();
-    expect(append.mock.calls).toEqual([['promotion_id', '7'], ['invoice', 'A 1'], ['file', upload.file, 'photo1.jpg']]);
+    expect(append.mock.calls).toEqual([
+      ['promotion_id', '7'],
+      ['invoice', 'A 1'],
+      ['file', upload.file, 'photo1.jpg'],
+    ]);
     xhr.respond(200, 'OK', '{"Result":"success"}');
     expect(await pending).toEqual({ ok: true, status: 200, text: '{"Result":"success"}' });
   });

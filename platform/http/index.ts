@@ -26,9 +26,7 @@ export interface JsonRequest {
   timeout: number;
 }
 
-export type JsonOutcome =
-  | { ok: true; data: unknown }
-  | { ok: false; failure: FailureRecord; kind: FailureKind };
+export type JsonOutcome = { ok: true; data: unknown } | { ok: false; failure: FailureRecord; kind: FailureKind };
 
 /** Pluggable so tests swap in fakes. */
 export interface Transport {
@@ -46,9 +44,7 @@ export interface UploadRequest {
   params: Record<string, string>;
   timeout: number;
 }
-export type UploadOutcome =
-  | { ok: true; status: number; text: string }
-  | { ok: false; failure: FailureRecord; kind: FailureKind };
+export type UploadOutcome = { ok: true; status: number; text: string } | { ok: false; failure: FailureRecord; kind: FailureKind };
 
 export { xhrTransport };
 

@@ -11,7 +11,11 @@ if (inherited && inherited.call(document.createElement('p')) !== 'P') {
   Object.defineProperty(Node.prototype, 'nodeName', {
     configurable: true,
     get(this: Node): string {
-      for (let proto = Object.getPrototypeOf(this) as object | null; proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
+      for (
+        let proto = Object.getPrototypeOf(this) as object | null;
+        proto && proto !== Node.prototype;
+        proto = Object.getPrototypeOf(proto) as object | null
+      ) {
         const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
         if (own) return own.call(this) as string;
       }

@@ -5,7 +5,9 @@
  */
 import DOMPurify from 'dompurify';
 
-export interface MarkupMarker { readonly __markup: string }
+export interface MarkupMarker {
+  readonly __markup: string;
+}
 
 // Markers are recognised by identity, not by shape: a parsed server reply that happens to carry a
 // `__markup` member must still be escaped.

@@ -6,13 +6,25 @@ const page = (id: string, body = '') => `<div data-role="page" id="${id}"><div d
 
 const registry: PageDef[] = [
   { file: 'indexweb', id: 'page_index', markup: () => page('page_index') },
-  { file: 'home', id: 'page_home', markup: () => page('page_home', '<a id="to_claims" href="claims">Claims</a><a id="out" href="https://elsewhere.example/x">Out</a><a id="nowhere" href="secret.aspx">?</a>') },
+  {
+    file: 'home',
+    id: 'page_home',
+    markup: () =>
+      page(
+        'page_home',
+        '<a id="to_claims" href="claims">Claims</a><a id="out" href="https://elsewhere.example/x">Out</a><a id="nowhere" href="secret.aspx">?</a>',
+      ),
+  },
   { file: 'claims', id: 'page_claim', markup: () => page('page_claim', '<a id="back" data-rel="back">Back</a>') },
   { file: 'passwordreset', id: 'page_password_reset', dialog: true, markup: async () => page('page_password_reset') },
   { file: 'shoppingbrowse', id: 'page_shopping_browse', stays: true, markup: () => page('page_shopping_browse') },
 ];
 
-interface Mounted { host: ScreenHost; log: string[]; container: HTMLElement }
+interface Mounted {
+  host: ScreenHost;
+  log: string[];
+  container: HTMLElement;
+}
 const mounted: ScreenHost[] = [];
 
 function mountHost(): Mounted {
@@ -45,10 +57,18 @@ describe('page life cycle', () => {
   const scenarios: Array<{ name: string; steps: (host: ScreenHost) => Promise<void>; expected: string[] }> = [
     {
       name: 'an ordinary change creates, shows and removes the page left',
-      steps: async (host) => { await host.changePage('home'); await host.changePage('claims'); },
+      steps: async (host) => {
+        await host.changePage('home');
+        await host.changePage('claims');
+      },
       expected: [
-        'create page_home', 'beforeshow page_home prev=page_index', 'shown page_home',
-        'create page_claim', 'beforeshow page_claim prev=page_home', 'shown page_claim', 'remove page_home',
+        'create page_home',
+        'beforeshow page_home prev=page_index',
+        'shown page_home',
+        'create page_claim',
+        'beforeshow page_claim prev=page_home',
+        'shown page_claim',
+        'remove page_home',
       ],
     },
     {
@@ -60,9 +80,15 @@ describe('page life cycle', () => {
         await settle();
       },
       expected: [
-        'create page_home', 'beforeshow page_home prev=page_index', 'shown page_home',
-        'create page_password_reset', 'beforeshow page_password_reset prev=page_home', 'shown page_password_reset',
-        'beforeshow page_home prev=page_password_reset', 'shown page_home', 'remove page_password_reset',
+        'create page_home',
+        'beforeshow page_home prev=page_index',
+        'shown page_home',
+        'create page_password_reset',
+        'beforeshow page_password_reset prev=page_home',
+        'shown page_password_reset',
+        'beforeshow page_home prev=page_password_reset',
+        'shown page_home',
+        'remove page_password_reset',
       ],
     },
     {
@@ -73,9 +99,15 @@ describe('page life cycle', () => {
         await host.changePage('shoppingbrowse');
       },
       expected: [
-        'create page_shopping_browse', 'beforeshow page_shopping_browse prev=page_index', 'shown page_shopping_browse',
-        'create page_home', 'beforeshow page_home prev=page_shopping_browse', 'shown page_home',
-        'beforeshow page_shopping_browse prev=page_home', 'shown page_shopping_browse', 'remove page_home',
+        'create page_shopping_browse',
+        'beforeshow page_shopping_browse prev=page_index',
+        'shown page_shopping_browse',
+        'create page_home',
+        'beforeshow page_home prev=page_shopping_browse',
+        'shown page_home',
+        'beforeshow page_shopping_browse prev=page_home',
+        'shown page_shopping_browse',
+        'remove page_home',
       ],
     },
     {
@@ -87,14 +119,24 @@ describe('page life cycle', () => {
         await settle();
       },
       expected: [
-        'create page_home', 'beforeshow page_home prev=page_index', 'shown page_home',
-        'create page_claim', 'beforeshow page_claim prev=page_home', 'shown page_claim', 'remove page_home',
-        'create page_home', 'beforeshow page_home prev=page_claim', 'shown page_home', 'remove page_claim',
+        'create page_home',
+        'beforeshow page_home prev=page_index',
+        'shown page_home',
+        'create page_claim',
+        'beforeshow page_claim prev=page_home',
+        'shown page_claim',
+        'remove page_home',
+        'create page_home',
+        'beforeshow page_home prev=page_claim',
+        'shown page_home',
+        'remove page_claim',
       ],
     },
     {
       name: 'an unknown page is refused',
-      steps: async (host) => { await host.changePage('nosuchpage'); },
+      steps: async (host) => {
+        await host.changePage('nosuchpage');
+      },
       expected: [],
     },
   ];
@@ -139,7 +181,9 @@ describe('page life cycle', () => {
     const onError = vi.fn();
     document.body.innerHTML = '<div id="root"></div>';
     const host = createScreenHost({ container: document.getElementById('root') as HTMLElement, pages: registry, onError });
-    host.on('beforeshow', () => { throw new Error('boom'); });
+    host.on('beforeshow', () => {
+      throw new Error('boom');
+    });
     const shown: string[] = [];
     host.on('shown', (event) => shown.push(event.page.id));
     host.start();
@@ -152,7 +196,9 @@ describe('page life cycle', () => {
   it('gives a page that is shown again a fresh signal, so bindings replace instead of stacking', async () => {
     const { host } = mountHost();
     const signals: AbortSignal[] = [];
-    host.on('beforeshow', (event) => { if (event.page.id === 'page_shopping_browse') signals.push(event.signal); });
+    host.on('beforeshow', (event) => {
+      if (event.page.id === 'page_shopping_browse') signals.push(event.signal);
+    });
     await host.changePage('shoppingbrowse');
     await host.changePage('home');
     await host.changePage('shoppingbrowse');
@@ -183,7 +229,13 @@ describe('links', () => {
   it('have the screens they open loaded once the page is shown, so a tap costs no fetch', async () => {
     const loads: string[] = [];
     document.body.innerHTML = '<div id="root"></div>';
-    const pages: PageDef[] = registry.map((def) => ({ ...def, markup: () => { loads.push(def.file); return def.markup(); } }));
+    const pages: PageDef[] = registry.map((def) => ({
+      ...def,
+      markup: () => {
+        loads.push(def.file);
+        return def.markup();
+      },
+    }));
     const host = createScreenHost({ container: document.getElementById('root') as HTMLElement, pages });
     host.start();
     mounted.push(host);

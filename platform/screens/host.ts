@@ -25,9 +25,11 @@ const START_FILE = '';
 /** Creates the page container host. Call `start()` once the listeners are bound. */
 export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   const { container } = options;
-  const report = options.onError ?? ((error: unknown, pageId: string, event: PageEventName) => {
-    console.error(`screen ${event} failed on ${pageId}`, error);
-  });
+  const report =
+    options.onError ??
+    ((error: unknown, pageId: string, event: PageEventName) => {
+      console.error(`screen ${event} failed on ${pageId}`, error);
+    });
   const byFile = new Map<string, PageDef>();
   const byId = new Map<string, PageDef>();
   for (const def of options.pages) {
@@ -188,7 +190,11 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     }
     const view = container.ownerDocument.defaultView;
     if (!how.asDialog && view && typeof view.scrollTo === 'function') {
-      try { view.scrollTo(0, 0); } catch { /* not every environment scrolls */ }
+      try {
+        view.scrollTo(0, 0);
+      } catch {
+        /* not every environment scrolls */
+      }
     }
   }
 
@@ -225,7 +231,9 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
           if (def && !startShells.has(def)) defs.add(def);
         }
         for (const def of defs) {
-          Promise.resolve().then(() => def.markup()).catch(() => undefined);
+          Promise.resolve()
+            .then(() => def.markup())
+            .catch(() => undefined);
         }
       } catch {
         // Only a head start: the visit itself loads what it needs.
@@ -328,7 +336,13 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       if (id && page) openOverlay(page, id, { signal: states.get(page)?.life.signal });
       return;
     }
-    if (link.hasAttribute('target') || link.hasAttribute('download') || link.getAttribute('rel') === 'external' || link.getAttribute('data-ajax') === 'false') return;
+    if (
+      link.hasAttribute('target') ||
+      link.hasAttribute('download') ||
+      link.getAttribute('rel') === 'external' ||
+      link.getAttribute('data-ajax') === 'false'
+    )
+      return;
     let url: URL;
     try {
       url = new URL(href, container.ownerDocument.baseURI);

@@ -70,9 +70,13 @@ export function enhance(root: Element, options: EnhanceOptions = {}): void {
     }
   });
   each(root, 'input[type="checkbox"], input[type="radio"]', (input) => input.classList.add('ui-check'));
-  each(root, 'input:not([type]), input[type="text"], input[type="email"], input[type="password"], input[type="tel"], input[type="number"], input[type="search"], input[type="date"], textarea', (input) => {
-    input.classList.add('ui-input');
-  });
+  each(
+    root,
+    'input:not([type]), input[type="text"], input[type="email"], input[type="password"], input[type="tel"], input[type="number"], input[type="search"], input[type="date"], textarea',
+    (input) => {
+      input.classList.add('ui-input');
+    },
+  );
 }
 
 /** Re-reads a list view: dividers from data-zem-divider, link rows, the filter box. */
@@ -140,7 +144,10 @@ function applyFilter(list: Element, text: string): void {
     let visible = false;
     for (const next of items.slice(index + 1)) {
       if (next.classList.contains('ui-li-divider')) break;
-      if (!next.hidden) { visible = true; break; }
+      if (!next.hidden) {
+        visible = true;
+        break;
+      }
     }
     item.hidden = needle !== '' && !visible;
   }
@@ -168,9 +175,13 @@ function collapsible(block: Element, options: EnhanceOptions): void {
     setCollapsed(block, !block.classList.contains('ui-collapsible-collapsed'));
   };
   heading.addEventListener('click', toggle, { signal: options.signal });
-  heading.addEventListener('keydown', (event) => {
-    if ((event as KeyboardEvent).key === 'Enter' || (event as KeyboardEvent).key === ' ') toggle(event);
-  }, { signal: options.signal });
+  heading.addEventListener(
+    'keydown',
+    (event) => {
+      if ((event as KeyboardEvent).key === 'Enter' || (event as KeyboardEvent).key === ' ') toggle(event);
+    },
+    { signal: options.signal },
+  );
 }
 
 /** Opens or closes a collapsible; in a collapsible set, opening one closes the others. */
@@ -223,16 +234,26 @@ function tableWidget(table: HTMLTableElement, options: EnhanceOptions): void {
     const box = table.ownerDocument.createElement('input');
     box.type = 'checkbox';
     box.checked = true;
-    box.addEventListener('change', () => {
-      for (const row of table.rows) {
-        const cell = row.cells[index];
-        if (cell) cell.hidden = !box.checked;
-      }
-    }, { signal: options.signal });
+    box.addEventListener(
+      'change',
+      () => {
+        for (const row of table.rows) {
+          const cell = row.cells[index];
+          if (cell) cell.hidden = !box.checked;
+        }
+      },
+      { signal: options.signal },
+    );
     label.append(box, ` ${head.textContent ?? ''}`);
     menu.appendChild(label);
   });
-  button.addEventListener('click', () => { menu.hidden = !menu.hidden; }, { signal: options.signal });
+  button.addEventListener(
+    'click',
+    () => {
+      menu.hidden = !menu.hidden;
+    },
+    { signal: options.signal },
+  );
   bar.append(button, menu);
   table.before(bar);
 }

@@ -20,7 +20,11 @@ import { setMarkup } from '../markup';
 export type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 /** `optional` is true when the control carries no required rule; `value` is "" for an unticked box. */
-export interface RuleContext { element: Control; value: string; optional: boolean }
+export interface RuleContext {
+  element: Control;
+  value: string;
+  optional: boolean;
+}
 export type RuleTest = (context: RuleContext) => boolean;
 
 export interface ValidatorDefaults {
@@ -31,15 +35,25 @@ export interface ValidatorDefaults {
   placeError: (message: HTMLElement, control: Element) => void;
 }
 
-interface Rule { test: RuleTest; defaultMessage: string }
+interface Rule {
+  test: RuleTest;
+  defaultMessage: string;
+}
 
 // The address check of the HTML standard's e-mail input.
-const emailPattern = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const emailPattern =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 // Insertion order is checking order: required first, so an empty required field says so.
 const rules = new Map<string, Rule>([
   ['required', { test: ({ value }) => value.length > 0, defaultMessage: 'This field is required.' }],
-  ['email', { test: ({ value, optional }) => (optional && value === '') || emailPattern.test(value), defaultMessage: 'Please enter a valid email address.' }],
+  [
+    'email',
+    {
+      test: ({ value, optional }) => (optional && value === '') || emailPattern.test(value),
+      defaultMessage: 'Please enter a valid email address.',
+    },
+  ],
 ]);
 
 // Rules that an attribute of their own switches on, beside data-rule-<name>="true".
@@ -106,7 +120,9 @@ function valueOf(control: Control): string {
 }
 
 function activeRules(control: Control): string[] {
-  return [...rules.keys()].filter((name) => control.getAttribute(`data-rule-${name}`) === 'true' || (ruleAttributes[name]?.(control) ?? false));
+  return [...rules.keys()].filter(
+    (name) => control.getAttribute(`data-rule-${name}`) === 'true' || (ruleAttributes[name]?.(control) ?? false),
+  );
 }
 
 function describe(control: Control): string {
@@ -140,7 +156,9 @@ function messageElement(control: Control): HTMLElement | undefined {
   // across loaded pages, so only this control's own page is searched: another page's message stays its own.
   const scope = control.closest('[data-role="page"]') ?? control.ownerDocument;
   const wanted = `${control.id}-error`;
-  return Array.from(scope.getElementsByTagName('label')).find((label) => label.id === wanted && label.classList.contains(defaults.errorClass));
+  return Array.from(scope.getElementsByTagName('label')).find(
+    (label) => label.id === wanted && label.classList.contains(defaults.errorClass),
+  );
 }
 
 function showMessage(control: Control, message: string): void {
@@ -210,12 +228,16 @@ export function bindForm(form: HTMLFormElement, options: BindOptions): void {
   const { signal } = binding;
   form.noValidate = true;
 
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    const failing = checkForm(form);
-    if (failing.length === 0) options.onValid(form);
-    else failing[0]?.focus();
-  }, { signal });
+  form.addEventListener(
+    'submit',
+    (event) => {
+      event.preventDefault();
+      const failing = checkForm(form);
+      if (failing.length === 0) options.onValid(form);
+      else failing[0]?.focus();
+    },
+    { signal },
+  );
 
   const recheck = (event: Event) => {
     const target = event.target;

@@ -4,11 +4,15 @@ import { addRule, bindForm, setDefaults, validateControl, validateForm } from '.
 
 // Registered exactly as the core registers it at start-up: unanchored, no flags, optional-and-empty passes.
 beforeAll(() => {
-  addRule('regex', ({ element, value, optional }) => {
-    const pattern = element.getAttribute('data-zem-validation');
-    if (pattern === null) return true;
-    return (optional && value === '') || new RegExp(pattern).test(value);
-  }, 'Please check your input.');
+  addRule(
+    'regex',
+    ({ element, value, optional }) => {
+      const pattern = element.getAttribute('data-zem-validation');
+      if (pattern === null) return true;
+      return (optional && value === '') || new RegExp(pattern).test(value);
+    },
+    'Please check your input.',
+  );
 });
 
 afterEach(() => {
@@ -26,15 +30,27 @@ const messageOf = (id: string) => document.getElementById(`${id}-error`)?.innerH
 describe('rules read from attributes', () => {
   it.each([
     ['required attribute, empty', '<div><input id="c" name="c" required></div>', 'This field is required.'],
-    ['data-rule-required, own message', '<div><input id="c" data-rule-required="true" data-msg-required="First Name is required."></div>', 'First Name is required.'],
+    [
+      'data-rule-required, own message',
+      '<div><input id="c" data-rule-required="true" data-msg-required="First Name is required."></div>',
+      'First Name is required.',
+    ],
     ['required and filled', '<div><input id="c" required value="x"></div>', undefined],
     ['blanks count as a value', '<div><input id="c" required value="  "></div>', undefined],
     ['hidden value carrier is checked', '<div><input type="hidden" id="c" required></div>', 'This field is required.'],
     ['invisible carrier is checked', '<div><input id="c" style="display:none" required></div>', 'This field is required.'],
-    ['select left on "Select One"', '<div><select id="c" required><option value="">Select One</option><option value="1">A</option></select></div>', 'This field is required.'],
+    [
+      'select left on "Select One"',
+      '<div><select id="c" required><option value="">Select One</option><option value="1">A</option></select></div>',
+      'This field is required.',
+    ],
     ['unticked required box', '<div><input type="checkbox" id="c" name="agree" required></div>', 'This field is required.'],
     ['type email, bad address', '<div><input type="email" id="c" value="pat@"></div>', 'Please enter a valid email address.'],
-    ['data-rule-email, own message', '<div><input id="c" value="x" data-rule-email="true" data-msg-email="Bad e-mail"></div>', 'Bad e-mail'],
+    [
+      'data-rule-email, own message',
+      '<div><input id="c" value="x" data-rule-email="true" data-msg-email="Bad e-mail"></div>',
+      'Bad e-mail',
+    ],
     ['optional email left empty', '<div><input type="email" id="c"></div>', undefined],
     ['good email', '<div><input type="email" id="c" value="pat@example.com"></div>', undefined],
     ['required wins over email', '<div><input type="email" id="c" required></div>', 'This field is required.'],
@@ -107,28 +123,35 @@ describe('messages', () => {
     document.body.innerHTML = page('page_below') + page('page_dialog');
     const [below, dialog] = ['page_below', 'page_dialog'].map((id) => document.getElementById(id) as HTMLElement);
     const formOf = (holder: HTMLElement | undefined) => holder?.querySelector('form') as HTMLFormElement;
-    const messagesIn = (holder: HTMLElement | undefined) => Array.from(holder?.querySelectorAll('label.validate-error') ?? []).map((label) => label.previousElementSibling?.className);
+    const messagesIn = (holder: HTMLElement | undefined) =>
+      Array.from(holder?.querySelectorAll('label.validate-error') ?? []).map((label) => label.previousElementSibling?.className);
 
     validateForm(formOf(below));
-    expect(validateForm(formOf(dialog)), 'the dialog\'s empty field fails').toBe(false);
-    expect(messagesIn(dialog), 'message right after the dialog control\'s parent').toEqual(['wrap']);
+    expect(validateForm(formOf(dialog)), "the dialog's empty field fails").toBe(false);
+    expect(messagesIn(dialog), "message right after the dialog control's parent").toEqual(['wrap']);
     expect(messagesIn(below), 'the page below keeps its one message').toEqual(['wrap']);
 
     (formOf(dialog).querySelector('input') as HTMLInputElement).value = 'x';
     expect(validateForm(formOf(dialog))).toBe(true);
-    expect(messagesIn(dialog), 'passing clears the dialog\'s message').toEqual([]);
+    expect(messagesIn(dialog), "passing clears the dialog's message").toEqual([]);
     expect(messagesIn(below), 'and not the one below').toEqual(['wrap']);
   });
 
   it('a rule added later is read from data-rule-<name> and data-msg-<name>; a throwing one passes', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     addRule('evenLength', ({ value }) => value.length % 2 === 0, 'Even please.');
-    addRule('explodes', () => {
-      throw new Error('boom');
-    }, 'never shown');
-    const form = mountForm('<div><input id="a" value="abc" data-rule-evenlength="true"></div>'
-      + '<div><input id="b" value="abc" data-rule-evenLength="true" data-msg-evenLength="Two by two."></div>'
-      + '<div><input id="d" value="x" data-rule-explodes="true"></div>');
+    addRule(
+      'explodes',
+      () => {
+        throw new Error('boom');
+      },
+      'never shown',
+    );
+    const form = mountForm(
+      '<div><input id="a" value="abc" data-rule-evenlength="true"></div>' +
+        '<div><input id="b" value="abc" data-rule-evenLength="true" data-msg-evenLength="Two by two."></div>' +
+        '<div><input id="d" value="x" data-rule-explodes="true"></div>',
+    );
     expect(validateForm(form)).toBe(false);
     expect(messageOf('a')).toBe('Even please.');
     expect(messageOf('b')).toBe('Two by two.');
@@ -164,7 +187,9 @@ describe('bindForm', () => {
   };
 
   it('prevents the default, runs onValid only when all pass, focuses the first failing control', () => {
-    const form = mountForm('<div><input type="hidden" id="carrier" required></div><div><input id="first" required></div><div><input id="second" required></div>');
+    const form = mountForm(
+      '<div><input type="hidden" id="carrier" required></div><div><input id="first" required></div><div><input id="second" required></div>',
+    );
     const onValid = vi.fn();
     bindForm(form, { onValid });
     expect(form.noValidate).toBe(true);

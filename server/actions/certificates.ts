@@ -4,8 +4,7 @@ import { texts } from '../texts.ts';
 import { defineAction, signedIn } from './types.ts';
 
 const points = (amount: number): string => amount.toLocaleString('en-US');
-const dollars = (amount: number): string =>
-  amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const dollars = (amount: number): string => amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 export const quickPointsSave = defineAction({
   name: 'QUICKPOINTS.SAVE',

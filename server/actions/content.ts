@@ -7,9 +7,7 @@ export const remoteContent = defineAction({
   session: 'none',
   request: { SectionName: text },
   handle({ programme, body }) {
-    const topic = Object.hasOwn(programme.fixtures.content, body.SectionName)
-      ? programme.fixtures.content[body.SectionName]
-      : undefined;
+    const topic = Object.hasOwn(programme.fixtures.content, body.SectionName) ? programme.fixtures.content[body.SectionName] : undefined;
     // The refusal does not repeat the topic: refusals are shown as markup.
     return topic ? { Result: 'success', Title: topic.Title, Content: topic.Content } : { Result: texts.contentMissing };
   },

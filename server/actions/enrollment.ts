@@ -40,9 +40,14 @@ export function extraValues(fields: readonly XmlElement[], form: FormValues, pre
   return extras;
 }
 
-function participantType(programme: Programme, form: FormValues, invitationRow: Record<string, string> | null | undefined): number | undefined {
+function participantType(
+  programme: Programme,
+  form: FormValues,
+  invitationRow: Record<string, string> | null | undefined,
+): number | undefined {
   // An invitation fixes the type; an open enrolment may name one in the form.
-  const named = invitationRow !== undefined ? (invitationRow?.['participant_type_id'] ?? '0') : (single(form, 'participant_type_id') ?? '0');
+  const named =
+    invitationRow !== undefined ? (invitationRow?.['participant_type_id'] ?? '0') : (single(form, 'participant_type_id') ?? '0');
   return /^\d+$/.test(named) && programme.fields(Number(named)) ? Number(named) : undefined;
 }
 

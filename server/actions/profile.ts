@@ -14,9 +14,7 @@ export const profileGet = defineAction({
     const participant = signedIn(context);
     return {
       Result: 'success',
-      ParticipantDataTable: [
-        { ...participant.row, email: participant.email, participant_type_id: String(participant.participantTypeId) },
-      ],
+      ParticipantDataTable: [{ ...participant.row, email: participant.email, participant_type_id: String(participant.participantTypeId) }],
     };
   },
 });

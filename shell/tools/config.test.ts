@@ -17,7 +17,12 @@ describe('config.xml', () => {
 
   it.each([
     ['a relative host: no outside origin at all', '..', [], []],
-    ['the programme host: that origin alone', 'https://rewards.example.com', ['https://rewards.example.com'], ['https://rewards.example.com/*']],
+    [
+      'the programme host: that origin alone',
+      'https://rewards.example.com',
+      ['https://rewards.example.com'],
+      ['https://rewards.example.com/*'],
+    ],
     ['a host with a path: still only its origin', 'https://example.com/programme', ['https://example.com'], ['https://example.com/*']],
   ])('access rules for %s', (_case, host, origins, navigation) => {
     const xml = renderConfig(template, { ...demo, host });
@@ -41,7 +46,7 @@ describe('settings check', () => {
 });
 
 describe('start page inside the shell', () => {
-  it('loads cordova.js before the client\'s own scripts, once', () => {
+  it("loads cordova.js before the client's own scripts, once", () => {
     const built = '<html><head><title>x</title><script type="module" src="./assets/index.js"></script></head><body></body></html>';
     const page = shellStartPage(built);
     expect(page.indexOf('<script src="cordova.js"></script>')).toBeLessThan(page.indexOf('./assets/index.js'));
