@@ -1,4 +1,5 @@
 import { fieldSet, parts } from './config.ts';
+import type { ClaimsFixtures } from './fixtures/claims.ts';
 import { StandInSetupError } from './errors.ts';
 import { attr, cloneXml, descendantsNamed, serializeXml, type XmlElement } from './xml.ts';
 
@@ -67,6 +68,8 @@ export interface ProgrammeFixtures {
   enrollmentConfirmation: RemoteContentFixture;
   /** Look-up lists by the part of the action between the form prefix and ".get" ("dealercodes"). */
   lookups: Readonly<Record<string, readonly LookupItem[]>>;
+  /** Promotions, their products and goals, the claim views and the claims kept before the run. */
+  claims: ClaimsFixtures;
 }
 
 export interface ConfigContext {

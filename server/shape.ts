@@ -39,8 +39,10 @@ export type BodyOf<F extends Fields> = { [K in keyof F]: F[K] extends Spec<infer
 
 /** The gateway's placeholder for "no data": a POST without data carries exactly {"test":1}. */
 export const noData = 'no data' as const;
-export type Shape = Fields | typeof noData;
-export type ShapeBody<S extends Shape> = S extends Fields ? BodyOf<S> : null;
+/** A form whose field names the action checks itself (a configured claim form): text values only. */
+export const textFields = 'text fields' as const;
+export type Shape = Fields | typeof noData | typeof textFields;
+export type ShapeBody<S extends Shape> = S extends Fields ? BodyOf<S> : S extends typeof textFields ? Record<string, string> : null;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -52,12 +54,39 @@ function isNoData(body: unknown): boolean {
   return isRecord(body) && Object.keys(body).length === 1 && body['test'] === 1;
 }
 
+/** A body sent under the JSON content type that is not JSON; only an action that expects it reads it. */
+export class NotJsonBody {
+  constructor(readonly source: string) {}
+}
+
+/**
+ * The body as the action reads it: JSON as parsed, or, for an action that posts a form-encoded field map
+ * under the JSON content type, that map (a repeated name is refused).
+ */
+export function readBody(body: unknown, action: string, formInJson: boolean): unknown {
+  if (!(body instanceof NotJsonBody)) return body;
+  if (!formInJson) throw new RequestFault('MALFORMED_BODY', 'not JSON');
+  const fields: Record<string, string> = {};
+  for (const [name, value] of new URLSearchParams(body.source)) {
+    if (Object.hasOwn(fields, name)) throw new RequestFault('MALFORMED_BODY', `field ${name} repeated`);
+    fields[name] = value;
+  }
+  if (Object.keys(fields).length === 0) throw new RequestFault('MALFORMED_BODY', `${action} expects form fields`);
+  return fields;
+}
+
 export function checkBody<S extends Shape>(shape: S, body: unknown, action: string): ShapeBody<S> {
   if (shape === noData) {
     if (!isNoData(body)) throw new RequestFault('BAD_BODY_SHAPE', `${action} takes no data`);
     return null as ShapeBody<S>;
   }
   if (!isRecord(body)) throw new RequestFault('BAD_BODY_SHAPE', `${action} expects a JSON object`);
+  if (shape === textFields) {
+    for (const [name, value] of Object.entries(body)) {
+      if (typeof value !== 'string') throw new RequestFault('BAD_BODY_SHAPE', `${action} field ${name} must be text`);
+    }
+    return body as ShapeBody<S>;
+  }
   const fields = shape as Fields;
   for (const name of Object.keys(body)) {
     if (!(name in fields)) throw new RequestFault('BAD_BODY_SHAPE', `${action} has no field ${name}`);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { seedClaims, type ClaimsState } from './claims.ts';
 import { hashFixturePassword } from './passwords.ts';
 import type { AnnouncementFixture, Programme, TransactionRow } from './programme.ts';
 
@@ -64,6 +65,8 @@ export interface ProgrammeState {
   contactMessages: { participantId: number; subject: string; other: string; question: string; at: string }[];
   passwordResetRequests: { email: string; known: boolean; at: string }[];
   overrides: Map<string, Override[]>;
+  /** Every participant's claims and the pictures kept for them. */
+  claims: ClaimsState;
 }
 
 export const randomId = (bytes = 24): string => randomBytes(bytes).toString('base64url');
@@ -100,6 +103,7 @@ export function createState(programme: Programme, now: number): ProgrammeState {
     contactMessages: [],
     passwordResetRequests: [],
     overrides: new Map(),
+    claims: seedClaims(programme, participants),
   };
 }
 

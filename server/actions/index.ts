@@ -1,6 +1,9 @@
 import { StandInSetupError } from '../errors.ts';
 import { announcements } from './announcements.ts';
 import { quickPointsSave } from './certificates.ts';
+import { claimDetailGet, claimDocumentUpload, claimHistoryGet } from './claimhistory.ts';
+import { claimPromotionProductsGet, claimPromotionsGet } from './claims.ts';
+import { claimDuplicateGet, mobileClaimSubmit } from './claimsubmit.ts';
 import { mobileConfig } from './configuration.ts';
 import { contactUs } from './contact.ts';
 import { enrollmentConfirmationContent, remoteContent } from './content.ts';
@@ -31,6 +34,13 @@ export const actionTable: readonly ActionDefinition[] = [
   quickPointsSave,
   announcements,
   remoteContent,
+  claimPromotionsGet,
+  claimPromotionProductsGet,
+  claimDuplicateGet,
+  mobileClaimSubmit,
+  claimHistoryGet,
+  claimDetailGet,
+  claimDocumentUpload,
 ];
 
 export function actionsByName(table: readonly ActionDefinition[] = actionTable): ReadonlyMap<string, ActionDefinition> {
