@@ -72,4 +72,6 @@ export const texts = {
   promotionFilterUnknown: 'Please choose Active or All promotions.',
   claimViewUnknown: 'Please choose one of the listed claim views.',
   documentFailed: (name: string): string => `<b>${name}</b>: the picture could not be read`,
+  leaderboardUnknown: 'This leaderboard is not available to you.',
+  leaderboardLevelUnknown: 'This part of the leaderboard is not available.',
 } as const;
