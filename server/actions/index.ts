@@ -1,5 +1,7 @@
 import { StandInSetupError } from '../errors.ts';
 import { announcements } from './announcements.ts';
+import { cartAdd, shoppingCartItems } from './cart.ts';
+import { shoppingDepartments, shoppingDetail, shoppingRecommended, shoppingSearch } from './catalog.ts';
 import { quickPointsSave } from './certificates.ts';
 import { claimDetailGet, claimDocumentUpload, claimHistoryGet } from './claimhistory.ts';
 import { claimPromotionProductsGet, claimPromotionsGet } from './claims.ts';
@@ -13,7 +15,9 @@ import { passwordReset } from './password.ts';
 import { profileGet, profileSave } from './profile.ts';
 import { authenticate, login, logout, pointsSummary } from './signin.ts';
 import { awardPoints, cardAwards, cardFundings } from './statements.ts';
+import { pickupStoresGet } from './stores.ts';
 import type { ActionDefinition } from './types.ts';
+import { wishListAdd, wishListItems, wishListMoveToCart, wishListRemove } from './wishlist.ts';
 
 /** Every action the stand-in answers. A new area adds its modules here. */
 export const actionTable: readonly ActionDefinition[] = [
@@ -42,6 +46,17 @@ export const actionTable: readonly ActionDefinition[] = [
   claimHistoryGet,
   claimDetailGet,
   claimDocumentUpload,
+  shoppingSearch,
+  shoppingDepartments,
+  shoppingRecommended,
+  shoppingDetail,
+  shoppingCartItems,
+  cartAdd,
+  wishListItems,
+  wishListAdd,
+  wishListRemove,
+  wishListMoveToCart,
+  pickupStoresGet,
   leaderboardList,
   leaderboardDetail,
 ];
