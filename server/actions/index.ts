@@ -9,6 +9,10 @@ import { passwordReset } from './password.ts';
 import { profileGet, profileSave } from './profile.ts';
 import { authenticate, login, logout, pointsSummary } from './signin.ts';
 import { awardPoints, cardAwards, cardFundings } from './statements.ts';
+import { surveyListDetail, surveyListGet } from './surveys-list.ts';
+import { surveyReview } from './surveys-review.ts';
+import { surveyStart, surveySubmit } from './surveys-take.ts';
+import { surveyTriviaGet, surveyTriviaSubmit } from './surveys-trivia.ts';
 import type { ActionDefinition } from './types.ts';
 
 /** Every action the stand-in answers. A new area adds its modules here. */
@@ -31,6 +35,13 @@ export const actionTable: readonly ActionDefinition[] = [
   quickPointsSave,
   announcements,
   remoteContent,
+  surveyListGet,
+  surveyListDetail,
+  surveyStart,
+  surveySubmit,
+  surveyReview,
+  surveyTriviaGet,
+  surveyTriviaSubmit,
 ];
 
 export function actionsByName(table: readonly ActionDefinition[] = actionTable): ReadonlyMap<string, ActionDefinition> {
