@@ -63,4 +63,6 @@ export const texts = {
   triviaUnknown: 'This trivia is not available.',
   triviaAnswered: 'You have already answered this question.',
   triviaChoiceInvalid: 'Please choose one of the answers.',
+  leaderboardUnknown: 'This leaderboard is not available to you.',
+  leaderboardLevelUnknown: 'This part of the leaderboard is not available.',
 } as const;

@@ -5,6 +5,7 @@ import { mobileConfig } from './configuration.ts';
 import { contactUs } from './contact.ts';
 import { enrollmentConfirmationContent, remoteContent } from './content.ts';
 import { enrollmentSave, invitation } from './enrollment.ts';
+import { leaderboardDetail, leaderboardList } from './leaderboards.ts';
 import { passwordReset } from './password.ts';
 import { profileGet, profileSave } from './profile.ts';
 import { authenticate, login, logout, pointsSummary } from './signin.ts';
@@ -42,6 +43,8 @@ export const actionTable: readonly ActionDefinition[] = [
   surveyReview,
   surveyTriviaGet,
   surveyTriviaSubmit,
+  leaderboardList,
+  leaderboardDetail,
 ];
 
 export function actionsByName(table: readonly ActionDefinition[] = actionTable): ReadonlyMap<string, ActionDefinition> {
