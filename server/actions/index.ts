@@ -1,5 +1,7 @@
 import { StandInSetupError } from '../errors.ts';
 import { announcements } from './announcements.ts';
+import { cartAdd, shoppingCartItems } from './cart.ts';
+import { shoppingDepartments, shoppingDetail, shoppingRecommended, shoppingSearch } from './catalog.ts';
 import { quickPointsSave } from './certificates.ts';
 import { mobileConfig } from './configuration.ts';
 import { contactUs } from './contact.ts';
@@ -14,7 +16,9 @@ import { surveyListDetail, surveyListGet } from './surveys-list.ts';
 import { surveyReview } from './surveys-review.ts';
 import { surveyStart, surveySubmit } from './surveys-take.ts';
 import { surveyTriviaGet, surveyTriviaSubmit } from './surveys-trivia.ts';
+import { pickupStoresGet } from './stores.ts';
 import type { ActionDefinition } from './types.ts';
+import { wishListAdd, wishListItems, wishListMoveToCart, wishListRemove } from './wishlist.ts';
 
 /** Every action the stand-in answers. A new area adds its modules here. */
 export const actionTable: readonly ActionDefinition[] = [
@@ -43,6 +47,17 @@ export const actionTable: readonly ActionDefinition[] = [
   surveyReview,
   surveyTriviaGet,
   surveyTriviaSubmit,
+  shoppingSearch,
+  shoppingDepartments,
+  shoppingRecommended,
+  shoppingDetail,
+  shoppingCartItems,
+  cartAdd,
+  wishListItems,
+  wishListAdd,
+  wishListRemove,
+  wishListMoveToCart,
+  pickupStoresGet,
   leaderboardList,
   leaderboardDetail,
 ];
