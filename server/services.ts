@@ -102,6 +102,8 @@ export async function servicesPlugin(app: FastifyInstance, options: { context: S
     const definition = call.definition as ActionDefinition;
     let raw: unknown;
     let upload: UploadedFile | undefined;
+    // An upload's form parameters count as a form-encoded body.
+    let formEncoded = true;
     if (request.isMultipart()) {
       if (!definition.upload) throw new RequestFault('UNSUPPORTED_MEDIA', `${call.action} takes no upload`);
       const multipart = await readMultipart(request, call.action);
@@ -114,10 +116,11 @@ export async function servicesPlugin(app: FastifyInstance, options: { context: S
       }
       if (!upload && definition.upload.required) throw new RequestFault('BAD_BODY_SHAPE', `${call.action} needs a file`);
     } else {
+      formEncoded = String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
       if (definition.upload?.required) throw new RequestFault('UNSUPPORTED_MEDIA', `${call.action} is a multipart upload`);
       raw = readBody(request.body, call.action, definition.formInJson === true);
     }
-    const body = checkBody(definition.request, raw, call.action);
+    const body = checkBody(definition.request, raw, call.action, { formEncoded });
     const result = await definition.handle({
       upload,
       programme,

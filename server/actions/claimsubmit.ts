@@ -1,7 +1,7 @@
 import { buildClaimRecord, dayKey, isTabledType, promotionType, rowFields, type StoredClaim } from '../claims.ts';
 import { RequestFault } from '../errors.ts';
 import { checkConfiguredForm, controlNames, lookupLabelName, type FormValues } from '../formcheck.ts';
-import { textFields, textOrNumber } from '../shape.ts';
+import { formFields, textOrNumber } from '../shape.ts';
 import type { ProgrammeState } from '../state.ts';
 import { texts } from '../texts.ts';
 import { pictureExtension, pictureKind, type UploadedFile } from '../uploads.ts';
@@ -101,7 +101,7 @@ const displayValue = (field: XmlElement, value: string): string => {
 export const mobileClaimSubmit = defineAction({
   name: 'MOBILE.CLAIM.SUBMIT',
   session: 'required',
-  request: textFields,
+  request: formFields,
   upload: { fileField: 'file', required: false },
   handle(context) {
     const { programme, state, body, now, upload } = context;
