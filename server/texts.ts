@@ -51,4 +51,24 @@ export const texts = {
   contactQuestionMissing: 'Please enter your question.',
 
   contentMissing: 'This page is not available at the moment.',
+
+  orderNotFound: 'This order could not be found.',
+  checkout: {
+    required: (label: string): string => `${label} Required`,
+    poBox: 'P.O. Box is not allowed for address fields.',
+    stateInvalid: 'Incorrect state input.',
+    zipInvalid: 'Incorrect Postal Code.',
+    phoneInvalid: 'Incorrect Phone format.  Please use xxx-xxx-xxxx.',
+    ssnInvalid: 'Incorrect format SSN. Please use format xxxxxxxxx  9 digits only no dashes or spaces.',
+    ftinInvalid: 'Incorrect format FTIN.',
+    taxIdNotNeeded: 'No tax identifier is needed for this checkout.',
+    taxIdUnverified: 'The tax identification number could not be verified. Please check the number and try again.',
+    taxIdMissing: 'A tax identification number is required before this order can be placed.',
+    cartEmpty: 'Your shopping cart is empty.',
+    storeMissing: 'You must select a store for one or more items.',
+    insufficientPoints: 'You have insufficient points in your account to redeem the items in the shopping cart.',
+    buyInRequired: 'This order must be completed on the desktop site.',
+    storeUnavailable: 'This store cannot hold the item for pickup. Please choose another store.',
+    lineNotPickup: 'This item is not set for in-store pickup.',
+  },
 } as const;

@@ -1,10 +1,13 @@
 import { StandInSetupError } from '../errors.ts';
 import { announcements } from './announcements.ts';
 import { quickPointsSave } from './certificates.ts';
+import { checkoutAddressGet, checkoutAddressSet } from './checkoutAddress.ts';
+import { checkoutSsnSet, checkSsn } from './checkoutTax.ts';
 import { mobileConfig } from './configuration.ts';
 import { contactUs } from './contact.ts';
 import { enrollmentConfirmationContent, remoteContent } from './content.ts';
 import { enrollmentSave, invitation } from './enrollment.ts';
+import { orderDetail, orderList } from './orders.ts';
 import { passwordReset } from './password.ts';
 import { profileGet, profileSave } from './profile.ts';
 import { authenticate, login, logout, pointsSummary } from './signin.ts';
@@ -31,6 +34,12 @@ export const actionTable: readonly ActionDefinition[] = [
   quickPointsSave,
   announcements,
   remoteContent,
+  checkoutAddressGet,
+  checkoutAddressSet,
+  checkSsn,
+  checkoutSsnSet,
+  orderList,
+  orderDetail,
 ];
 
 export function actionsByName(table: readonly ActionDefinition[] = actionTable): ReadonlyMap<string, ActionDefinition> {
