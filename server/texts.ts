@@ -71,4 +71,6 @@ export const texts = {
     storeUnavailable: 'This store cannot hold the item for pickup. Please choose another store.',
     lineNotPickup: 'This item is not set for in-store pickup.',
   },
+  leaderboardUnknown: 'This leaderboard is not available to you.',
+  leaderboardLevelUnknown: 'This part of the leaderboard is not available.',
 } as const;

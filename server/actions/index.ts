@@ -8,6 +8,7 @@ import { contactUs } from './contact.ts';
 import { enrollmentConfirmationContent, remoteContent } from './content.ts';
 import { enrollmentSave, invitation } from './enrollment.ts';
 import { orderDetail, orderList } from './orders.ts';
+import { leaderboardDetail, leaderboardList } from './leaderboards.ts';
 import { passwordReset } from './password.ts';
 import { profileGet, profileSave } from './profile.ts';
 import { authenticate, login, logout, pointsSummary } from './signin.ts';
@@ -40,6 +41,8 @@ export const actionTable: readonly ActionDefinition[] = [
   checkoutSsnSet,
   orderList,
   orderDetail,
+  leaderboardList,
+  leaderboardDetail,
 ];
 
 export function actionsByName(table: readonly ActionDefinition[] = actionTable): ReadonlyMap<string, ActionDefinition> {
