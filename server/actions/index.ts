@@ -1,5 +1,7 @@
 import { StandInSetupError } from '../errors.ts';
 import { announcements } from './announcements.ts';
+import { cartAdd, shoppingCartItems } from './cart.ts';
+import { shoppingDepartments, shoppingDetail, shoppingRecommended, shoppingSearch } from './catalog.ts';
 import { quickPointsSave } from './certificates.ts';
 import { checkoutAddressGet, checkoutAddressSet } from './checkoutAddress.ts';
 import { checkoutSsnSet, checkSsn } from './checkoutTax.ts';
@@ -13,7 +15,9 @@ import { passwordReset } from './password.ts';
 import { profileGet, profileSave } from './profile.ts';
 import { authenticate, login, logout, pointsSummary } from './signin.ts';
 import { awardPoints, cardAwards, cardFundings } from './statements.ts';
+import { pickupStoresGet } from './stores.ts';
 import type { ActionDefinition } from './types.ts';
+import { wishListAdd, wishListItems, wishListMoveToCart, wishListRemove } from './wishlist.ts';
 
 /** Every action the stand-in answers. A new area adds its modules here. */
 export const actionTable: readonly ActionDefinition[] = [
@@ -41,6 +45,17 @@ export const actionTable: readonly ActionDefinition[] = [
   checkoutSsnSet,
   orderList,
   orderDetail,
+  shoppingSearch,
+  shoppingDepartments,
+  shoppingRecommended,
+  shoppingDetail,
+  shoppingCartItems,
+  cartAdd,
+  wishListItems,
+  wishListAdd,
+  wishListRemove,
+  wishListMoveToCart,
+  pickupStoresGet,
   leaderboardList,
   leaderboardDetail,
 ];
