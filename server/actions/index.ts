@@ -4,6 +4,15 @@ import { cartAdd, shoppingCartItems } from './cart.ts';
 import { shoppingDepartments, shoppingDetail, shoppingRecommended, shoppingSearch } from './catalog.ts';
 import { quickPointsSave } from './certificates.ts';
 import { checkoutAddressGet, checkoutAddressSet } from './checkoutAddress.ts';
+import {
+  cartIncrement,
+  cartMoveToWishList,
+  cartRemove,
+  cartSubtract,
+  checkoutCartPurchase,
+  checkoutCartRefresh,
+  checkoutStoreSet,
+} from './checkoutCart.ts';
 import { checkoutSsnSet, checkSsn } from './checkoutTax.ts';
 import { mobileConfig } from './configuration.ts';
 import { contactUs } from './contact.ts';
@@ -45,6 +54,13 @@ export const actionTable: readonly ActionDefinition[] = [
   checkoutSsnSet,
   orderList,
   orderDetail,
+  cartIncrement,
+  cartSubtract,
+  cartRemove,
+  cartMoveToWishList,
+  checkoutCartRefresh,
+  checkoutStoreSet,
+  checkoutCartPurchase,
   shoppingSearch,
   shoppingDepartments,
   shoppingRecommended,
