@@ -38,7 +38,7 @@ export { hooks, HookTable, type HookMap, type ShowFunction, type AnyHook } from 
 
 // Screens
 export { screens, changePage, activePage, pageSignal, pageElement } from './screens';
-export { screenRows, findRow, isPageFile, type ScreenRow, type PageModule } from './registry';
+export { screenRows, findRow, isPageFile, defineArea, screen, type Area, type ScreenRow, type PageModule } from './registry';
 export { pageInit, findExternalLinks, showCustomContent, showParticipantTypeContent } from './lifecycle';
 
 // Popup menus

@@ -13,7 +13,9 @@ import { hooks } from '../hooks';
 import { defineHomeMenuHooks } from '../homeMenu';
 import { bindScreenEvents } from '../lifecycle';
 import { createPackagedApp } from '../packagedApp';
-import { hostPages, startShellRow, type ModuleLoader } from '../registry';
+import { hostPages, startShellRow, useAreas, type ModuleLoader } from '../registry';
+// The fixture mounts the client's real registry.
+import { areas } from '../../start/areas';
 import { setScreens } from '../screens';
 import { useSettings, type BuildSettings } from '../settings';
 import { packagedSettings } from '../settings/packaged';
@@ -130,6 +132,7 @@ export function mountHost(options: MountOptions = {}): Mounted {
   shell.setAttribute('data-role', 'page');
   container.append(shell);
   document.body.append(container);
+  useAreas(areas);
   const modules: Record<string, ModuleLoader> = {};
   for (const [file, markup] of Object.entries(
     options.pages ?? { home: pageMarkup('page_home', '<ul id="home_menu" data-role="listview"></ul>') },
