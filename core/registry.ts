@@ -1,10 +1,10 @@
 import type { PageDef } from '../platform/screens';
-import { hooks } from './hooks';
+import { hooks, type HookEntries, type ShowName } from './hooks';
 
 /** What a screen module exports: its page markup and its named hooks (the show function). */
 export interface PageModule {
   markup: string;
-  hooks?: Record<string, unknown>;
+  hooks?: HookEntries;
 }
 export type ModuleLoader = () => Promise<{ default: PageModule }>;
 
@@ -13,7 +13,7 @@ export interface ScreenRow {
   file: string;
   id: string;
   /** Name of the show function in the hook table; none for screens that only show markup. */
-  show?: string;
+  show?: ShowName;
   stays?: boolean;
   dialog?: boolean;
   /** The show function receives the id of the page being left. */
@@ -30,11 +30,13 @@ export interface Area {
   screens: readonly ScreenRow[];
 }
 
-type ScreenExtra = Omit<ScreenRow, 'file' | 'id' | 'load' | 'show'> & { show?: string | false };
+type ScreenExtra = Omit<ScreenRow, 'file' | 'id' | 'load' | 'show'> & { show?: ShowName | false };
+/** A page id whose default show function (`<id>_show`) is not a declared hook must say which it has. */
+type ExtraFor<I extends string> = `${I}_show` extends ShowName ? [extra?: ScreenExtra] : [extra: ScreenExtra & { show: ShowName | false }];
 
 /** A registry row; the show function is named after the page id unless `show` says otherwise. */
-export function screen(file: string, id: string, load: ModuleLoader, extra: ScreenExtra = {}): ScreenRow {
-  const { show = id + '_show', ...rest } = extra;
+export function screen<I extends string>(file: string, id: I, load: ModuleLoader, ...[extra = {}]: ExtraFor<I>): ScreenRow {
+  const { show = `${id}_show` as ShowName, ...rest } = extra;
   return Object.freeze({ file, id, load, ...rest, ...(show === false ? {} : { show }) });
 }
 

@@ -47,7 +47,7 @@ function HandleContactReply(reply: { Result?: string } | null | undefined): void
 function submitContact(): void {
   const page = contactPage();
   const value = (id: string) => pageElement<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(page, id)?.value ?? '';
-  void getJson<{ Result?: string } | null>(
+  void getJson(
     'CONTACT.CONTACTUSPOST',
     HandleContactReply,
     JSON.stringify({

@@ -13,23 +13,10 @@ import {
   WriteError,
   zem,
 } from '../../core';
-import {
-  enrollmentFields,
-  holdFocusOnPress,
-  insertFragment,
-  ParseFields,
-  PreFillForm,
-  serializeForm,
-  type ParticipantDataRow,
-} from '../../forms';
+import { enrollmentFields, holdFocusOnPress, insertFragment, ParseFields, PreFillForm, serializeForm } from '../../forms';
 import { bindForm } from '../../platform/validation';
 
 const PAGE_ID = 'page_profile';
-
-interface ProfileReply {
-  Result?: string;
-  ParticipantDataTable?: ParticipantDataRow[] | null;
-}
 
 function profilePage(): HTMLElement | null {
   return document.getElementById(PAGE_ID);
@@ -59,7 +46,7 @@ function submitProfile(form: HTMLFormElement): void {
     ShowAlert(problem, 'Error');
     return;
   }
-  void getJson<{ Result?: string } | null>(
+  void getJson(
     'MOBILE.PROFILE.SAVE',
     (reply) => {
       if (reply?.Result === 'success') {
@@ -88,7 +75,7 @@ function page_profile_show(): void {
     ...(signal ? { signal } : {}),
   });
 
-  void getJson<ProfileReply | null>(
+  void getJson(
     'PROFILE.GET',
     (reply) => {
       if (!page.isConnected || signal?.aborted) return;

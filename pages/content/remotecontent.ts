@@ -1,16 +1,11 @@
 import markup from './remotecontent.html?raw';
+import type { RemoteContent } from '../../core';
 import '../../styles/door.css';
 import { activePage, getJson, pageElement, screens, WriteError, zem } from '../../core';
 import { setMarkup } from '../../platform/markup';
 
 /** A topic's text is fetched at most once in this many hours. */
 export const REMOTE_CONTENT_HOURS = 24;
-
-export interface RemoteContent {
-  Result?: string;
-  Title?: string;
-  Content?: string;
-}
 
 /** "success" or no Result at all: the content is valid. */
 function isValid(reply: RemoteContent): boolean {
@@ -35,7 +30,7 @@ function page_remote_content_show(): void {
     showContent(page, cached.data);
     return;
   }
-  void getJson<RemoteContent | null>(
+  void getJson(
     'REMOTE.CONTENT',
     (reply) => {
       if (!reply || !isValid(reply)) {

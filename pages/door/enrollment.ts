@@ -15,7 +15,6 @@ import {
   ShowAlert,
   WriteError,
   zem,
-  type LoginReply,
 } from '../../core';
 import {
   enrollmentFields,
@@ -79,11 +78,7 @@ function submitEnrollment(form: HTMLFormElement): void {
   const body: Record<string, string | null> = { form_contents: serializeForm(form), guid: zem.programGuid ?? null };
   const participantKey = getSessionItem('participantKey');
   if (participantKey !== undefined) body['participant_key'] = participantKey;
-  void getJson<{ Result?: string } | null>(
-    'MOBILE.ENROLLMENT.SAVE',
-    (reply) => HandleEnrollmentReply(reply, credentials),
-    JSON.stringify(body),
-  );
+  void getJson('MOBILE.ENROLLMENT.SAVE', (reply) => HandleEnrollmentReply(reply, credentials), JSON.stringify(body));
 }
 
 function page_enrollment_show(): void {

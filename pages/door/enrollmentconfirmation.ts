@@ -1,4 +1,5 @@
 import markup from './enrollmentconfirmation.html?raw';
+import type { RemoteContent } from '../../core';
 import '../../styles/door.css';
 import '../../styles/forms.css';
 import { app, changePage, getCache, getJson, isNothing, pageElement, pageSignal, sendEvent, setCache, WriteError, zem } from '../../core';
@@ -9,12 +10,6 @@ import { storePlatform, webAddress } from './shared/apps';
 
 const PAGE_ID = 'page_enrollment_confirmation';
 const CACHE_KEY = 'Enrollment Confirmation';
-
-export interface RemoteContent {
-  Result?: string;
-  Title?: string;
-  Content?: string;
-}
 
 function confirmationPage(): HTMLElement | null {
   return document.getElementById(PAGE_ID);
@@ -39,7 +34,7 @@ function loadConfirmationContent(): void {
     showConfirmationContent(cached.data);
     return;
   }
-  void getJson<RemoteContent | null>('REMOTE.ENROLLMENT.CONFIRMATION.CONTENT', (reply) => {
+  void getJson('REMOTE.ENROLLMENT.CONFIRMATION.CONTENT', (reply) => {
     if (!reply) return;
     if (reply.Result === undefined || reply.Result === null || reply.Result === 'success') {
       showConfirmationContent(reply);

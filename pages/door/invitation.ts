@@ -1,4 +1,5 @@
 import markup from './invitation.html?raw';
+import type { InvitationReply } from './shared/actions';
 import '../../styles/door.css';
 import '../../styles/forms.css';
 import {
@@ -17,7 +18,6 @@ import {
   WriteError,
   zem,
 } from '../../core';
-import type { ParticipantDataRow } from '../../forms';
 import { getDevice } from '../../platform/device';
 import { escapeHtml, setMarkup } from '../../platform/markup';
 import { session } from '../../platform/storage';
@@ -27,12 +27,6 @@ const PAGE_ID = 'page_invitation';
 
 /** Shown when the server accepts a code but sends no participant to enrol. */
 export const INVITATION_WITHOUT_DATA = 'Your invitation could not be read. Please contact the program to get a new invitation.';
-
-export interface InvitationReply {
-  Result?: string;
-  ParticipantDataTable?: ParticipantDataRow[] | null;
-  ParticipantKey?: string | number | null;
-}
 
 /** The invitation screen, wherever the participant is now (a reply may come after leaving it). */
 function invitationPage(): HTMLElement | null {
@@ -90,7 +84,7 @@ function submitInvitation(): void {
     WriteError('You must enter a value');
     return;
   }
-  void getJson<InvitationReply | null>(
+  void getJson(
     'ENROLLMENT.INVITATION',
     HandleInvitationReply,
     JSON.stringify({ invitation_id: field.value, program_guid: zem.programGuid ?? null }),

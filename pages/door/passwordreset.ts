@@ -6,10 +6,6 @@ import { bindForm } from '../../platform/validation';
 export const RESET_SENT_MESSAGE =
   'If you provided a registered email address, then instructions to reset your password have been sent. Please check your email.';
 
-interface ResetReply {
-  Result?: string;
-}
-
 function page_password_reset_show(): void {
   const page = activePage();
   if (!page) return;
@@ -24,7 +20,7 @@ function page_password_reset_show(): void {
   bindForm(form, {
     onValid: () => {
       const body = JSON.stringify({ program_guid: zem.programGuid ?? null, email: email.value, security_code: code.value });
-      void getJson<ResetReply | null>(
+      void getJson(
         'ENROLLMENT.PASSWORD.RESET',
         (reply) => {
           if (reply?.Result !== 'success') {

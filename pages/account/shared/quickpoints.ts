@@ -1,5 +1,4 @@
 import {
-  app,
   getJson,
   hooks,
   pageElement,
@@ -10,18 +9,12 @@ import {
   UpdatePointAccount,
   WriteError,
   zem,
-  type PointAccount,
 } from '../../../core';
+import type { QuickPointsReply } from './actions';
 import { getDevice } from '../../../platform/device';
 import { bindScanPanel } from '../../../forms/scanPanel';
 
 const PAGE_ID = 'page_quick_points';
-
-export interface QuickPointsReply {
-  Result?: string;
-  PointAccount?: PointAccount;
-  AmountFormatted?: string;
-}
 
 /** The certificate screen, wherever the participant is now (a reply may come after leaving it). */
 export function quickPointsPage(): HTMLElement | null {
@@ -52,7 +45,7 @@ export function HandleQuickPointsSubmit(): void {
     return;
   }
   submit.disabled = true;
-  void getJson<QuickPointsReply | null>(
+  void getJson(
     'QUICKPOINTS.SAVE',
     // Looked up when the reply arrives, so a programme's own handler runs.
     (reply) => hooks.call('HandleQuickPointsCallback', reply),
