@@ -1,3 +1,4 @@
+import type { CheckoutFixture } from './checkout.ts';
 import { fieldSet, parts } from './config.ts';
 import type { ClaimsFixtures } from './fixtures/claims.ts';
 import { StandInSetupError } from './errors.ts';
@@ -22,6 +23,8 @@ export interface ParticipantFixture {
   cardFundings: readonly TransactionRow[];
   /** Negative: points (or dollars) spent. */
   pointsRedeemed: number;
+  /** Orders and what the checkout asks of this participant. */
+  checkout?: CheckoutFixture;
 }
 
 export interface CertificateFixture {
