@@ -1,5 +1,7 @@
 import { StandInSetupError } from '../errors.ts';
 import { announcements } from './announcements.ts';
+import { cartAdd, shoppingCartItems } from './cart.ts';
+import { shoppingDepartments, shoppingDetail, shoppingRecommended, shoppingSearch } from './catalog.ts';
 import { quickPointsSave } from './certificates.ts';
 import { mobileConfig } from './configuration.ts';
 import { contactUs } from './contact.ts';
@@ -10,7 +12,13 @@ import { passwordReset } from './password.ts';
 import { profileGet, profileSave } from './profile.ts';
 import { authenticate, login, logout, pointsSummary } from './signin.ts';
 import { awardPoints, cardAwards, cardFundings } from './statements.ts';
+import { surveyListDetail, surveyListGet } from './surveys-list.ts';
+import { surveyReview } from './surveys-review.ts';
+import { surveyStart, surveySubmit } from './surveys-take.ts';
+import { surveyTriviaGet, surveyTriviaSubmit } from './surveys-trivia.ts';
+import { pickupStoresGet } from './stores.ts';
 import type { ActionDefinition } from './types.ts';
+import { wishListAdd, wishListItems, wishListMoveToCart, wishListRemove } from './wishlist.ts';
 
 /** Every action the stand-in answers. A new area adds its modules here. */
 export const actionTable: readonly ActionDefinition[] = [
@@ -32,6 +40,24 @@ export const actionTable: readonly ActionDefinition[] = [
   quickPointsSave,
   announcements,
   remoteContent,
+  surveyListGet,
+  surveyListDetail,
+  surveyStart,
+  surveySubmit,
+  surveyReview,
+  surveyTriviaGet,
+  surveyTriviaSubmit,
+  shoppingSearch,
+  shoppingDepartments,
+  shoppingRecommended,
+  shoppingDetail,
+  shoppingCartItems,
+  cartAdd,
+  wishListItems,
+  wishListAdd,
+  wishListRemove,
+  wishListMoveToCart,
+  pickupStoresGet,
   leaderboardList,
   leaderboardDetail,
 ];
