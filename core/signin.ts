@@ -45,6 +45,11 @@ export function storeAuthToken(token: string): Promise<void> {
   return getDevice().secureStore.set(tokenKey(), token);
 }
 
+/** After a logout the packaged build forgets its token, so the next start or a 401 cannot sign in with it. */
+export function forgetAuthToken(): Promise<void> {
+  return getDevice().secureStore.remove(tokenKey());
+}
+
 function deviceRegistration(): { uuid: string | null; os: string | null; deviceToken: string | null } {
   const device = getDevice();
   return { uuid: device.deviceId() ?? null, os: device.platform() ?? null, deviceToken: getLocalItem('deviceToken') ?? null };

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerConfirm, confirms, opened } from './support/bridge';
+import { answerConfirm, confirms, opened, persistSecureStore } from './support/bridge';
 import { expectAccessible } from './support/axe';
 import { shot, waitForScreen } from './support/screens';
 
@@ -53,6 +53,22 @@ async function headerLayout(page: Page) {
   });
 }
 
+/** The card programme's packaged first launch, up to its filled login form (after its configuration arrived). */
+async function cardPackagedLogin(page: Page): Promise<void> {
+  await page.goto(start('packaged', '/card'));
+  await waitForScreen(page, 'page_start');
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('/card/m/config_version'))).toBe('301');
+  await page.reload();
+  await waitForScreen(page, 'page_start');
+  await page.locator('#page_start a[href="login"]').click();
+  await waitForScreen(page, 'page_login');
+  await page.locator('#login_email').fill(EMAIL);
+  await page.locator('#login_password').fill(PASSWORD);
+  page.once('request', (sent) => {
+    if (sent.url().includes('action=LOGIN')) expect((sent.postDataJSON() as { program_guid: string }).program_guid).toBe(CARD_GUID);
+  });
+}
+
 test.describe('header at 360 px', () => {
   for (const build of ['web', 'packaged'] as const) {
     test(`${build}: the title is centred on one line with Menu at the edge, with and without Back`, async ({ page }) => {
@@ -93,19 +109,9 @@ test.describe('header at 360 px', () => {
     expect(await stored()).toEqual(['/m/config_version']);
 
     // The card programme in the same browser: its first launch seeds and refreshes under its own prefix.
-    await page.goto(start('packaged', '/card'));
-    await waitForScreen(page, 'page_start');
-    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('/card/m/config_version'))).toBe('301');
+    await cardPackagedLogin(page);
     expect(await page.evaluate(() => window.localStorage.getItem('/m/config_version'))).not.toBe('301');
-    await page.reload();
-    await waitForScreen(page, 'page_start');
-    await page.locator('#page_start a[href="login"]').click();
-    await waitForScreen(page, 'page_login');
-    await page.locator('#login_email').fill(EMAIL);
-    await page.locator('#login_password').fill(PASSWORD);
-    const login = page.waitForRequest((sent) => sent.url().includes('action=LOGIN'));
     await page.locator('#do_login').click();
-    expect(((await login).postDataJSON() as { program_guid: string }).program_guid).toBe(CARD_GUID);
     await waitForScreen(page, 'page_home');
     const home = await headerLayout(page);
     expect(home).toMatchObject({ title: 'Corvane Card Rewards', lines: 1 });
@@ -116,6 +122,22 @@ test.describe('header at 360 px', () => {
 });
 
 test.describe('defects', () => {
+  test('packaged: Logout forgets the stored token, so the next start does not sign straight back in', async ({ page }) => {
+    await cardPackagedLogin(page);
+    await persistSecureStore(page, true);
+    await page.locator('#do_login').click();
+    await waitForScreen(page, 'page_home');
+    const stored = () =>
+      page.evaluate(() => JSON.parse(window.sessionStorage.getItem('zem-sim-secure-store') ?? '{}') as Record<string, string>);
+    expect(Object.keys(await stored())).toContain('/card/m/authToken');
+    await active(page).locator('.zem-menu-btn').click();
+    await active(page).locator('.popup_menu a', { hasText: 'Logout' }).click();
+    await waitForScreen(page, 'page_login');
+    expect(Object.keys(await stored())).not.toContain('/card/m/authToken');
+    await page.reload();
+    await waitForScreen(page, 'page_start');
+  });
+
   test('web: a configured header image is shipped with the build and shown in every header', async ({ page }) => {
     await page.route('**/json/*?action=MOBILE.CONFIG', async (route) => {
       const response = await route.fetch();
