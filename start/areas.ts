@@ -1,6 +1,7 @@
 // The feature areas of the client, in the order their screens join the registry.
 import { accountArea } from '../pages/account';
+import { claimsArea } from '../pages/claims';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
 
-export const areas = [doorArea, accountArea, contentArea];
+export const areas = [doorArea, accountArea, contentArea, claimsArea];

@@ -1,0 +1,12 @@
+// Claims and promotions: promotions open for claims, claim entry and confirmation, claim history and
+// detail, promotion history and detail.
+import { defineArea, screen } from '../../core';
+
+export { checkForTabledPromotion } from './shared/promotions';
+
+export const claimsArea = defineArea('claims', [
+  screen('claimslanding', 'page_claims_landing', () => import('./claimslanding')),
+  screen('promotioninfo', 'page_promotion_info', () => import('./promotioninfo')),
+  screen('claims', 'page_claim', () => import('./claims')),
+  screen('claimsconfirmation', 'page_claims_confirmation', () => import('./claimsconfirmation')),
+]);
