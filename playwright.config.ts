@@ -15,7 +15,8 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: false,
   workers: Math.max(1, Math.min(3, availableParallelism())),
-  retries: 0,
+  // Local landings on a busy machine may allow retries; CI runs each test once.
+  retries: Number(process.env.E2E_RETRIES ?? 0),
   forbidOnly: inCi,
   timeout: 30_000,
   reporter: inCi ? [['line']] : [['list']],

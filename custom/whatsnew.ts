@@ -8,20 +8,9 @@ const SET_ID = 'zem_collapsible_set_whats_new';
 const OUTSIDE_QUESTION = 'Would you like to switch to your native browser to view this link?';
 
 function itemMarkup(item: Announcement): string {
-  return html`<div
-    data-role="collapsible"
-    class="zem-news-item"
-    id="${item.AnnouncementId}"
-    data-isRead="${item.isRead}"
-    data-isDeleted="${item.isDeleted}"
-  >
-    <h3>
-      <span class="zem-news-title">${sanitized(item.AlternateTitle)}</span
-      ><button type="button" class="newsDelete" data-mini="true" data-inline="true">Delete</button
-      ><button type="button" class="newsUnread" data-zem-opens="true" data-mini="true" data-inline="true">New</button>
-    </h3>
-    <div class="zem-news-body">${sanitized(item.Details)}</div>
-  </div>`;
+  return html`<div data-role="collapsible" class="zem-news-item" id="${item.AnnouncementId}" data-isRead="${item.isRead}" data-isDeleted="${item.isDeleted}">
+<h3><span class="zem-news-title">${sanitized(item.AlternateTitle)}</span><button type="button" class="newsDelete" data-mini="true" data-inline="true">Delete</button><button type="button" class="newsUnread" data-zem-opens="true" data-mini="true" data-inline="true">New</button></h3>
+<div class="zem-news-body">${sanitized(item.Details)}</div></div>`;
 }
 
 /** The items of the set, one per announcement, in list order; the empty list says so. */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { badge, confirms } from './support/bridge';
+import { expectAccessible } from './support/axe';
 import { shot, waitForScreen } from './support/screens';
 import { nextReply } from './support/standin';
 
@@ -28,6 +29,8 @@ async function signIn(page: Page, start: string): Promise<void> {
 async function fromMenu(page: Page, text: string, pageId: string): Promise<void> {
   const active = page.locator('.ui-page-active');
   await active.locator('.zem-menu-btn').click();
+  await expect(active.locator('.popup_menu a', { hasText: text })).toBeVisible();
+  await expectAccessible(page, 'popup menu open');
   await active.locator('.popup_menu a', { hasText: text }).click();
   await waitForScreen(page, pageId);
 }

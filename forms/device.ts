@@ -40,10 +40,8 @@ export function drawPictureControl(
   const markup =
     html`<input type="hidden" id="${itemId}" name="${itemName}" data-role="none"` +
     rule +
-    html`><img id="img_${itemId}" class="zem_picture_image" width="250" alt="Photo" hidden />` +
-    html`<a href="#" id="picture_${itemId}" data-role="button" class="zem-picture-btn"
-      >Attach / Change Photo <i class="fa fa-camera" aria-hidden="true"></i
-    ></a>`;
+    html`><img id="img_${itemId}" class="zem_picture_image" width="250" alt="Photo" hidden>` +
+    html`<a href="#" id="picture_${itemId}" data-role="button" class="zem-picture-btn">Attach / Change Photo <i class="fa fa-camera" aria-hidden="true"></i></a>`;
   const start: StartupCall = {
     name: 'initPictureField',
     args: [itemId],

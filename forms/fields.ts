@@ -89,16 +89,12 @@ function rules(rule: Rules): MarkupMarker {
 const requiredMessage = (label: string) => `${label} is required.`;
 
 function block(kind: string, id: string, label: string, controls: MarkupMarker | string): string {
-  return html`<div class="zem-form-field zem-form-${kind}">
-    <label for="${id}" id="${id}-label">${sanitized(label)}</label>${typeof controls === 'string' ? trusted(controls) : controls}
-  </div>`;
+  return html`<div class="zem-form-field zem-form-${kind}"><label for="${id}" id="${id}-label">${sanitized(label)}</label>${typeof controls === 'string' ? trusted(controls) : controls}</div>`;
 }
 
 function scanButton(id: string): MarkupMarker {
   return trusted(
-    html`<a href="#" id="scan_${id}" class="zem-scan-btn" role="button" aria-label="Scan a code"
-      ><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i
-    ></a>`,
+    html`<a href="#" id="scan_${id}" class="zem-scan-btn" role="button" aria-label="Scan a code"><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i></a>`,
   );
 }
 
@@ -109,36 +105,25 @@ export function ExpandAddressBlock(page: string, optionValues: string): string {
     const id = `${page}_${field}`;
     const style = width ? trusted(html` style="width:${width}"`) : '';
     return trusted(
-      html`<div class="zem-form-field zem-form-address">
-        <label for="${id}">${label}</label>
-        <div class="zem-input-wrap" ${style}><input type="text" id="${id}" name="${field}" ${rules(rule)} /></div>
-      </div>`,
+      html`<div class="zem-form-field zem-form-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${rules(rule)}></div></div>`,
     );
   };
   const countryId = `${page}_country`;
   const options = countries.map((country, index) =>
-    trusted(html`<option value="${country.value}" ${index === 0 ? trusted(' selected') : ''}>${country.text}</option>`),
+    trusted(html`<option value="${country.value}"${index === 0 ? trusted(' selected') : ''}>${country.text}</option>`),
   );
-  return html`<div class="zem-address-block">
-    ${[
-      text('line_one', 'Address', { required: requiredMessage('Address') }),
-      text('line_two', 'Address 2', {}),
-      text('city', 'City', { required: requiredMessage('City') }),
-      text(
-        'state',
-        'State Code',
-        { required: requiredMessage('State Code'), pattern: STATE_PATTERN, patternMessage: 'Invalid State Code' },
-        '3em',
-      ),
-      text('zip', 'Zip Code', { required: requiredMessage('Zip Code'), pattern: ZIP_PATTERN, patternMessage: 'Invalid Zip Code' }, '6em'),
-    ]}
-    <div class="zem-form-field zem-form-address">
-      <label for="${countryId}">Country</label
-      ><select id="${countryId}" name="${countryId}" class="zem-country-select" ${rules({ required: requiredMessage('Country') })}>
-        ${options}
-      </select>
-    </div>
-  </div>`;
+  return html`<div class="zem-address-block">${[
+    text('line_one', 'Address', { required: requiredMessage('Address') }),
+    text('line_two', 'Address 2', {}),
+    text('city', 'City', { required: requiredMessage('City') }),
+    text(
+      'state',
+      'State Code',
+      { required: requiredMessage('State Code'), pattern: STATE_PATTERN, patternMessage: 'Invalid State Code' },
+      '3em',
+    ),
+    text('zip', 'Zip Code', { required: requiredMessage('Zip Code'), pattern: ZIP_PATTERN, patternMessage: 'Invalid Zip Code' }, '6em'),
+  ]}<div class="zem-form-field zem-form-address"><label for="${countryId}">Country</label><select id="${countryId}" name="${countryId}" class="zem-country-select"${rules({ required: requiredMessage('Country') })}>${options}</select></div></div>`;
 }
 
 function mobileAppModule(): boolean {
@@ -178,7 +163,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
 
     if (HIDDEN_KINDS.includes(kind)) {
       const value = kind === 'hidden' ? attr(field, 'VALUE') : kind === 'hiddenq' ? '1' : format(today(), 'MM/DD/YYYY');
-      parts.push(html`<input type="hidden" id="${id}" name="${name}" value="${value}" />`);
+      parts.push(html`<input type="hidden" id="${id}" name="${name}" value="${value}">`);
     } else if (ADDRESS_KINDS.includes(kind)) {
       parts.push(ExpandAddressBlock(page, attr(field, 'OPTION_VALUES')));
     } else if (kind === 'note') {
@@ -187,20 +172,13 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
       const width = sizeRule(attr(field, 'SIZE'), { scan });
       const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';
       const inputStyle = width && scan ? trusted(html` style="width:${width}"`) : '';
-      const input = html`<input
-        type="text"
-        id="${id}"
-        name="${name}"
-        ${placeholderAttr}${inputStyle}${rules({ required: requiredRule, pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}
-      />`;
+      const input = html`<input type="text" id="${id}" name="${name}"${placeholderAttr}${inputStyle}${rules({ required: requiredRule, pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}>`;
       parts.push(
         block(
           'text',
           id,
           label,
-          html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}" ${wrapStyle}>
-            ${trusted(input)}${scan ? scanButton(id) : ''}
-          </div>`,
+          html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}"${wrapStyle}>${trusted(input)}${scan ? scanButton(id) : ''}</div>`,
         ),
       );
       if (scan) script.push(call('initScanField', [id], (context) => runAppMember('initScanField', id, context)));
@@ -210,11 +188,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
       const researchField = `${page}_research_information`;
       const researchLine = research
         ? trusted(
-            html`<p class="zem-research-line">
-                Cannot find your <span class="zem-research-label">${sanitized(label)}</span>?
-                <a href="#panel_dealer_research" class="zem-research-link">Request Research</a>
-              </p>
-              <input type="hidden" id="${researchField}" name="research_information" />`,
+            html`<p class="zem-research-line">Cannot find your <span class="zem-research-label">${sanitized(label)}</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="${researchField}" name="research_information">`,
           )
         : '';
       parts.push(
@@ -222,13 +196,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
           'lookup',
           id,
           label,
-          html`<div id="div_combo_${id}" class="zem-combo-host"></div>
-            <div id="toolTip_${id}" class="zem-tooltip-slot"></div>
-            <input type="hidden" id="${id}" name="${name}" ${rules({ required: requiredRule })} /><input
-              type="hidden"
-              id="${labelId}"
-              name="${getLookupLabelId(name)}"
-            />${scan ? scanButton(id) : ''}${researchLine}`,
+          html`<div id="div_combo_${id}" class="zem-combo-host"></div><div id="toolTip_${id}" class="zem-tooltip-slot"></div><input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}><input type="hidden" id="${labelId}" name="${getLookupLabelId(name)}">${scan ? scanButton(id) : ''}${researchLine}`,
         ),
       );
       if (scan)
@@ -243,8 +211,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
           'date',
           id,
           label,
-          html`<input type="hidden" id="${id}" name="${name}" ${rules({ required: requiredRule })} />
-            <div id="div_date_${id}" class="zem-date-host"></div>`,
+          html`<input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}><div id="div_date_${id}" class="zem-date-host"></div>`,
         ),
       );
       script.push(call('InitDate', [id], (context) => InitDate(id, context)));
@@ -257,10 +224,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
           'select',
           id,
           label,
-          html`<select id="${id}" name="${name}" ${rules({ required: requiredRule })}>
-            <option value="">Select One</option>
-            ${options}
-          </select>`,
+          html`<select id="${id}" name="${name}"${rules({ required: requiredRule })}><option value="">Select One</option>${options}</select>`,
         ),
       );
     } else if (kind === 'commpref') {
@@ -270,12 +234,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
           'select',
           id,
           label,
-          html`<select id="${id}" name="${name}" ${rules({ required: requiredRule })}>
-            <option value="">Select One</option>
-            <option value="1">Email</option>
-            <option value="2">SMS</option>
-            ${push}
-          </select>`,
+          html`<select id="${id}" name="${name}"${rules({ required: requiredRule })}><option value="">Select One</option><option value="1">Email</option><option value="2">SMS</option>${push}</select>`,
         ),
       );
     } else if (kind === 'textarea') {
@@ -284,9 +243,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
           'textarea',
           id,
           label,
-          html`<div class="zem-input-wrap">
-            <textarea id="${id}" name="${name}" ${placeholderAttr}${rules({ required: requiredRule, pattern })}></textarea>
-          </div>`,
+          html`<div class="zem-input-wrap"><textarea id="${id}" name="${name}"${placeholderAttr}${rules({ required: requiredRule, pattern })}></textarea></div>`,
         ),
       );
       // The length check runs when the participant leaves the text area.

@@ -55,10 +55,7 @@ export function statementMarkup(reply: unknown, def: Pick<StatementDef, 'amount'
       );
       // A row without a readable date joins no month.
       const divider = day ? trusted(html` data-zem-divider="${format(day, 'MMMM YYYY')}"`) : '';
-      return html`<li class="zem-tx" ${divider}>
-        <p class="zem-tx-desc"><strong>${sanitized(row.TransactionDescription ?? '')}</strong></p>
-        <div class="zem-tx-line zem-tx-cols-${columns.length}">${cells}</div>
-      </li>`;
+      return html`<li class="zem-tx"${divider}><p class="zem-tx-desc"><strong>${sanitized(row.TransactionDescription ?? '')}</strong></p><div class="zem-tx-line zem-tx-cols-${columns.length}">${cells}</div></li>`;
     })
     .join('');
 }

@@ -16,10 +16,7 @@ export function plainAnnouncementsMarkup(reply: unknown): string {
   return rows
     .map(
       (row) =>
-        html`<div data-role="collapsible" class="zem-news-item">
-          <h3><span class="zem-news-title">${sanitized(row.AlternateTitle)}</span></h3>
-          <div class="zem-news-body">${sanitized(row.Details)}</div>
-        </div>`,
+        html`<div data-role="collapsible" class="zem-news-item"><h3><span class="zem-news-title">${sanitized(row.AlternateTitle)}</span></h3><div class="zem-news-body">${sanitized(row.Details)}</div></div>`,
     )
     .join('');
 }

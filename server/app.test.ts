@@ -25,7 +25,13 @@ describe('routing', () => {
 
   it.each([
     ['unknown action', 'POST', '/json/jsonSecure.ashx?action=NO.SUCH.ACTION', 501, 'Unknown action: NO.SUCH.ACTION'],
-    ['action of another area', 'POST', '/json/jsonCatalog.ashx?action=SHOPPING.SEARCH', 501, 'Unknown action: SHOPPING.SEARCH'],
+    [
+      'unknown action of the catalogue service',
+      'POST',
+      '/json/jsonCatalog.ashx?action=SHOPPING.NO.SUCH',
+      501,
+      'Unknown action: SHOPPING.NO.SUCH',
+    ],
     ['no action', 'POST', '/json/jsonSecure.ashx', 400, 'Missing action'],
     [
       'GET action posted',

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { actionsByName, actionTable } from './actions/index.ts';
 import type { ActionDefinition } from './actions/types.ts';
+import { avatarsPlugin } from './avatars.ts';
 import { loadSeed } from './config.ts';
 import { reasonPhrase, RequestFault } from './errors.ts';
 import { checkProgrammeTable, createProgramme, type ProgrammeDefinition } from './programme.ts';
@@ -112,6 +113,7 @@ export async function buildStandIn(options: StandInOptions): Promise<FastifyInst
       async (scope) => {
         await scope.register(servicesPlugin, { context, runtime });
         await scope.register(sitePlugin, { context, runtime });
+        await scope.register(avatarsPlugin, { runtime });
       },
       { prefix: runtime.programme.prefix },
     );

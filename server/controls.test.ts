@@ -27,9 +27,9 @@ describe('test controls', () => {
 
   it('fake a reply for an action no module answers yet', async () => {
     server = await standIn();
-    await server.post('/__test/next', { action: 'SHOPPING.SEARCH', rawBody: '[]' });
-    expect((await server.post('/json/jsonCatalog.ashx?action=SHOPPING.SEARCH')).body).toBe('[]');
-    expect((await server.post('/json/jsonCatalog.ashx?action=SHOPPING.SEARCH')).statusCode).toBe(501);
+    await server.post('/__test/next', { action: 'SHOPPING.NO.SUCH', rawBody: '[]' });
+    expect((await server.post('/json/jsonCatalog.ashx?action=SHOPPING.NO.SUCH')).body).toBe('[]');
+    expect((await server.post('/json/jsonCatalog.ashx?action=SHOPPING.NO.SUCH')).statusCode).toBe(501);
   });
 
   it('reset the state to the fixtures: used codes come back and sessions end', async () => {

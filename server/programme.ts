@@ -57,6 +57,49 @@ export interface LookupItem {
   City?: string;
 }
 
+/** One ranked row of a leaderboard level: a participant, or an organisation unit with a level below. */
+export interface LeaderboardRow {
+  Ranking: number;
+  /** File name under /catalog/profiles/; empty when the participant has no picture. */
+  AvatarUrl: string;
+  FullName: string;
+  Score: string;
+  /** 0: no level below; otherwise the level to ask for as drillDownId. */
+  DrilldownOrgId: number;
+  /** Further fields that a column names. */
+  [field: string]: string | number;
+}
+
+export interface LeaderboardColumn {
+  Field: string;
+  HeaderHtml: string;
+}
+
+export interface LeaderboardLevel {
+  TitleHtml: string;
+  FooterHtml: string;
+  Rows: readonly LeaderboardRow[];
+}
+
+export interface LeaderboardFixture {
+  LeaderboardId: number;
+  Name: string;
+  /** The participant types the board is offered to. */
+  participantTypes: readonly number[];
+  /** Empty: the fixed rows. */
+  Columns: readonly LeaderboardColumn[];
+  /** The top level under "0", each level below under the DrilldownOrgId that leads to it. */
+  levels: Readonly<Record<string, LeaderboardLevel>>;
+  /** A closed board refuses with this text as its Error. */
+  closed?: string;
+}
+
+/** A participant's picture, drawn as initials on a colour. */
+export interface AvatarFixture {
+  initials: string;
+  colour: string;
+}
+
 export interface ProgrammeFixtures {
   participants: readonly ParticipantFixture[];
   certificates: readonly CertificateFixture[];
@@ -67,6 +110,9 @@ export interface ProgrammeFixtures {
   enrollmentConfirmation: RemoteContentFixture;
   /** Look-up lists by the part of the action between the form prefix and ".get" ("dealercodes"). */
   lookups: Readonly<Record<string, readonly LookupItem[]>>;
+  leaderboards: readonly LeaderboardFixture[];
+  /** Pictures under /catalog/profiles/ by file name. */
+  avatars: Readonly<Record<string, AvatarFixture>>;
 }
 
 export interface ConfigContext {
@@ -158,6 +204,25 @@ function checkFixtures(definition: ProgrammeDefinition, programme: Programme): v
   for (const a of definition.fixtures.announcements) {
     if (ids.has(a.AnnouncementId)) bad(`announcement ${a.AnnouncementId} twice`);
     ids.add(a.AnnouncementId);
+  }
+  const boards = new Set<number>();
+  for (const board of definition.fixtures.leaderboards) {
+    if (boards.has(board.LeaderboardId)) bad(`leaderboard ${board.LeaderboardId} twice`);
+    boards.add(board.LeaderboardId);
+    if (!board.levels['0']) bad(`leaderboard ${board.LeaderboardId} has no top level`);
+    // Every drill-down a row offers must lead somewhere, or the participant meets a refusal.
+    for (const [key, level] of Object.entries(board.levels)) {
+      for (const row of level.Rows) {
+        if (row.DrilldownOrgId !== 0 && !board.levels[String(row.DrilldownOrgId)]) {
+          bad(`leaderboard ${board.LeaderboardId} level ${key}: ${row.FullName} drills to a missing level`);
+        }
+      }
+    }
+  }
+  // Pictures are drawn from these values, so they stay plain.
+  for (const [file, avatar] of Object.entries(definition.fixtures.avatars)) {
+    if (!/^[a-z0-9-]+\.svg$/.test(file)) bad(`avatar name ${file}`);
+    if (!/^[A-Z]{1,3}$/.test(avatar.initials) || !/^#[0-9a-f]{6}$/.test(avatar.colour)) bad(`avatar ${file}`);
   }
 }
 

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { itemPicture } from './catalog.ts';
 import { verifyPassword } from './passwords.ts';
 import type { ProgrammeRuntime, StandInContext } from './runtime.ts';
 import { startSession } from './sessions.ts';
@@ -101,6 +102,13 @@ export async function sitePlugin(app: FastifyInstance, options: { context: Stand
     );
   app.get('/Cart.aspx', cart);
   app.get('/cart.aspx', cart);
+
+  // Catalogue pictures: drawn per item, small for the lists, medium for the item detail.
+  app.get<{ Params: { file: string } }>('/catalog/images/:file', (request, reply) => {
+    const svg = itemPicture(request.params.file);
+    if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('No such picture\n');
+    return reply.header('cache-control', 'public, max-age=3600').type('image/svg+xml').send(svg);
+  });
 
   // The desktop sign-in, the target of the login redirect; it hands over to the web build's single sign-on.
   const loginForm = (reply: FastifyReply, message = '', email = ''): FastifyReply =>

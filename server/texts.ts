@@ -51,4 +51,7 @@ export const texts = {
   contactQuestionMissing: 'Please enter your question.',
 
   contentMissing: 'This page is not available at the moment.',
+
+  leaderboardUnknown: 'This leaderboard is not available to you.',
+  leaderboardLevelUnknown: 'This part of the leaderboard is not available.',
 } as const;

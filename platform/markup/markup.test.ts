@@ -27,11 +27,7 @@ describe('html template', () => {
 
   it('inserts trusted and sanitized markers unescaped, arrays joined', () => {
     const rows = ['a<b', 'c'].map((text) => trusted(html`<li>${text}</li>`));
-    expect(
-      html`<ul>
-        ${rows}
-      </ul>`,
-    ).toBe('<ul><li>a&lt;b</li><li>c</li></ul>');
+    expect(html`<ul>${rows}</ul>`).toBe('<ul><li>a&lt;b</li><li>c</li></ul>');
     expect(html`<p>${sanitized('<b>bold</b><script>x()</script>')}</p>`).toBe('<p><b>bold</b></p>');
   });
 
@@ -73,9 +69,7 @@ describe('sanitize', () => {
 
   it('setBuiltMarkup keeps the ids and names of built controls that the sanitiser would drop, and takes markers only', () => {
     const element = document.createElement('form');
-    const built = html`<input id="${'profile_title'}" name="${'title'}" /><input
-        name="${'action'}"
-      />${sanitized('<b onclick="x()">Label</b>')}`;
+    const built = html`<input id="${'profile_title'}" name="${'title'}"><input name="${'action'}">${sanitized('<b onclick="x()">Label</b>')}`;
     expect(sanitize(built), 'the sanitiser drops such names').not.toContain('name="title"');
     setBuiltMarkup(element, trusted(built));
     expect(element.innerHTML).toBe('<input id="profile_title" name="title"><input name="action"><b>Label</b>');

@@ -1,15 +1,20 @@
 import { StandInSetupError } from '../errors.ts';
 import { announcements } from './announcements.ts';
+import { cartAdd, shoppingCartItems } from './cart.ts';
+import { shoppingDepartments, shoppingDetail, shoppingRecommended, shoppingSearch } from './catalog.ts';
 import { quickPointsSave } from './certificates.ts';
 import { mobileConfig } from './configuration.ts';
 import { contactUs } from './contact.ts';
 import { enrollmentConfirmationContent, remoteContent } from './content.ts';
 import { enrollmentSave, invitation } from './enrollment.ts';
+import { leaderboardDetail, leaderboardList } from './leaderboards.ts';
 import { passwordReset } from './password.ts';
 import { profileGet, profileSave } from './profile.ts';
 import { authenticate, login, logout, pointsSummary } from './signin.ts';
 import { awardPoints, cardAwards, cardFundings } from './statements.ts';
+import { pickupStoresGet } from './stores.ts';
 import type { ActionDefinition } from './types.ts';
+import { wishListAdd, wishListItems, wishListMoveToCart, wishListRemove } from './wishlist.ts';
 
 /** Every action the stand-in answers. A new area adds its modules here. */
 export const actionTable: readonly ActionDefinition[] = [
@@ -31,6 +36,19 @@ export const actionTable: readonly ActionDefinition[] = [
   quickPointsSave,
   announcements,
   remoteContent,
+  shoppingSearch,
+  shoppingDepartments,
+  shoppingRecommended,
+  shoppingDetail,
+  shoppingCartItems,
+  cartAdd,
+  wishListItems,
+  wishListAdd,
+  wishListRemove,
+  wishListMoveToCart,
+  pickupStoresGet,
+  leaderboardList,
+  leaderboardDetail,
 ];
 
 export function actionsByName(table: readonly ActionDefinition[] = actionTable): ReadonlyMap<string, ActionDefinition> {
