@@ -1,3 +1,4 @@
+import type { CheckoutFixture } from './checkout.ts';
 import { fieldSet, parts } from './config.ts';
 import { StandInSetupError } from './errors.ts';
 import { attr, cloneXml, descendantsNamed, serializeXml, type XmlElement } from './xml.ts';
@@ -21,6 +22,8 @@ export interface ParticipantFixture {
   cardFundings: readonly TransactionRow[];
   /** Negative: points (or dollars) spent. */
   pointsRedeemed: number;
+  /** Orders and what the checkout asks of this participant. */
+  checkout?: CheckoutFixture;
 }
 
 export interface CertificateFixture {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hashFixturePassword } from './passwords.ts';
+import { createCheckoutState, type CheckoutState } from './checkout.ts';
 import type { AnnouncementFixture, Programme, TransactionRow } from './programme.ts';
 
 export interface DeviceRegistration {
@@ -70,6 +71,10 @@ export interface ProgrammeState {
   contactMessages: { participantId: number; subject: string; other: string; question: string; at: string }[];
   passwordResetRequests: { email: string; known: boolean; at: string }[];
   overrides: Map<string, Override[]>;
+  /** Checkout address, tax identifier and orders, by participant id. */
+  checkout: Map<number, CheckoutState>;
+  /** Order ids are unique across the programme. */
+  nextOrderId: number;
 }
 
 export const randomId = (bytes = 24): string => randomBytes(bytes).toString('base64url');
@@ -106,6 +111,8 @@ export function createState(programme: Programme, now: number): ProgrammeState {
     contactMessages: [],
     passwordResetRequests: [],
     overrides: new Map(),
+    checkout: new Map(fixtures.participants.map((p, index) => [index + 1, createCheckoutState(p.checkout)])),
+    nextOrderId: 1 + Math.max(0, ...fixtures.participants.flatMap((p) => (p.checkout?.orders ?? []).map((o) => o.OrderID))),
   };
 }
 
