@@ -3,5 +3,6 @@ import { accountArea } from '../pages/account';
 import { claimsArea } from '../pages/claims';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
+import { learnEarnArea } from '../pages/learnearn';
 
-export const areas = [doorArea, accountArea, contentArea, claimsArea];
+export const areas = [doorArea, accountArea, contentArea, learnEarnArea, claimsArea];
