@@ -52,6 +52,26 @@ export const texts = {
 
   contentMissing: 'This page is not available at the moment.',
 
+  promotionUnknown: 'This promotion is not available.',
+  promotionClosed: 'This promotion is no longer open for claims.',
+  promotionTakesNoForm: 'Claims for this promotion are credited automatically; no claim form is needed.',
+  claimRowsMissing: 'Please enter at least one product.',
+  dealerUnknown: 'Please choose a dealer from the list.',
+  productUnknown: 'Please choose a product from the list.',
+  quantityZero: 'Quantity must be at least 1.',
+  saleDateOutside: (start: string, end: string): string =>
+    `The sale date must lie within the promotion's sales period (${start} thru ${end}).`,
+  saleDateFuture: 'The sale date cannot be in the future.',
+  claimRefused: 'Your claim was not accepted.',
+  claimRefusedDetail: 'This invoice was already claimed under another program. Please contact your program administrator.',
+  claimNotFound: 'This claim is not available.',
+  pictureUnreadable: 'The picture could not be read. Please take it again.',
+  pictureTooLarge: 'The picture is too large. Please take it again at a lower quality.',
+  documentNotWanted: 'This claim needs no further documents.',
+  coverSheetWrong: 'The documents do not belong to this claim.',
+  promotionFilterUnknown: 'Please choose Active or All promotions.',
+  claimViewUnknown: 'Please choose one of the listed claim views.',
+  documentFailed: (name: string): string => `<b>${name}</b>: the picture could not be read`,
   orderNotFound: 'This order could not be found.',
   checkout: {
     required: (label: string): string => `${label} Required`,

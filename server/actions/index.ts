@@ -3,6 +3,9 @@ import { announcements } from './announcements.ts';
 import { cartAdd, shoppingCartItems } from './cart.ts';
 import { shoppingDepartments, shoppingDetail, shoppingRecommended, shoppingSearch } from './catalog.ts';
 import { quickPointsSave } from './certificates.ts';
+import { claimDetailGet, claimDocumentUpload, claimHistoryGet } from './claimhistory.ts';
+import { claimPromotionProductsGet, claimPromotionsGet } from './claims.ts';
+import { claimDuplicateGet, mobileClaimSubmit } from './claimsubmit.ts';
 import { checkoutAddressGet, checkoutAddressSet } from './checkoutAddress.ts';
 import {
   cartIncrement,
@@ -52,6 +55,13 @@ export const actionTable: readonly ActionDefinition[] = [
   quickPointsSave,
   announcements,
   remoteContent,
+  claimPromotionsGet,
+  claimPromotionProductsGet,
+  claimDuplicateGet,
+  mobileClaimSubmit,
+  claimHistoryGet,
+  claimDetailGet,
+  claimDocumentUpload,
   checkoutAddressGet,
   checkoutAddressSet,
   checkSsn,
