@@ -3,5 +3,6 @@ import { accountArea } from '../pages/account';
 import { checkoutArea } from '../pages/checkout';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
+import { learnEarnArea } from '../pages/learnearn';
 
-export const areas = [doorArea, accountArea, contentArea, checkoutArea];
+export const areas = [doorArea, accountArea, contentArea, learnEarnArea, checkoutArea];
