@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { answerPhoto, callBridge, waitForBridge } from './support/bridge';
+import { answerPhoto, answerUpload, uploads, waitForBridge, type BridgeUpload } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
 import { nextReply, resetServer } from './support/standin';
 
@@ -83,6 +83,18 @@ function sentClaims(page: Page): URLSearchParams[] {
       sent.push(new URLSearchParams(request.postData() ?? ''));
   });
   return sent;
+}
+
+/** The shell's transfer, played here: the photo and the fields as one multipart post to the server. */
+async function playTransfer(page: Page, sent: BridgeUpload | undefined): Promise<{ status: number; text: string }> {
+  return page.evaluate(async (upload) => {
+    const picture = await (await fetch(upload!.fileUri)).blob();
+    const body = new FormData();
+    for (const [name, value] of Object.entries(upload!.params)) body.append(name, value);
+    body.append(upload!.fileField, picture, upload!.fileName);
+    const response = await fetch(upload!.url, { method: 'POST', body, credentials: 'include' });
+    return { status: response.status, text: await response.text() };
+  }, sent);
 }
 
 test.describe('promotions open for claims', () => {
@@ -266,32 +278,17 @@ test.describe('claim entry and confirmation', () => {
     // A second tap while the photo is on its way starts nothing.
     await active(page).locator('#claim_submit').click();
     await waitForBridge(page);
-    await expect.poll(async () => (await callBridge(page, 'uploads' as never)) as unknown[]).toHaveLength(1);
-    const [upload] = (await callBridge(page, 'uploads' as never)) as unknown as {
-      fileUri: string;
-      url: string;
-      fileField: string;
-      fileName: string;
-      mimeType: string;
-      params: Record<string, string>;
-    }[];
+    await expect.poll(async () => await uploads(page)).toHaveLength(1);
+    const [upload] = await uploads(page);
     expect(upload?.url).toMatch(/\/json\/jsonmobile\.ashx\?action=MOBILE\.CLAIM\.SUBMIT$/);
     expect([upload?.fileField, upload?.fileName, upload?.mimeType]).toEqual(['file', 'icon.png', 'image/jpeg']);
     expect(upload?.params['promotion_id']).toBe('501');
     expect(upload?.params['receipt_photo']).toBe(photo);
     expect(gatewaySubmits).toBe(0);
 
-    // The shell's transfer, played here: the photo and the fields as one multipart post to the server.
-    const reply = await page.evaluate(async (sent) => {
-      const picture = await (await fetch(sent!.fileUri)).blob();
-      const body = new FormData();
-      for (const [name, value] of Object.entries(sent!.params)) body.append(name, value);
-      body.append(sent!.fileField, picture, sent!.fileName);
-      const response = await fetch(sent!.url, { method: 'POST', body, credentials: 'include' });
-      return { status: response.status, text: await response.text() };
-    }, upload);
+    const reply = await playTransfer(page, upload);
     expect(reply.status).toBe(200);
-    await callBridge(page, 'answerUpload' as never, { ok: true, status: reply.status, text: reply.text } as never);
+    await answerUpload(page, { ok: true, status: reply.status, text: reply.text });
     await waitForScreen(page, 'page_claims_confirmation');
     await expect(active(page).locator('#zem-claims-confirmation-documentation-provided-div')).toBeVisible();
     await expect(active(page).locator('#zem-claims-confirmation-documents-success')).toContainText(/claim-\d+-doc-\d+\.png/);
@@ -306,10 +303,209 @@ test.describe('claim entry and confirmation', () => {
     await answerPhoto(page, 'file:///sim/photos/receipt.jpg');
     await active(page).locator('#picture_claim_receipt_photo').click();
     await active(page).locator('#claim_submit').click();
-    await callBridge(page, 'answerUpload' as never, { ok: false, status: 401, error: 'Not signed in' } as never);
+    await answerUpload(page, { ok: false, status: 401, error: 'Not signed in' });
     await expect(active(page).locator('#claim_error')).toHaveText('Your claim was not sent. Please press Submit to try again.');
     await expect(active(page).locator('#claim_invoice_number')).toHaveValue('INV-401');
     await expect(active(page).locator('#claim_receipt_photo')).toHaveValue('file:///sim/photos/receipt.jpg');
     await look(page, 'claims-packaged-claim-not-sent');
+  });
+});
+
+/** Sets a claims session key as the screens do: under the build's storage prefix. */
+async function setClaimKey(page: Page, name: string, value: string): Promise<void> {
+  await page.evaluate(
+    ([key, text]) => {
+      const known = Object.keys(sessionStorage).find((stored) => stored.endsWith('balance_number'));
+      const prefix = known ? known.slice(0, -'balance_number'.length) : '';
+      sessionStorage.setItem(`${prefix}${key}`, text);
+    },
+    [name, value] as const,
+  );
+}
+
+async function openClaimHistory(page: Page): Promise<void> {
+  await page.locator('#home_menu a[href="pointshistory"]').click();
+  await waitForScreen(page, 'page_points_history');
+  await active(page).locator('#points_history_menu_ul a[href="claimhistory"]').click();
+  await waitForScreen(page, 'page_claim_history');
+}
+
+test.describe('claim history and promotions', () => {
+  test('web: the claim submitted a moment ago tops the history; its detail, the promotions and their goals', async ({ page }) => {
+    await signIn(page, 'web');
+    await openLanding(page);
+    await openPromotion(page, '501');
+    await fillSingleClaim(page, 'INV-HIST-1');
+    await active(page).locator('#claim_submit').click();
+    await waitForScreen(page, 'page_claims_confirmation');
+    await active(page).getByText('Return to main menu').click();
+    await waitForScreen(page, 'page_home');
+
+    await openClaimHistory(page);
+    const list = active(page).locator('#zem-listview-claimhistory');
+    await expect(list.locator('li > a').first()).toHaveText('More...');
+    await expect(list.locator('a.zem-claim-item')).toHaveCount(3);
+    const newest = list.locator('a.zem-claim-item').first();
+    await expect(newest).toContainText('INV-HIST-1');
+    await expect(newest).toContainText('Pending');
+    await expect(newest.locator('.zem-claim-table')).toContainText('5,000 points');
+    await look(page, 'claims-web-claim-history');
+
+    await newest.click();
+    await waitForScreen(page, 'page_claim_detail');
+    const detail = active(page);
+    await expect(detail.locator('.zem-claim-detail-id')).toContainText('Claim ID: ');
+    await expect(detail.locator('#zem-listview-claimdetail-details')).toContainText('Invoice Number:INV-HIST-1');
+    await expect(detail.locator('#zem-listview-claimdetail-details')).toContainText('2.00\u00a0EA');
+    await expect(detail.locator('#zem-listview-claimdetail-status')).toContainText('Payout:5,000 points');
+    await look(page, 'claims-web-claim-detail');
+
+    await page.goBack();
+    await waitForScreen(page, 'page_claim_history');
+    await active(page).locator('a.zem-claims-more').click();
+    await waitForScreen(page, 'page_promotion_history');
+    const history = active(page).locator('#zem-listview-promotionhistory');
+    await expect(history.locator('a.zem-promotion-item')).toHaveCount(3);
+    await expect(active(page).locator('#zem_promotion_filter_active')).toBeChecked();
+    await look(page, 'claims-web-promotion-history');
+    await active(page).locator('label[for="zem_promotion_filter_all"]').click();
+    await expect(history.locator('a.zem-promotion-item')).toHaveCount(4);
+    await expect(active(page).locator('#zem_promotion_filter_all')).toBeChecked();
+    await expect(history).toContainText('Summer Saw Spiff');
+
+    await history.locator('a.zem-promotion-item[zem-promotion-id="501"]').click();
+    await waitForScreen(page, 'page_promotion_detail');
+    const promotion = active(page);
+    await expect(promotion.locator('.zem-promotion-payout')).toHaveText('2,500 points');
+    // Goal value 0 is left out: two goals, one reached, one part of the way (the claims above count towards it).
+    const goals = promotion.locator('.zem-promotion-goals');
+    await expect(goals.locator('.ui-li-count')).toHaveText('2');
+    await goals.locator('.ui-collapsible-toggle').click();
+    await expect(promotion.locator('.zem-progress-label')).toHaveText(['100%', /^[1-9]\d?%$/]);
+    await expect(promotion.locator('#zem-listview-promotiongoals')).toContainText('PS-18V-DRL Bronze Units Goal');
+    await expect(promotion.locator('#zem-listview-promotiongoals')).toContainText('Silver Sales Goal');
+    await look(page, 'claims-web-promotion-goals');
+
+    // Opening the goals closed the claims (one open block in the set).
+    await promotion.locator('#zem-collapsible-promotion-claims .ui-collapsible-toggle').click();
+    // The default view leaves out the denied claim; "Denied" lists it alone; the prompt lists every claim.
+    const claims = promotion.locator('#zem-listview-promotionclaims a.zem-claim-item');
+    const all = await promotion.locator('#zem-collapsible-promotion-claims .ui-li-count').textContent();
+    await expect(claims.filter({ hasText: 'Denied' })).toHaveCount(0);
+    await promotion.locator('#zem-promotion-claim-view').selectOption('5');
+    await expect(active(page).locator('#zem-listview-promotionclaims a.zem-claim-item')).toHaveCount(1);
+    await expect(active(page).locator('#zem-promotion-claim-view')).toHaveValue('5');
+    await active(page).locator('#zem-promotion-claim-view').selectOption({ label: 'Filter your claims' });
+    await expect(active(page).locator('#zem-listview-promotionclaims a.zem-claim-item')).toHaveCount(Number(all) + 1);
+    await look(page, 'claims-web-promotion-claims');
+
+    // The prompt is never sent as a view: the next history request carries an empty ClaimFilter.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('action=CLAIM.HISTORY.GET')) sent.push(request.postData() ?? '');
+    });
+    await page.goBack();
+    await waitForScreen(page, 'page_promotion_history');
+    await active(page).locator('label[for="zem_promotion_filter_active"]').click();
+    await expect(active(page).locator('#zem-listview-promotionhistory a.zem-promotion-item')).toHaveCount(3);
+    expect(sent).toEqual(['PromotionFilter=0&ClaimFilter=']);
+  });
+
+  test('web: a failed Active/All request leaves the choice on the list shown', async ({ page }) => {
+    await signIn(page, 'web');
+    await openClaimHistory(page);
+    await active(page).locator('a.zem-claims-more').click();
+    await waitForScreen(page, 'page_promotion_history');
+    await page.on('dialog', (dialog) => void dialog.accept());
+    await nextReply(page.request, { action: 'CLAIM.HISTORY.GET', status: 500, reason: 'Server down', programme: 'claims' });
+    await active(page).locator('label[for="zem_promotion_filter_all"]').click();
+    await expect(active(page).locator('#zem_promotion_filter_active')).toBeChecked();
+    await expect(active(page).locator('#zem-listview-promotionhistory a.zem-promotion-item')).toHaveCount(3);
+  });
+
+  test('packaged preview: a claim asking for a document takes a photo upload and then shows it received', async ({ page }) => {
+    await signIn(page, 'packaged');
+    await openClaimHistory(page);
+    await active(page).locator('a.zem-claims-more').click();
+    await waitForScreen(page, 'page_promotion_history');
+    await active(page).locator('a.zem-promotion-item[zem-promotion-id="501"]').click();
+    await waitForScreen(page, 'page_promotion_detail');
+    await active(page).locator('a.zem-claim-item', { hasText: 'INV-88120' }).click();
+    await waitForScreen(page, 'page_claim_detail');
+    const detail = active(page);
+    await expect(detail.locator('.zem-claim-documentation h3')).toHaveText('ATTENTION');
+    await detail.locator('#claimdetail_submit').click();
+    await expect(detail.locator('.validate-error')).toHaveText('Upload Document is required.');
+    await look(page, 'claims-packaged-claim-detail-documents');
+
+    const photo = `${new URL(page.url()).origin}${PREFIX}/app/img/card.png`;
+    await answerPhoto(page, photo);
+    await detail.locator('#picture_claimdetail_document').click();
+    await expect(detail.locator('#img_claimdetail_document')).toHaveAttribute('src', photo);
+    await detail.locator('#claimdetail_submit').click();
+    await detail.locator('#claimdetail_submit').click();
+    await expect.poll(async () => await uploads(page)).toHaveLength(1);
+    const [upload] = await uploads(page);
+    expect(upload?.url).toMatch(/\/json\/jsonClaim\.ashx\?action=CLAIM\.DOCUMENT\.UPLOAD$/);
+    expect(Object.keys(upload?.params ?? {}).sort()).toEqual(['ClaimId', 'cover_sheet_id', 'document']);
+    const reply = await playTransfer(page, upload);
+    await answerUpload(page, { ok: true, status: reply.status, text: reply.text });
+    await expect(active(page).locator('.zem-claim-documentation h3')).toHaveText('Claim Verification');
+    await expect(active(page).locator('.zem-claim-documents')).toContainText(/claim-\d+-doc-\d+\.png/);
+    await expect(active(page).locator('#zem-listview-claimdetail-status')).toContainText('Verifying Documentation');
+    await look(page, 'claims-packaged-claim-detail-received');
+  });
+
+  test("web: another participant's claim is refused, and the web build offers no document upload", async ({ page }) => {
+    await signIn(page, 'web');
+    await openClaimHistory(page);
+    await active(page).locator('a.zem-claims-more').click();
+    await waitForScreen(page, 'page_promotion_history');
+    await active(page).locator('a.zem-promotion-item[zem-promotion-id="501"]').click();
+    await waitForScreen(page, 'page_promotion_detail');
+    // INV-88007 waits for verification with a document received: the block offers more.
+    const waiting = active(page).locator('a.zem-claim-item', { hasText: 'INV-88007' });
+    const claimId = (await waiting.getAttribute('zem-claim-id')) ?? '';
+    await waiting.click();
+    await waitForScreen(page, 'page_claim_detail');
+    await expect(active(page).locator('.zem-claim-documentation')).toContainText('does not support');
+    await expect(active(page).locator('#claimdetail_submit')).toHaveCount(0);
+    await look(page, 'claims-web-claim-detail-documents');
+
+    await page.context().clearCookies();
+    await page.goto(`${PREFIX}/m/indexweb.html`);
+    await waitForScreen(page, 'page_login');
+    await page.locator('#login_email').fill('dealer@corvane.example');
+    await page.locator('#login_password').fill(DEMO_PASSWORD);
+    await page.locator('#do_login').click();
+    await waitForScreen(page, 'page_home');
+    await setClaimKey(page, 'claim.history.selectedclaim', claimId);
+    await page.evaluate(() =>
+      (window as unknown as { zemTest: { changePage(file: string): Promise<void> } }).zemTest.changePage('claimdetail'),
+    );
+    await waitForScreen(page, 'page_claim_detail');
+    await expect(active(page).locator('#zem-claim-detail-content')).toContainText('Your claim is unavailable or non-existent.');
+    await look(page, 'claims-web-claim-detail-refused');
+  });
+
+  test('web: the card programme shows claim amounts in dollars', async ({ page }) => {
+    await page.goto('/card/m/indexweb.html');
+    await waitForScreen(page, 'page_login');
+    await page.locator('#login_email').fill(DEMO_EMAIL);
+    await page.locator('#login_password').fill(DEMO_PASSWORD);
+    await page.locator('#do_login').click();
+    await waitForScreen(page, 'page_home');
+    await page.evaluate(() =>
+      (window as unknown as { zemTest: { changePage(file: string): Promise<void> } }).zemTest.changePage('claimhistory'),
+    );
+    await waitForScreen(page, 'page_claim_history');
+    await expect(active(page).locator('a.zem-claim-item').first()).toContainText('$50.00');
+    await look(page, 'claims-web-card-claim-history');
+    await active(page).locator('a.zem-claims-more').click();
+    await waitForScreen(page, 'page_promotion_history');
+    await active(page).locator('a.zem-promotion-item[zem-promotion-id="501"]').click();
+    await waitForScreen(page, 'page_promotion_detail');
+    await expect(active(page).locator('.zem-promotion-payout')).toHaveText('$25.00');
+    await look(page, 'claims-web-card-promotion-detail');
   });
 });

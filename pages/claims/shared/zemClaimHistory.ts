@@ -71,10 +71,10 @@ function labelSets(): Map<string, LabelSet> {
 
 const labelSetOf = (claim: ClaimRecord): LabelSet => labelSets().get(idText(claim.promotion_type_id)) ?? new Map();
 
-function row(label: string, value: string | ReturnType<typeof trusted>): string {
+function row(label: string, value: string | ReturnType<typeof trusted>, cell = ''): string {
   return html`<tr>
     <th scope="row">${sanitized(label)}</th>
-    <td>${value}</td>
+    <td class="${cell}">${value}</td>
   </tr>`;
 }
 
@@ -86,7 +86,7 @@ function claimItem(claim: ClaimRecord): string {
     rows.push(row(labels.get('invoice_number') ?? '', text(claim.invoice_number)));
   const productLabel = labels.get('product_code') ?? labels.get('product_name') ?? '';
   const split = codeOf(claim.is_claim_split) === 1 ? html` <small class="zem-claim-split">Claim Split</small>` : '';
-  rows.push(row(productLabel, trusted(html`${text(claim.product_name)}${trusted(split)}`)));
+  rows.push(row(productLabel, trusted(html`${text(claim.product_name)}${trusted(split)}`), 'zem-claim-product'));
   rows.push(row('Claim Date', showJDate(claim.claim_date_jdate)));
   if (labels.has('sale_date')) rows.push(row(labels.get('sale_date') ?? '', showJDate(claim.sale_date_jdate)));
   if (!isNothing(claim.quantity) && labels.has('quantity')) rows.push(row(labels.get('quantity') ?? '', text(claim.quantity)));
