@@ -129,17 +129,15 @@ function documentation(claim: ClaimRecord): string {
   const status = codeOf(claim.status_type_id);
   if (isNothing(claim.cover_sheet_id) || (status !== 3 && status !== 11)) return '';
   const documents = Array.isArray(claim.Documents) ? claim.Documents : [];
+  const locations = documents
+    .map((document) => text(document?.DocumentLocation))
+    .filter((location) => location !== '')
+    .join('\n');
   const head = isNothing(documents)
     ? html`<h3><i class="fa fa-exclamation-triangle" aria-hidden="true"></i> ATTENTION</h3>
         <p>Your submission <b>requires documentation</b>. You may attach a picture now.</p>`
     : html`<h3>Claim Verification</h3>
-        <p>You have attached the following picture as verification:</p>
-        <pre class="zem-claim-documents">
-${documents
-  .map((document) => text(document?.DocumentLocation))
-  .filter((location) => location !== '')
-  .join('\n')}</pre
-        >`;
+        <p>You have attached the following picture as verification:</p>` + html`<pre class="zem-claim-documents">${locations}</pre>`;
   const control = documentControl();
   const upload = control.isSupported
     ? html`<form id="frmClaimDetail" class="zem-configured-form">
