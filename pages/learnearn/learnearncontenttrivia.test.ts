@@ -108,7 +108,7 @@ describe('the trivia screen', () => {
 
     env.http.json('SURVEY.TRIVIA.SUBMIT2', drawn(0, { Error: 'Too late' }));
     env.http.json('POINTS.SUMMARY', { Balance: 10, PointsAwarded: 10, PointsRedeemed: 0 });
-    $<HTMLInputElement>('lblSurveyAnswers')?.querySelector('input')?.click();
+    $('lblSurveyAnswers')?.querySelector('input')?.click();
     $('cmdSubmit')?.click();
     await flush(20);
     expect(sent('SURVEY.TRIVIA.SUBMIT2')).toEqual([
