@@ -2,9 +2,6 @@
 // detail, promotion history and detail.
 import { defineArea, screen } from '../../core';
 
-export { checkForTabledPromotion } from './shared/promotions';
-export { zemClaimHistory } from './shared/zemClaimHistory';
-
 export const claimsArea = defineArea('claims', [
   screen('claimslanding', 'page_claims_landing', () => import('./claimslanding')),
   screen('promotioninfo', 'page_promotion_info', () => import('./promotioninfo')),
