@@ -422,7 +422,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       closeOverlays(active);
       return;
     }
-    if (states.get(active)?.def && active.classList.contains('ui-dialog') && position > 0) {
+    if (active.classList.contains('ui-dialog') && position > 0) {
       event.preventDefault();
       back();
     }
