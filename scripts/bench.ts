@@ -252,7 +252,7 @@ interface ShownMark {
 }
 
 interface Watch {
-  /** The frame (its start time) in which the button was first visible inside the viewport. */
+  /** When the first frame in which the button was visible inside the viewport was about to paint. */
   visible?: number;
   /** The first shown event of the client (none on a static page). */
   shown?: number;
@@ -285,10 +285,12 @@ function watchFirstScreen(button: string): void {
     if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
     return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
-  const frame = (time: number) => {
+  const frame = () => {
     const element = document.querySelector(button);
     if (element && inView(element)) {
-      watch.visible = time;
+      // Now, not the frame's start time: a busy main thread runs the frame's callbacks late, and the
+      // paint follows them.
+      watch.visible = performance.now();
       watch.sheets ??= sheets();
       return;
     }
@@ -410,7 +412,12 @@ async function openBuild(browser: Browser, origin: string, build: Build): Promis
  * ended, without any script, with only the style sheets it had when the screen was shown.
  */
 async function staticPageOf(run: BuildRun): Promise<string> {
-  await run.page.waitForFunction(() => document.getAnimations().length === 0, null, { timeout: shownTimeout });
+  // Spinners run forever; the slide ends.
+  await run.page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.effect?.getComputedTiming().endTime === Infinity),
+    null,
+    { timeout: shownTimeout },
+  );
   const markup = await run.page.evaluate((sheets) => {
     const root = document.documentElement.cloneNode(true) as HTMLElement;
     for (const element of root.querySelectorAll('script, link[rel~="modulepreload"], link[rel~="preload"]')) element.remove();
