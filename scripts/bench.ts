@@ -3,7 +3,8 @@
  * over its target does not fail the run. Exits 1 only when something could not be measured.
  *
  *   npm run build && npm run bench            (-- --files lists the files behind the sizes,
- *                                              -- --runs 30 takes more interleaved reloads)
+ *                                              -- --runs 30 takes more interleaved reloads,
+ *                                              -- --compare <dir> times another build beside it)
  *
  * Needs dist/ (it builds nothing) and the machine's Chromium (CHROMIUM_PATH or `chromium` on PATH).
  *
@@ -34,6 +35,9 @@ const cpuSlowdown = 4;
 const shownTimeout = 30_000;
 const listFiles = process.argv.includes('--files');
 const distDir = resolve(process.env.DIST_DIR ?? 'dist');
+// Another build (a change's "before"), served by a second stand-in and reloaded in the same turns.
+const compareAt = process.argv.indexOf('--compare');
+const compareDir = compareAt >= 0 && process.argv[compareAt + 1] ? resolve(process.argv[compareAt + 1]!) : undefined;
 
 const targets = {
   firstScreenBytes: 35_000,
@@ -193,9 +197,9 @@ async function freePort(): Promise<number> {
  * The folder the stand-in serves: dist/ as it is (links to its entries), plus the static pages the
  * bench writes beside the start pages. dist/ itself stays untouched.
  */
-function makeServedDir(): string {
+function makeServedDir(from: string): string {
   const served = mkdtempSync(join(tmpdir(), 'zem-bench-'));
-  for (const entry of readdirSync(distDir)) symlinkSync(join(distDir, entry), join(served, entry));
+  for (const entry of readdirSync(from)) symlinkSync(join(from, entry), join(served, entry));
   return served;
 }
 
@@ -435,8 +439,16 @@ async function staticPageOf(run: BuildRun): Promise<string> {
 interface Timing {
   client: number[];
   clientShown: number[];
+  compare: number[];
   statics: number[];
   pageId: string;
+}
+
+interface Pair {
+  build: Build;
+  client: BuildRun;
+  statics: Opened;
+  compare?: BuildRun;
 }
 
 async function reloadAndTime(opened: Opened): Promise<Seen> {
@@ -445,9 +457,9 @@ async function reloadAndTime(opened: Opened): Promise<Seen> {
 }
 
 /** Client and static page of every build, reloaded in turn, `runs` times. */
-async function timeFirstScreens(pairs: readonly { build: Build; client: BuildRun; statics: Opened }[]): Promise<Map<Build, Timing>> {
+async function timeFirstScreens(pairs: readonly Pair[]): Promise<Map<Build, Timing>> {
   const timings = new Map<Build, Timing>();
-  for (const pair of pairs) timings.set(pair.build, { client: [], clientShown: [], statics: [], pageId: '' });
+  for (const pair of pairs) timings.set(pair.build, { client: [], clientShown: [], compare: [], statics: [], pageId: '' });
   for (let index = 0; index < runs; index += 1) {
     for (const pair of pairs) {
       const timing = timings.get(pair.build)!;
@@ -458,6 +470,7 @@ async function timeFirstScreens(pairs: readonly { build: Build; client: BuildRun
         const test = (window as unknown as { zemTest?: { activePageId(): string | null } }).zemTest;
         return test?.activePageId() ?? '';
       });
+      if (pair.compare) timing.compare.push((await reloadAndTime(pair.compare)).visible);
       timing.statics.push((await reloadAndTime(pair.statics)).visible);
     }
   }
@@ -577,12 +590,16 @@ async function main(): Promise<void> {
 
   const port = await freePort();
   const origin = `https://127.0.0.1:${port}`;
-  const servedDir = makeServedDir();
+  const servedDir = makeServedDir(distDir);
   const server = startServer(port, servedDir);
+  const comparePort = compareDir ? await freePort() : 0;
+  const compareOrigin = `https://127.0.0.1:${comparePort}`;
+  const compareServedDir = compareDir ? makeServedDir(compareDir) : undefined;
+  const compareServer = compareServedDir ? startServer(comparePort, compareServedDir) : undefined;
   let browser: Browser | undefined;
   const stop = () => {
-    if (server.child.exitCode === null) server.child.kill('SIGTERM');
-    rmSync(servedDir, { recursive: true, force: true });
+    for (const running of [server, compareServer]) if (running && running.child.exitCode === null) running.child.kill('SIGTERM');
+    for (const folder of [servedDir, compareServedDir]) if (folder) rmSync(folder, { recursive: true, force: true });
   };
   process.once('SIGINT', () => {
     stop();
@@ -590,9 +607,10 @@ async function main(): Promise<void> {
   });
   try {
     await waitForServer(`${origin}/m/indexweb.html`, server);
+    if (compareServer) await waitForServer(`${compareOrigin}/m/indexweb.html`, compareServer);
     browser = await chromium.launch({ executablePath: chromiumExecutable(), args: [...chromiumArgs] });
 
-    const pairs: { build: Build; client: BuildRun; statics: Opened }[] = [];
+    const pairs: Pair[] = [];
     for (const build of builds) {
       const run = await attempt(`first screen, ${build.label}, requested until shown`, () => openBuild(browser!, origin, build));
       if (!run) continue;
@@ -612,7 +630,14 @@ async function main(): Promise<void> {
         await firstScreen(opened.page, opened.url);
         return opened;
       });
-      if (statics) pairs.push({ build, client: run, statics });
+      const compare = compareDir
+        ? await attempt(`first screen, ${build.label}, compared build`, () => openBuild(browser!, compareOrigin, build))
+        : undefined;
+      if (compare) {
+        const compareSize = compare.requested.reduce((sum, entry) => sum + entry.gzip, 0);
+        row(`  compared build ${relative('.', compareDir!)} (${compare.requested.length} files)`, kb(compareSize), '', '');
+      }
+      if (statics) pairs.push({ build, client: run, statics, ...(compare ? { compare } : {}) });
     }
 
     console.log('');
@@ -638,6 +663,10 @@ async function main(): Promise<void> {
         `target <= ${ratio(targets.firstScreenRatio)}`,
         verdict(client / limit, targets.firstScreenRatio),
       );
+      if (timing.compare.length > 0) {
+        const compared = median(timing.compare);
+        console.log(`    compared build ${relative('.', compareDir!)}: ${ms(compared)}, ratio ${ratio(compared / limit)}`);
+      }
     }
 
     console.log('');
