@@ -49,19 +49,29 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): strin
 // Links of server content may name a window ("_blank"), which DOMPurify drops by default.
 const purifyConfig = { ADD_ATTR: ['target'] };
 
+export interface SanitizeOptions {
+  /** Plain attributes a screen reads from the server's markup (never event or address attributes). */
+  keepAttributes?: readonly string[];
+}
+
+function configFor(options: SanitizeOptions | undefined): { ADD_ATTR: string[] } {
+  const extra = (options?.keepAttributes ?? []).filter((name) => /^[a-z][a-z0-9-]*$/.test(name) && !name.startsWith('on'));
+  return extra.length === 0 ? purifyConfig : { ADD_ATTR: [...purifyConfig.ADD_ATTR, ...extra] };
+}
+
 // Made on first use, bound to the window of that moment.
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 /** Sanitise to a string. */
-export function sanitize(markup: string | null | undefined): string {
+export function sanitize(markup: string | null | undefined, options?: SanitizeOptions): string {
   if (markup === null || markup === undefined || markup === '') return '';
   purifier ??= DOMPurify(window);
-  return purifier.sanitize(String(markup), purifyConfig);
+  return purifier.sanitize(String(markup), configFor(options));
 }
 
 /** Server/configuration markup, cleaned. Returns a marker that `html` inserts unescaped. */
-export function sanitized(markup: string | null | undefined): MarkupMarker {
-  return marker(sanitize(markup));
+export function sanitized(markup: string | null | undefined, options?: SanitizeOptions): MarkupMarker {
+  return marker(sanitize(markup, options));
 }
 
 /** Markup the code itself built (already escaped pieces). */
