@@ -17,8 +17,8 @@ export interface HitEntry {
 
 const LIMIT = 2000;
 
-// Secrets never enter the log, inside form_contents neither.
-const SECRET_NAMES = new Set(['password', 'confirm', 'currentpassword', 'password_confirm', 'token', 'security_code']);
+// Secrets never enter the log, inside form_contents neither; a tax identifier (ssn, ftin) is one.
+const SECRET_NAMES = new Set(['password', 'confirm', 'currentpassword', 'password_confirm', 'token', 'security_code', 'ssn', 'ftin']);
 const REDACTED = '[redacted]';
 
 function redactForm(encoded: string): string {

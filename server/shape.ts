@@ -57,6 +57,27 @@ function isNoData(body: unknown): boolean {
   return isRecord(body) && Object.keys(body).length === 1 && body['test'] === 1;
 }
 
+/** A body sent under the JSON content type that is not JSON; only an action that expects it reads it. */
+export class NotJsonBody {
+  constructor(readonly source: string) {}
+}
+
+/**
+ * The body as the action reads it: JSON as parsed, or, for an action that posts a form-encoded field map
+ * under the JSON content type, that map (a repeated name is refused).
+ */
+export function readBody(body: unknown, action: string, formInJson: boolean): unknown {
+  if (!(body instanceof NotJsonBody)) return body;
+  if (!formInJson) throw new RequestFault('MALFORMED_BODY', 'not JSON');
+  const fields: Record<string, string> = {};
+  for (const [name, value] of new URLSearchParams(body.source)) {
+    if (Object.hasOwn(fields, name)) throw new RequestFault('MALFORMED_BODY', `field ${name} repeated`);
+    fields[name] = value;
+  }
+  if (Object.keys(fields).length === 0) throw new RequestFault('MALFORMED_BODY', `${action} expects form fields`);
+  return fields;
+}
+
 export function checkBody<S extends Shape>(shape: S, body: unknown, action: string, options: { formEncoded?: boolean } = {}): ShapeBody<S> {
   if (shape === noData) {
     if (!isNoData(body)) throw new RequestFault('BAD_BODY_SHAPE', `${action} takes no data`);
