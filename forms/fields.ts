@@ -1,6 +1,6 @@
 import { app, firstChild, firstElement, zem, checkLen } from '../core';
 import { format, today } from '../platform/dates';
-import { html, sanitize, sanitized, trusted, type MarkupMarker } from '../platform/markup';
+import { html, sanitizeContent, sanitized, trusted, type MarkupMarker } from '../platform/markup';
 import { attr, byId, type FormContext } from './context';
 import { dealerResearchSetup } from './research';
 import { InitDate } from './date';
@@ -191,7 +191,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
     } else if (ADDRESS_KINDS.includes(kind)) {
       parts.push(ExpandAddressBlock(page, attr(field, 'OPTION_VALUES')));
     } else if (kind === 'note') {
-      parts.push(html`<div class="zem-form-field zem-note">${trusted(undecorateCheckboxes(sanitize(label)))}</div>`);
+      parts.push(html`<div class="zem-form-field zem-note">${trusted(undecorateCheckboxes(sanitizeContent(label)))}</div>`);
     } else if (TEXT_KINDS.includes(kind)) {
       const width = sizeRule(attr(field, 'SIZE'), { scan });
       const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';

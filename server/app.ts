@@ -57,7 +57,8 @@ function parseFormBody(_request: unknown, body: string | Buffer, done: (error: E
   for (const [name, value] of new URLSearchParams(body.toString())) {
     // A field map has unique names; a repeated one would be lost here, so it is refused instead.
     if (Object.hasOwn(fields, name)) return done(new RequestFault('MALFORMED_BODY', `field ${name} repeated`));
-    fields[name] = value;
+    // Defined, not assigned: a field named "__proto__" must stay a field the shape check can refuse.
+    Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
   }
   done(null, fields);
 }

@@ -93,7 +93,8 @@ export function checkBody<S extends Shape>(shape: S, body: unknown, action: stri
   if (!isRecord(body)) throw new RequestFault('BAD_BODY_SHAPE', `${action} expects a JSON object`);
   const fields = shape as Fields;
   for (const name of Object.keys(body)) {
-    if (!(name in fields)) throw new RequestFault('BAD_BODY_SHAPE', `${action} has no field ${name}`);
+    // Own names only: "__proto__", "constructor" or "toString" are unknown fields like any other.
+    if (!Object.hasOwn(fields, name)) throw new RequestFault('BAD_BODY_SHAPE', `${action} has no field ${name}`);
   }
   for (const [name, fieldSpec] of Object.entries(fields)) {
     const value = body[name];

@@ -44,6 +44,12 @@ export interface Invitation {
   participantKey: string;
 }
 
+/** One sign-in of a browser or app: the packaged build's token, when it signed in with one, ends with it. */
+export interface Session {
+  participantId: number;
+  token?: string;
+}
+
 /** What a test control asked for the next call of one action. */
 export interface Override {
   status?: number;
@@ -55,8 +61,8 @@ export interface Override {
 export interface ProgrammeState {
   participants: Participant[];
   nextParticipantId: number;
-  /** Session id (the cookie) to participant id. */
-  sessions: Map<string, number>;
+  /** Session id (the cookie) to its sign-in. */
+  sessions: Map<string, Session>;
   /** Authentication token (packaged build) to participant id. */
   tokens: Map<string, number>;
   /** By upper-case code. */

@@ -2,6 +2,7 @@
 import { accountArea } from '../pages/account';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
+import { learnEarnArea } from '../pages/learnearn';
 import { leaderboardsArea } from '../pages/leaderboards';
 
-export const areas = [doorArea, accountArea, contentArea, leaderboardsArea];
+export const areas = [doorArea, accountArea, contentArea, learnEarnArea, leaderboardsArea];
