@@ -49,7 +49,9 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): strin
 /*
  * Two kinds of server markup, each with its own sanitiser:
  * - short texts (menu and section names, refusals, labels, titles): formatting and links, no style at
- *   all: no <style> element, no style attribute.
+ *   all: no <style> element, no style attribute, none of the screen framework's own classes (`ui-`,
+ *   such as its full-screen overlay) and no `data-role` (which would make them widgets, panels or
+ *   popups).
  * - content bodies (content pages, news bodies, notes, quiz and item texts): inline style is kept, but
  *   never `position`, and the body sits in a container that clips and holds what it draws.
  * Neither keeps a <style> element, which would restyle the whole app. A run of more than LONG_RUN
@@ -61,7 +63,7 @@ const LONG_RUN = 48;
 const longRun = /[^\s\u00ad\u200b]{49}/;
 
 // Links of server content may name a window ("_blank"), which DOMPurify drops by default.
-const shortConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'], FORBID_ATTR: ['style'] };
+const shortConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'], FORBID_ATTR: ['style', 'data-role'] };
 const contentConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'] };
 
 type Purifier = ReturnType<typeof DOMPurify>;
@@ -86,10 +88,18 @@ function containStyle(node: Element): void {
   if (style.length === 0) node.removeAttribute('style');
 }
 
+// The screen framework's classes lay out its layers (overlays, popups, panels, the loader).
+function dropFrameworkClasses(node: Element): void {
+  if (!node.hasAttribute('class')) return;
+  const kept = [...node.classList].filter((name) => !name.startsWith('ui-'));
+  if (kept.length === 0) node.removeAttribute('class');
+  else node.setAttribute('class', kept.join(' '));
+}
+
 function makePurifier(kind: 'short' | 'content'): Purifier {
   const made = DOMPurify(window);
   made.addHook('afterSanitizeElements', breakLongRun);
-  if (kind === 'content') made.addHook('afterSanitizeAttributes', containStyle);
+  made.addHook('afterSanitizeAttributes', kind === 'content' ? containStyle : dropFrameworkClasses);
   return made;
 }
 

@@ -106,6 +106,9 @@ describe('the two kinds of server markup', () => {
     ['an SVG <style>', 'x<svg><style>*{color:red}</style></svg>', 'x<svg></svg>'],
     ['a style attribute', '<b style="color:red">Refused</b>', '<b>Refused</b>'],
     ['an overlay', OVERLAY, '<div>Session expired</div>'],
+    ["the framework's overlay class", '<div class="ui-overlay-screen ui-overlay-screen-on note">x</div>', '<div class="note">x</div>'],
+    ['only framework classes', '<i class="ui-loader">x</i>', '<i>x</i>'],
+    ['a widget role', '<div data-role="panel" data-zem-x="1">x</div>', '<div data-zem-x="1">x</div>'],
   ])('a short text keeps no style: %s', (_case, input, expected) => {
     expect(sanitize(input)).toBe(expected);
     expect(html`${sanitized(input)}`).toBe(expected);
@@ -127,6 +130,9 @@ describe('the two kinds of server markup', () => {
       '<p><div class="zem-server-content"><span>x</span></div></p>',
     );
     expect(sanitizeContent(null)).toBe('<div class="zem-server-content"></div>');
+    expect(sanitizeContent('<ul data-role="listview" class="ui-listview"><li>x</li></ul>'), 'widgets held in the box').toBe(
+      '<div class="zem-server-content"><ul data-role="listview" class="ui-listview"><li>x</li></ul></div>',
+    );
   });
 
   it('setContentMarkup makes the element itself the container', () => {
