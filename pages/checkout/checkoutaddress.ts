@@ -55,7 +55,7 @@ function continueCheckout(page: HTMLElement, state: ContinueState): void {
   }
   const shown = (id: string) => pageElement(page, id)?.hidden === false;
   if (!shown('div_checkout_show_ssn') && !shown('div_checkout_show_ftin')) {
-    changePage('checkoutconfirm', { transition: 'slide' });
+    void changePage('checkoutconfirm', { transition: 'slide' });
     return;
   }
   const ssn = pageElement<HTMLInputElement>(page, 'checkout_ssn')?.value ?? '';
@@ -77,10 +77,10 @@ function continueCheckout(page: HTMLElement, state: ContinueState): void {
   }
   if (!valid) return;
   // The identifier travels only in this request: never stored, logged or counted.
-  getJson(
+  void getJson(
     'SHOPPING.CHECKOUT.SSN.SET',
     (reply) => {
-      if (reply?.result === 'success') changePage('checkoutconfirm', { transition: 'slide' });
+      if (reply?.result === 'success') void changePage('checkoutconfirm', { transition: 'slide' });
       else WriteError(typeof reply?.result === 'string' && reply.result !== '' ? reply.result : 'General Error');
     },
     JSON.stringify({ ssn, ftin }),
@@ -92,7 +92,7 @@ function taxStep(page: HTMLElement, state: ContinueState): void {
     const element = pageElement(page, id);
     if (element) element.hidden = true;
   }
-  getJson('SHOPPING.CHECKSSN', (reply) => {
+  void getJson('SHOPPING.CHECKSSN', (reply) => {
     if (!page.isConnected) return;
     const settings = taxSettingsOf(reply);
     if (!settings) {
@@ -130,7 +130,7 @@ function page_checkout_address_show(): void {
   pageElement(page, 'checkout_continue')?.addEventListener('click', () => continueCheckout(page, state), { signal: pageSignal(page) });
   const pickup = pageElement(page, 'checkout_address_ispu');
   if (pickup) pickup.hidden = zem.getSessionItem('checkout.hasISPU') !== 'true';
-  getJson('CHECKOUT.ADDRESS.GET', (reply) => {
+  void getJson('CHECKOUT.ADDRESS.GET', (reply) => {
     if (!page.isConnected) return;
     if (!reply || typeof reply !== 'object' || !reply.Address || typeof reply.Address !== 'object') {
       WriteError('General Error');

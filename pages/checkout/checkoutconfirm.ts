@@ -53,7 +53,7 @@ function buildList(page: HTMLElement, reply: unknown): void {
 }
 
 function loadCart(page: HTMLElement, then?: () => void): void {
-  getJson(
+  void getJson(
     'SHOPPING.SHOPPINGCARTITEMS',
     (reply) => {
       buildList(page, reply);
@@ -90,7 +90,7 @@ function confirmOrder(page: HTMLElement, state: PurchaseState): void {
   };
   // Whether the order was placed is the server's cart to say: rebuild from it before another press.
   const rebuild = (): void => loadCart(page, release);
-  getJson(
+  void getJson(
     'CHECKOUT.CART.PURCHASE',
     (reply) => {
       const result = reply?.Result;
@@ -99,7 +99,7 @@ function confirmOrder(page: HTMLElement, state: PurchaseState): void {
         (isNothing(result) || result === 'success') && (typeof number === 'string' || typeof number === 'number') && String(number) !== '';
       if (placed) {
         zem.setSessionItem('checkout.orderNumber', String(number));
-        changePage('receipt');
+        void changePage('receipt');
         return;
       }
       if (typeof result === 'string' && result !== '' && result !== 'success') {
@@ -132,7 +132,7 @@ function page_checkout_confirm_show(): void {
       zem.setSessionItem('ispu.title', title);
       zem.setSessionItem('ispu.key', button.getAttribute('data-zem-key') ?? '');
       zem.setSessionItem('ispu.points', button.getAttribute('data-zem-points') ?? '');
-      changePage('ispuselect');
+      void changePage('ispuselect');
     },
     { signal },
   );

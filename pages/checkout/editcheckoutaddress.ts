@@ -90,7 +90,7 @@ function save(page: HTMLElement): void {
   const body: Record<string, string | boolean> = {};
   for (const [name, id] of Object.entries(FIELDS)) body[name] = valueOf(page, id);
   body['Profile'] = input(page, 'edit_checkout_profile')?.checked === true;
-  getJson(
+  void getJson(
     'CHECKOUT.ADDRESS.SET',
     (reply) => {
       if (reply?.Result === 'success') {
@@ -101,7 +101,7 @@ function save(page: HTMLElement): void {
       if (typeof details === 'string' && details !== '') {
         // The address was taken and the cart changed: the cart says how.
         zem.setSessionItem('cartChangeDetails', details);
-        changePage('shoppingcart');
+        void changePage('shoppingcart');
         return;
       }
       // A refused address stays in the dialog with the server's text, so it can be corrected.
@@ -126,7 +126,7 @@ function page_edit_checkout_address_show(): void {
   const stored = readCheckoutAddress();
   if (stored) fill(page, stored);
   else
-    getJson('CHECKOUT.ADDRESS.GET', (reply) => {
+    void getJson('CHECKOUT.ADDRESS.GET', (reply) => {
       if (page.isConnected && reply && typeof reply === 'object') fill(page, reply);
     });
   const form = pageElement<HTMLFormElement>(page, 'frmEditCheckoutAddress');

@@ -60,10 +60,10 @@ function page_ispu_select_show(): void {
       const button = (event.target as Element | null)?.closest('button[data-zem-store]');
       const store = button ? stores[Number(button.getAttribute('data-zem-store'))] : undefined;
       if (!store) return;
-      getJson(
+      void getJson(
         'CHECKOUT.ISPU.STORES.SET',
         (reply) => {
-          if (succeeded(reply?.Result)) changePage('checkoutconfirm');
+          if (succeeded(reply?.Result)) void changePage('checkoutconfirm');
           else WriteError(reply?.Result);
         },
         JSON.stringify({ key, Store: store }),
@@ -79,10 +79,10 @@ function page_ispu_select_show(): void {
     setBuiltMarkup(list, trusted(leading));
     stores = [];
     screens().refreshList(list);
-    getJson('ISPU.STORES.GET', draw, JSON.stringify({ key, zip: typed }));
+    void getJson('ISPU.STORES.GET', draw, JSON.stringify({ key, zip: typed }));
   };
   pageElement(page, 'ispu_checkout_store_panel_search_go')?.addEventListener('click', search, { signal });
-  getJson('ISPU.STORES.GET', draw, JSON.stringify({ key }));
+  void getJson('ISPU.STORES.GET', draw, JSON.stringify({ key }));
 }
 
 export default { markup, hooks: { page_ispu_select_show } };

@@ -14,7 +14,7 @@ function page_receipt_show(): void {
   // A receipt shows its order once; shown again (by the history) it has neither.
   zem.removeSessionItem('checkout.hasISPU');
   zem.removeSessionItem('checkout.orderNumber');
-  getJson('POINTS.SUMMARY', (reply) => {
+  void getJson('POINTS.SUMMARY', (reply) => {
     if (reply && typeof reply === 'object' && typeof reply.Balance === 'number') UpdatePointAccount(reply);
   });
 }

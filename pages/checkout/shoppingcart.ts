@@ -61,14 +61,14 @@ function buildList(reply: unknown): void {
 }
 
 function reloadCart(then?: () => void): void {
-  getJson('SHOPPING.SHOPPINGCARTITEMS', (reply) => {
+  void getJson('SHOPPING.SHOPPINGCARTITEMS', (reply) => {
     buildList(reply);
     then?.();
   });
 }
 
 function lineAction(action: LineActionName, key: string): void {
-  getJson(
+  void getJson(
     action,
     (reply) => {
       // The cart shows what the server did; a refusal also says why.
@@ -82,14 +82,14 @@ function lineAction(action: LineActionName, key: string): void {
 }
 
 function checkout(): void {
-  getJson('CHECKOUT.CART.REFRESH', (reply) => {
+  void getJson('CHECKOUT.CART.REFRESH', (reply) => {
     if (reply?.BuyInRequired === true) {
       WriteError(BUY_IN_MESSAGE);
       return;
     }
     const result = reply?.Result;
     if (isNothing(result) || result === 'success') {
-      changePage('checkoutaddress');
+      void changePage('checkoutaddress');
       return;
     }
     reloadCart(() => WriteError(result));
@@ -114,7 +114,7 @@ function bind(page: HTMLElement): void {
       if (details) {
         event.preventDefault();
         zem.setSessionItem('zem-item-key', details.getAttribute('data-zem-item-key') ?? '');
-        changePage('itemdetail', { transition: 'slide' });
+        void changePage('itemdetail', { transition: 'slide' });
         return;
       }
       const button = target?.closest<HTMLButtonElement>('button[data-zem-action]');
