@@ -1,6 +1,7 @@
 import { getDevice } from '../platform/device';
 import { setMarkup } from '../platform/markup';
 import { app } from './app';
+import { isNothing } from './util';
 
 /**
  * Puts a message (server markup, sanitised) into every element of class `error` on the loaded screens,
@@ -15,6 +16,12 @@ export function WriteError(message: string | null | undefined): void {
     if (!area.hasAttribute('tabindex')) area.setAttribute('tabindex', '-1');
     area.focus();
   }
+}
+
+/** The text of a refusal: the reply's Result, or "General Error" when it has none. */
+export function refusalText(reply: { Result?: unknown } | null | undefined): string {
+  const result = reply?.Result;
+  return isNothing(result) ? 'General Error' : String(result);
 }
 
 /** Native titled alert in the packaged build (returns at once); the browser's alert, message only, on the web. */

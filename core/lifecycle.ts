@@ -123,12 +123,15 @@ export function findExternalLinks(page: HTMLElement): void {
   }
 }
 
-/** The packaged confirmation before an outside address opens in the system browser. */
-export function confirmExternal(url: string): void {
+/**
+ * The packaged confirmation before an outside address opens in the system browser; the usage event
+ * follows the answer, unless the screen that asks sends none.
+ */
+export function confirmExternal(url: string, options: { usageEvent?: boolean } = {}): void {
   const device = getDevice();
   device.confirm(EXTERNAL_LINK_QUESTION, zem.programName ?? '', ['Yes', 'No'], (button) => {
     if (button === 1) device.openExternal(url, (device.platform() ?? '').toUpperCase() === 'ANDROID' ? 'external' : 'system');
-    sendEvent('User Opened External Link', 'Open');
+    if (options.usageEvent !== false) sendEvent('User Opened External Link', 'Open');
   });
 }
 

@@ -1,4 +1,4 @@
-import { app, zem } from '../core';
+import { app, loadedPage, zem } from '../core';
 import { bindQuickPoints } from '../pages/account';
 
 /** Whether the programme configuration switches certificate scanning on (a MOBILE element anywhere). */
@@ -13,6 +13,6 @@ export function quickPointsScanEnabled(): boolean {
  * reached by name.
  */
 export function page_quick_points_show(): void {
-  const page = document.getElementById('page_quick_points');
+  const page = loadedPage('page_quick_points');
   if (page) bindQuickPoints(page, { scan: app.isPackagedApp && quickPointsScanEnabled() });
 }

@@ -7,7 +7,6 @@ import {
   getJson,
   getSessionItem,
   isGeneralParticipantType,
-  isNothing,
   pageElement,
   pageSignal,
   removeSessionItem,
@@ -15,6 +14,8 @@ import {
   ShowAlert,
   WriteError,
   zem,
+  refusalText,
+  loadedPage,
 } from '../../core';
 import {
   enrollmentFields,
@@ -33,7 +34,7 @@ const PAGE_ID = 'page_enrollment';
 export const W9_MESSAGE = 'You cannot complete the enrollment on your mobile device. Please use a tablet or desktop';
 
 function enrollmentPage(): HTMLElement | null {
-  return document.getElementById(PAGE_ID);
+  return loadedPage(PAGE_ID);
 }
 
 /** The first row of the invitation's data, when one was kept. */
@@ -52,7 +53,7 @@ export function invitationRow(): ParticipantDataRow | undefined {
 function HandleEnrollmentReply(reply: { Result?: string } | null | undefined, credentials: Credentials): void {
   if (!reply) return;
   if (reply.Result !== 'success') {
-    WriteError(isNothing(reply.Result) ? 'General Error' : reply.Result);
+    WriteError(refusalText(reply));
     return;
   }
   sendEvent('Enrollment Success', 'Submit');

@@ -2,7 +2,20 @@ import markup from './enrollmentconfirmation.html?raw';
 import type { RemoteContent } from '../../core';
 import '../../styles/door.css';
 import '../../styles/forms.css';
-import { app, changePage, getCache, getJson, isNothing, pageElement, pageSignal, sendEvent, setCache, WriteError, zem } from '../../core';
+import {
+  app,
+  changePage,
+  getCache,
+  getJson,
+  isNothing,
+  pageElement,
+  pageSignal,
+  sendEvent,
+  setCache,
+  WriteError,
+  zem,
+  loadedPage,
+} from '../../core';
 import { setCollapsed } from '../../platform/screens';
 import { setMarkup } from '../../platform/markup';
 import { afterSignIn, forgetEnrollmentSignIn, pendingEnrollmentSignIn } from './shared/enrollmentSignIn';
@@ -12,7 +25,7 @@ const PAGE_ID = 'page_enrollment_confirmation';
 const CACHE_KEY = 'Enrollment Confirmation';
 
 function confirmationPage(): HTMLElement | null {
-  return document.getElementById(PAGE_ID);
+  return loadedPage(PAGE_ID);
 }
 
 /** Shows the confirmation text in the collapsed message block; an empty one keeps the block hidden. */
