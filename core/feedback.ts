@@ -1,6 +1,6 @@
 import { getDevice } from '../platform/device';
 import { setMarkup } from '../platform/markup';
-import { app } from './app';
+import { app, hasApp } from './app';
 import { isNothing } from './util';
 
 /**
@@ -26,7 +26,7 @@ export function refusalText(reply: { Result?: unknown } | null | undefined): str
 
 /** Native titled alert in the packaged build (returns at once); the browser's alert, message only, on the web. */
 export function ShowAlert(message: string, title: string, onDismiss?: () => void): void {
-  if (app?.isPackagedApp) {
+  if (hasApp() && app.isPackagedApp) {
     getDevice().alert(message, title, onDismiss);
     return;
   }

@@ -224,10 +224,8 @@ export function PageBeforeCreateManager(event: PageEvent): void {
   setMenu(page, !contentType || contentType === 'standard' ? getStandardMenu() : getBaseMenu());
 }
 
-/** Before transition: the target's zem-no-history is read; nothing is done with it. */
-export function PageBeforeTransitionManager(event: PageEvent): void {
-  void event.page.getAttribute('zem-no-history');
-}
+/** Before transition: bound with the other two handlers so a programme can see it; it does nothing. */
+export function PageBeforeTransitionManager(_event: PageEvent): void {}
 
 /** Before show: the show function of the registry, looked up by name now. */
 export function PageContainerBeforeShowManager(event: PageEvent): void {

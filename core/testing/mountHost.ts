@@ -22,6 +22,7 @@ import { packagedSettings } from '../settings/packaged';
 import { webSettings } from '../settings/web';
 import { createWebApp } from '../webApp';
 import { resetZem } from '../zem';
+import { installZemMembers } from '../zemMembers';
 
 export type Responder = (request: JsonRequest) => JsonOutcome | Promise<JsonOutcome>;
 
@@ -127,6 +128,7 @@ export function mountHost(options: MountOptions = {}): Mounted {
   setTransport(http);
   const app = build === 'packaged' ? createPackagedApp() : createWebApp();
   installApp(app);
+  installZemMembers();
 
   const container = document.createElement('div');
   const shell = document.createElement('div');
