@@ -173,6 +173,22 @@ export default defineConfig(
     },
   },
   {
+    // Type-aware rules: a promise is awaited, returned or marked `void`, and never handed to a caller
+    // that expects a plain callback.
+    name: 'promises',
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['playwright.config.ts', 'scripts/*.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     name: 'browser',
     files: clientFiles,
     languageOptions: { globals: { ...globals.browser } },

@@ -16,7 +16,7 @@ export function installZemMembers(): void {
       if (app.isPackagedApp) leaveTo(app.getHost() + (isPublic ? '/' : '/home.aspx'));
       else leaveTo(isPublic ? '../index' : '../home.aspx');
     },
-    login: (username, password, callback) => login(username, password, callback),
+    login: (username, password, callback) => void login(username, password, callback),
     init: () => init(),
     mobileConfigLoad: (envelope, updateCache) => mobileConfigLoad(envelope, updateCache),
     pageInit: () => pageInit(),

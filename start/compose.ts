@@ -58,7 +58,7 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
     const stop = host.on('shown', () => {
       stop();
       // After the first screen has painted, not in the same turn as its shown event.
-      setTimeout(() => load().catch((error: unknown) => console.warn('late style sheets did not load', error)), 0);
+      setTimeout(() => void load().catch((error: unknown) => console.warn('late style sheets did not load', error)), 0);
     });
   }
   installCoreHooks();
