@@ -2,5 +2,6 @@
 import { accountArea } from '../pages/account';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
+import { learnEarnArea } from '../pages/learnearn';
 
-export const areas = [doorArea, accountArea, contentArea];
+export const areas = [doorArea, accountArea, contentArea, learnEarnArea];
