@@ -1,5 +1,6 @@
 import '../styles/news.css';
 import { activePage, app, confirmExternal, findExternalLinks, pageElement, pageSignal, screens } from '../core';
+import { onWidgetEvent } from '../platform/screens';
 import { html, sanitized, sanitizedContent, setBuiltMarkup, trusted } from '../platform/markup';
 import { announcements, type Announcement, type AnnouncementStore } from './announcements';
 
@@ -80,10 +81,10 @@ function bindItems(set: HTMLElement, store: AnnouncementStore, signal: AbortSign
     },
     { signal },
   );
-  set.addEventListener(
+  onWidgetEvent(
+    set,
     'collapsibleexpand',
-    (event) => {
-      const item = event.target as HTMLElement;
+    (item) => {
       if (item.parentElement !== set) return;
       const { remove, unread } = buttonsOf(item);
       if (unread) unread.hidden = true;
@@ -91,7 +92,7 @@ function bindItems(set: HTMLElement, store: AnnouncementStore, signal: AbortSign
       if (item.getAttribute('data-isRead') === '0') store.markRead(item.id);
       item.setAttribute('data-isRead', '1');
     },
-    { signal },
+    signal,
   );
 }
 
