@@ -211,11 +211,10 @@ export default defineConfig(
   },
   ...layering,
   {
-    // Imports point down: platform, core, forms, pages, custom, start (the test fixture mounts the
-    // whole client, so core/testing may reach the start-up's list of areas).
+    // Imports point down: platform, core, forms, pages, custom, start.
     name: 'layers/import-direction',
     files: clientFiles,
-    ignores: [...testFiles, 'core/testing/**'],
+    ignores: testFiles,
     plugins: { layers },
     rules: { 'layers/import-direction': 'error' },
   },

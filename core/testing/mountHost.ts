@@ -13,9 +13,7 @@ import { hooks, type HookEntries } from '../hooks';
 import { defineHomeMenuHooks } from '../homeMenu';
 import { bindScreenEvents } from '../lifecycle';
 import { createPackagedApp } from '../packagedApp';
-import { defineArea, hostPages, screen, startShellRow, useAreas, type ModuleLoader, type ScreenRow } from '../registry';
-// The fixture mounts the client's real registry.
-import { areas } from '../../start/areas';
+import { defineArea, hostPages, screen, startShellRow, useAreas, type Area, type ModuleLoader, type ScreenRow } from '../registry';
 import { setScreens } from '../screens';
 import { useSettings, type BuildSettings } from '../settings';
 import { packagedSettings } from '../settings/packaged';
@@ -23,6 +21,14 @@ import { webSettings } from '../settings/web';
 import { createWebApp } from '../webApp';
 import { resetZem } from '../zem';
 import { installZemMembers } from '../zemMembers';
+
+// The client's areas, handed over by the unit tests' set-up (which sits above every floor).
+let clientAreas: readonly Area[] = [];
+
+/** Mounts these areas' screens in every fixture (the unit tests' set-up gives the start-up's list). */
+export function useClientAreas(areas: readonly Area[]): void {
+  clientAreas = areas;
+}
 
 export type Responder = (request: JsonRequest) => JsonOutcome | Promise<JsonOutcome>;
 
@@ -136,7 +142,7 @@ export function mountHost(options: MountOptions = {}): Mounted {
   shell.setAttribute('data-role', 'page');
   container.append(shell);
   document.body.append(container);
-  useAreas([...areas, defineArea('test', options.screens ?? [])]);
+  useAreas([...clientAreas, defineArea('test', options.screens ?? [])]);
   const modules: Record<string, ModuleLoader> = {};
   for (const [file, markup] of Object.entries(
     options.pages ?? { home: pageMarkup('page_home', '<ul id="home_menu" data-role="listview"></ul>') },
