@@ -1,7 +1,6 @@
 import { getDevice } from '../platform/device';
 import { setMarkup } from '../platform/markup';
 import { app, hasApp } from './app';
-import { isNothing } from './util';
 
 /**
  * Puts a message (server markup, sanitised) into every element of class `error` on the loaded screens,
@@ -18,10 +17,16 @@ export function WriteError(message: string | null | undefined): void {
   }
 }
 
-/** The text of a refusal: the reply's Result, or "General Error" when it has none. */
-export function refusalText(reply: { Result?: unknown } | null | undefined): string {
-  const result = reply?.Result;
-  return isNothing(result) ? 'General Error' : String(result);
+export const GENERAL_ERROR = 'General Error';
+
+/**
+ * What a screen writes for a reply that is not the success it needs: the reply's `Result` when that is
+ * a text other than "success", else "General Error" (a reply that is null, `{}`, or lacks what the
+ * screen relies on is a failure the participant is told about, never a success with holes).
+ */
+export function refusalText(reply: unknown): string {
+  const result = typeof reply === 'object' && reply !== null ? (reply as { Result?: unknown }).Result : undefined;
+  return typeof result === 'string' && result.trim() !== '' && result !== 'success' ? result : GENERAL_ERROR;
 }
 
 /** Native titled alert in the packaged build (returns at once); the browser's alert, message only, on the web. */

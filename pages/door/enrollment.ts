@@ -7,6 +7,7 @@ import {
   getJson,
   getSessionItem,
   isGeneralParticipantType,
+  refusalText,
   pageElement,
   pageSignal,
   removeSessionItem,
@@ -14,7 +15,6 @@ import {
   ShowAlert,
   WriteError,
   zem,
-  refusalText,
   loadedPage,
 } from '../../core';
 import {
@@ -51,8 +51,8 @@ export function invitationRow(): ParticipantDataRow | undefined {
 }
 
 function HandleEnrollmentReply(reply: { Result?: string } | null | undefined, credentials: Credentials): void {
-  if (!reply) return;
-  if (reply.Result !== 'success') {
+  // Only "success" enrols; null, {} or a Result that is no text says nothing and is "General Error".
+  if (reply?.Result !== 'success') {
     WriteError(refusalText(reply));
     return;
   }
