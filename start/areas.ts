@@ -1,7 +1,8 @@
 // The feature areas of the client, in the order their screens join the registry.
 import { accountArea } from '../pages/account';
+import { checkoutArea } from '../pages/checkout';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
 import { learnEarnArea } from '../pages/learnearn';
 
-export const areas = [doorArea, accountArea, contentArea, learnEarnArea];
+export const areas = [doorArea, accountArea, contentArea, learnEarnArea, checkoutArea];
