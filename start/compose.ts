@@ -32,12 +32,17 @@ export function installCoreHooks(): void {
 /**
  * What the browser tests need and nothing more: `window.zemTestLayer(hooks)`, when a test defines it
  * before the page loads, is installed right after the per-programme layer (as a programme's own would
- * be); `window.zemTest.changePage(file)` opens a screen without a link.
+ * be); `window.zemTest.changePage(file)` opens a screen without a link; `hasPage(file)` says whether
+ * this build has that screen (the bench asks before timing a change into it).
  */
 function exposeForBrowserTests(host: ScreenHost): void {
   const testWindow = window as Window & { zemTestLayer?: (table: HookTable) => void; zemTest?: object };
   if (typeof testWindow.zemTestLayer === 'function') testWindow.zemTestLayer(hooks);
-  testWindow.zemTest = Object.freeze({ changePage: (file: string) => changePage(file), activePageId: () => host.activePage()?.id ?? null });
+  testWindow.zemTest = Object.freeze({
+    changePage: (file: string) => changePage(file),
+    activePageId: () => host.activePage()?.id ?? null,
+    hasPage: (file: string) => host.find(file) !== undefined,
+  });
 }
 
 /** Shared start of both builds: services, screens, hooks, the programme layer, then the app. */

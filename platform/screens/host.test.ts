@@ -216,6 +216,16 @@ describe('page life cycle', () => {
     expect(signals[0]?.aborted).toBe(true);
     expect(signals[1]?.aborted).toBe(false);
   });
+
+  it('shows the first screen of a start in place, and slides the later ones in', async () => {
+    const { host, container } = mountHost();
+    const sliding = () => [...container.querySelectorAll('.ui-enter, .ui-enter-reverse')].map((element) => element.id);
+    await host.changePage('home');
+    expect(host.activePage()?.id).toBe('page_home');
+    expect(sliding()).toEqual([]);
+    await host.changePage('claims');
+    expect(sliding()).toEqual(['page_claim']);
+  });
 });
 
 describe('links', () => {

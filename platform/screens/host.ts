@@ -224,7 +224,10 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     page.inert = false;
     page.classList.remove('ui-page-under');
     page.classList.add('ui-page-active');
-    if (how.transition === 'slide' && prev) {
+    // The first screen of a start appears in place: sliding it over the start shell only delays the
+    // moment a participant sees it. Later changes keep their slide.
+    const fromStartShell = prev !== undefined && startShells.has(states.get(prev)?.def as PageDef);
+    if (how.transition === 'slide' && prev && !fromStartShell) {
       const name = how.asDialog ? 'ui-enter-dialog' : how.reverse ? 'ui-enter-reverse' : 'ui-enter';
       page.classList.remove('ui-enter', 'ui-enter-reverse', 'ui-enter-dialog');
       // Restarting the animation needs a style flush between removing and adding the class.
