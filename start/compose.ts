@@ -1,6 +1,7 @@
 import { detectDevice, setDevice, type DeviceBridge } from '../platform/device';
 import { createScreenHost, type ScreenHost } from '../platform/screens';
 import { installApp, type App } from '../core/app';
+import { installZemMembers } from '../core/zemMembers';
 import { defineHomeMenuHooks } from '../core/homeMenu';
 import { hooks, type HookTable } from '../core/hooks';
 import { bindShownEvents } from '../core/lifecycle';
@@ -51,6 +52,7 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
   setDevice(detectDevice(parts.shellBridge));
   const app = parts.createApp();
   installApp(app);
+  installZemMembers();
   const container = document.body;
   const shell = () => document.getElementById('page_index')?.outerHTML ?? '<div data-role="page" id="page_index"></div>';
   const host = createScreenHost({ container, pages: hostPages({ shell: startShellRow(parts.startFile), shellMarkup: shell }) });
@@ -61,7 +63,7 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
     const stop = host.on('shown', () => {
       stop();
       // After the first screen has painted, not in the same turn as its shown event.
-      setTimeout(() => load().catch((error: unknown) => console.warn('late style sheets did not load', error)), 0);
+      setTimeout(() => void load().catch((error: unknown) => console.warn('late style sheets did not load', error)), 0);
     });
   }
   installCoreHooks();
