@@ -122,17 +122,21 @@ export function outsideAddress(href: string | null): 'web' | 'scheme' | undefine
 export function findExternalLinks(page: HTMLElement): void {
   for (const link of page.querySelectorAll<HTMLAnchorElement>('a[href]')) {
     if (!/^https?:/.test(link.getAttribute('href') ?? '')) continue;
-    link.setAttribute('rel', 'external');
+    // Added to what the link says already, so a noopener of its own stays.
+    link.relList.add('external');
     if (app.isPackagedApp) link.classList.add('MobileHelper');
   }
 }
 
-/** The packaged confirmation before an outside address opens in the system browser. */
-export function confirmExternal(url: string): void {
+/**
+ * The packaged confirmation before an outside address opens in the system browser; the usage event
+ * follows the answer, unless the screen that asks sends none.
+ */
+export function confirmExternal(url: string, options: { usageEvent?: boolean } = {}): void {
   const device = getDevice();
   device.confirm(EXTERNAL_LINK_QUESTION, zem.programName ?? '', ['Yes', 'No'], (button) => {
     if (button === 1) device.openExternal(url, (device.platform() ?? '').toUpperCase() === 'ANDROID' ? 'external' : 'system');
-    sendEvent('User Opened External Link', 'Open');
+    if (options.usageEvent !== false) sendEvent('User Opened External Link', 'Open');
   });
 }
 
@@ -184,7 +188,8 @@ function bindOutsideLinks(page: HTMLElement, signal: AbortSignal): void {
       }
       const outside = outsideAddress(href);
       if (!outside && !target.classList.contains('MobileHelper')) return;
-      if (outside) target.setAttribute('rel', 'external');
+      if (outside && target instanceof HTMLAnchorElement) target.relList.add('external');
+      else if (outside) target.setAttribute('rel', 'external');
       if (!app.isPackagedApp || outside === 'scheme' || !href) return;
       event.preventDefault();
       confirmExternal(new URL(href, document.baseURI).href);
@@ -258,10 +263,8 @@ export function PageBeforeCreateManager(event: PageEvent): void {
   setMenu(page, !contentType || contentType === 'standard' ? getStandardMenu() : getBaseMenu());
 }
 
-/** Before transition: the target's zem-no-history is read; nothing is done with it. */
-export function PageBeforeTransitionManager(event: PageEvent): void {
-  void event.page.getAttribute('zem-no-history');
-}
+/** Before transition: bound with the other two handlers so a programme can see it; it does nothing. */
+export function PageBeforeTransitionManager(_event: PageEvent): void {}
 
 /** Before show: the show function of the registry, looked up by name now. */
 export function PageContainerBeforeShowManager(event: PageEvent): void {

@@ -5,5 +5,6 @@ import { claimsArea } from '../pages/claims';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
 import { learnEarnArea } from '../pages/learnearn';
+import { leaderboardsArea } from '../pages/leaderboards';
 
-export const areas = [doorArea, accountArea, contentArea, learnEarnArea, checkoutArea, claimsArea];
+export const areas = [doorArea, accountArea, contentArea, learnEarnArea, checkoutArea, leaderboardsArea, claimsArea];

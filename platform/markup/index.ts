@@ -107,16 +107,28 @@ function makePurifier(kind: 'short' | 'content'): Purifier {
 let shortPurifier: Purifier | undefined;
 let contentPurifier: Purifier | undefined;
 
+export interface SanitizeOptions {
+  /** Plain attributes a screen reads from the server's markup (never event or address attributes). */
+  keepAttributes?: readonly string[];
+}
+
+function shortConfigFor(options: SanitizeOptions | undefined): typeof shortConfig {
+  const extra = (options?.keepAttributes ?? []).filter(
+    (name) => /^[a-z][a-z0-9-]*$/.test(name) && !name.startsWith('on') && name !== 'style',
+  );
+  return extra.length === 0 ? shortConfig : { ...shortConfig, ADD_ATTR: [...shortConfig.ADD_ATTR, ...extra] };
+}
+
 /** Sanitises a short server text (names, refusals, labels) to a string: no style of any kind. */
-export function sanitize(markup: string | null | undefined): string {
+export function sanitize(markup: string | null | undefined, options?: SanitizeOptions): string {
   if (markup === null || markup === undefined || markup === '') return '';
   shortPurifier ??= makePurifier('short');
-  return shortPurifier.sanitize(String(markup), shortConfig);
+  return shortPurifier.sanitize(String(markup), shortConfigFor(options));
 }
 
 /** A short server text, cleaned; a marker that `html` inserts unescaped. */
-export function sanitized(markup: string | null | undefined): MarkupMarker {
-  return marker(sanitize(markup));
+export function sanitized(markup: string | null | undefined, options?: SanitizeOptions): MarkupMarker {
+  return marker(sanitize(markup, options));
 }
 
 /**

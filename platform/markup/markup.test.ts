@@ -71,6 +71,13 @@ describe('sanitize', () => {
     expect(sanitize(markup)).toBe(markup);
   });
 
+  it('keeps a plain attribute a screen asks for, and still no event or address attribute', () => {
+    const markup = '<a href="#" class="up" drillup="20" onclick="x()">Up</a>';
+    expect(sanitize(markup), 'dropped by default').toBe('<a href="#" class="up">Up</a>');
+    expect(sanitize(markup, { keepAttributes: ['drillup', 'onclick'] })).toBe('<a href="#" class="up" drillup="20">Up</a>');
+    expect(sanitize('<a href="javascript:x()" drillup="1">Up</a>', { keepAttributes: ['drillup'] })).toBe('<a drillup="1">Up</a>');
+  });
+
   it('setMarkup puts cleaned markup into an element', () => {
     const element = document.createElement('div');
     setMarkup(element, '<h3 onclick="steal()">News</h3><script>steal()</script>');
