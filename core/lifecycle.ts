@@ -1,5 +1,5 @@
 import { getDevice } from '../platform/device';
-import { setMarkup } from '../platform/markup';
+import { html, sanitized, setBuiltMarkup, trusted } from '../platform/markup';
 import type { PageEvent, ScreenHost } from '../platform/screens';
 import { app } from './app';
 import { hooks, type ShowFunction } from './hooks';
@@ -31,14 +31,16 @@ function setFooter(page: HTMLElement, signal: AbortSignal): void {
   if (!footer || footer.classList.contains('footer_fixed')) return;
   const cardProgramme = zem.payoutType === '1';
   if (app.isPackagedApp) {
-    setMarkup(footer, '<div class="zem-footer zem-footer-center"><span class="zem_point_balance"></span></div>');
+    setBuiltMarkup(footer, trusted('<div class="zem-footer zem-footer-center"><span class="zem_point_balance"></span></div>'));
     if (cardProgramme) footer.hidden = true;
   } else if (cardProgramme) {
-    setMarkup(footer, `<div class="zem-footer zem-footer-center">${DESKTOP_BUTTON}</div>`);
+    setBuiltMarkup(footer, trusted(`<div class="zem-footer zem-footer-center">${DESKTOP_BUTTON}</div>`));
   } else {
-    setMarkup(
+    setBuiltMarkup(
       footer,
-      `<div class="zem-footer zem-footer-columns"><div class="zem-footer-left">${DESKTOP_BUTTON}</div><div class="zem-footer-right"><span class="zem_point_balance"></span></div></div>`,
+      trusted(
+        `<div class="zem-footer zem-footer-columns"><div class="zem-footer-left">${DESKTOP_BUTTON}</div><div class="zem-footer-right"><span class="zem_point_balance"></span></div></div>`,
+      ),
     );
   }
   footer.querySelector('.zem-desktop-link')?.addEventListener(
@@ -58,7 +60,8 @@ function setSectionHeadings(page: HTMLElement): void {
     if (key === null) continue;
     const icon = zem.getMenuIcon(key);
     const name = zem.getMenuName(key);
-    setMarkup(heading, (icon ? icon + '&nbsp; ' : '') + (name ?? ''));
+    // The icon is markup the home menu built; the name is the configuration's, a short text.
+    setBuiltMarkup(heading, trusted(html`${icon ? trusted(icon + '&nbsp; ') : ''}${sanitized(name ?? '')}`));
   }
 }
 
@@ -208,7 +211,7 @@ function addOfflineIndicator(page: HTMLElement): void {
   popup.id = 'app_offline_message';
   popup.className = 'zem-offline-popup';
   popup.setAttribute('aria-label', 'Offline');
-  setMarkup(popup, OFFLINE_MESSAGE);
+  setBuiltMarkup(popup, trusted(OFFLINE_MESSAGE));
   page.append(popup);
 }
 

@@ -4,5 +4,6 @@ import { checkoutArea } from '../pages/checkout';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
 import { learnEarnArea } from '../pages/learnearn';
+import { leaderboardsArea } from '../pages/leaderboards';
 
-export const areas = [doorArea, accountArea, contentArea, learnEarnArea, checkoutArea];
+export const areas = [doorArea, accountArea, contentArea, learnEarnArea, checkoutArea, leaderboardsArea];
