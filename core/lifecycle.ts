@@ -127,12 +127,15 @@ export function findExternalLinks(page: HTMLElement): void {
   }
 }
 
-/** The packaged confirmation before an outside address opens in the system browser. */
-export function confirmExternal(url: string): void {
+/**
+ * The packaged confirmation before an outside address opens in the system browser; the usage event
+ * follows the answer, unless the screen that asks sends none.
+ */
+export function confirmExternal(url: string, options: { usageEvent?: boolean } = {}): void {
   const device = getDevice();
   device.confirm(EXTERNAL_LINK_QUESTION, zem.programName ?? '', ['Yes', 'No'], (button) => {
     if (button === 1) device.openExternal(url, (device.platform() ?? '').toUpperCase() === 'ANDROID' ? 'external' : 'system');
-    sendEvent('User Opened External Link', 'Open');
+    if (options.usageEvent !== false) sendEvent('User Opened External Link', 'Open');
   });
 }
 
@@ -258,10 +261,8 @@ export function PageBeforeCreateManager(event: PageEvent): void {
   setMenu(page, !contentType || contentType === 'standard' ? getStandardMenu() : getBaseMenu());
 }
 
-/** Before transition: the target's zem-no-history is read; nothing is done with it. */
-export function PageBeforeTransitionManager(event: PageEvent): void {
-  void event.page.getAttribute('zem-no-history');
-}
+/** Before transition: bound with the other two handlers so a programme can see it; it does nothing. */
+export function PageBeforeTransitionManager(_event: PageEvent): void {}
 
 /** Before show: the show function of the registry, looked up by name now. */
 export function PageContainerBeforeShowManager(event: PageEvent): void {

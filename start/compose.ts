@@ -2,6 +2,7 @@ import { detectDevice, setDevice, type DeviceBridge } from '../platform/device';
 import { loadSanitizer } from '../platform/markup';
 import { createScreenHost, type ScreenHost } from '../platform/screens';
 import { installApp, type App } from '../core/app';
+import { installZemMembers } from '../core/zemMembers';
 import { defineHomeMenuHooks } from '../core/homeMenu';
 import { hooks, type HookTable } from '../core/hooks';
 import { bindShownEvents } from '../core/lifecycle';
@@ -62,6 +63,7 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
   setDevice(detectDevice(parts.shellBridge));
   const app = parts.createApp();
   installApp(app);
+  installZemMembers();
   const container = document.body;
   const shell = () => document.getElementById('page_index')?.outerHTML ?? '<div data-role="page" id="page_index"></div>';
   // The usual first screen, built first, does without the sanitiser: it loads once that screen has
@@ -80,8 +82,8 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
     firstShown = true;
     // After the first screen has painted: the turn after its next frame.
     afterPaint(() => {
-      loadSanitizer().catch((error: unknown) => console.warn('the sanitiser did not load', error));
-      parts.lateStyles?.().catch((error: unknown) => console.warn('late style sheets did not load', error));
+      void loadSanitizer().catch((error: unknown) => console.warn('the sanitiser did not load', error));
+      void parts.lateStyles?.().catch((error: unknown) => console.warn('late style sheets did not load', error));
     });
   });
   installCoreHooks();

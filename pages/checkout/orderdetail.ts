@@ -100,7 +100,7 @@ function page_order_detail_show(): void {
     WriteError('General Error');
     return;
   }
-  getJson(
+  void getJson(
     'ORDER.ORDERDETAIL',
     (reply) => {
       if (page.isConnected) showOrder(page, reply);

@@ -8,13 +8,13 @@ import {
   configProgram,
   firstChild,
   getLocalItem,
-  isNothing,
   leaveTo,
   pageElement,
   pageSignal,
   WriteError,
   zem,
   type LoginReply,
+  refusalText,
 } from '../../core';
 import { setMarkup } from '../../platform/markup';
 import { STORE_LABELS, storePlatform, webAddress, type StorePlatform } from './shared/apps';
@@ -84,7 +84,7 @@ function onLoginReply(reply: LoginReply | null | undefined): void {
     void changePage('page_home');
     return;
   }
-  WriteError(isNothing(reply?.Result) ? 'General Error' : reply?.Result);
+  WriteError(refusalText(reply));
 }
 
 function page_login_show(): void {

@@ -8,7 +8,7 @@ function page_leaderboard_main_show(): void {
   const page = activePage();
   if (!page) return;
   attachLeaderboardListEvents(page);
-  getJson('LEADERBOARD.LIST.GET', (reply) => {
+  void getJson('LEADERBOARD.LIST.GET', (reply) => {
     if (page.isConnected) handleLeaderboardList(page, reply);
   });
 }

@@ -246,7 +246,7 @@ export function requestLeaderboardDetail(page: HTMLElement, drillDownId?: string
   if (drillDownId !== undefined) body.drillDownId = drillDownId;
   const ticket = (latest.get(page) ?? 0) + 1;
   latest.set(page, ticket);
-  getJson(
+  void getJson(
     'LEADERBOARD.DETAIL.GET',
     (reply) => {
       if (!page.isConnected || latest.get(page) !== ticket) return;
