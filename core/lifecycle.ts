@@ -122,7 +122,8 @@ export function outsideAddress(href: string | null): 'web' | 'scheme' | undefine
 export function findExternalLinks(page: HTMLElement): void {
   for (const link of page.querySelectorAll<HTMLAnchorElement>('a[href]')) {
     if (!/^https?:/.test(link.getAttribute('href') ?? '')) continue;
-    link.setAttribute('rel', 'external');
+    // Added to what the link says already, so a noopener of its own stays.
+    link.relList.add('external');
     if (app.isPackagedApp) link.classList.add('MobileHelper');
   }
 }
@@ -187,7 +188,8 @@ function bindOutsideLinks(page: HTMLElement, signal: AbortSignal): void {
       }
       const outside = outsideAddress(href);
       if (!outside && !target.classList.contains('MobileHelper')) return;
-      if (outside) target.setAttribute('rel', 'external');
+      if (outside && target instanceof HTMLAnchorElement) target.relList.add('external');
+      else if (outside) target.setAttribute('rel', 'external');
       if (!app.isPackagedApp || outside === 'scheme' || !href) return;
       event.preventDefault();
       confirmExternal(new URL(href, document.baseURI).href);
