@@ -93,7 +93,7 @@ function page_claim_detail_show(): void {
     return;
   }
   const signal = pageSignal(page);
-  getJson(
+  void getJson(
     'CLAIM.DETAIL.GET',
     (reply) => {
       if (signal?.aborted) return;

@@ -22,7 +22,7 @@ function page_claim_history_show(): void {
   const signal = pageSignal(page);
 
   const filter = zemClaimHistory.Filter.get();
-  getJson(
+  void getJson(
     'CLAIM.HISTORY.GET',
     (reply) => {
       const data = zemClaimHistory.Data.prep(reply);

@@ -134,7 +134,7 @@ function submitClaimForm(form: HTMLFormElement): void {
   const preview = form.querySelector<HTMLImageElement>('.zem_picture_image');
   const picture = preview?.getAttribute('src') ?? '';
   if (!app.isPackagedApp || !preview || picture === '') {
-    getJson('MOBILE.CLAIM.SUBMIT', submitClaimFormResult, submission);
+    void getJson('MOBILE.CLAIM.SUBMIT', submitClaimFormResult, submission);
     sendEvent('User Submitted Claim', 'Submit');
     return;
   }
@@ -201,7 +201,7 @@ function page_claim_show(): void {
 
   const claimId = readKey(CLAIM_KEYS.claimId);
   if (claimId !== undefined && claimId !== '') {
-    getJson('CLAIM.DUPLICATE.GET', handleClaimPrefill, JSON.stringify({ claim_id: claimId }));
+    void getJson('CLAIM.DUPLICATE.GET', handleClaimPrefill, JSON.stringify({ claim_id: claimId }));
   }
 }
 

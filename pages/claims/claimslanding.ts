@@ -11,7 +11,7 @@ function page_claims_landing_show(): void {
   if (!page || !list) return;
   const signal = pageSignal(page);
 
-  getJson('CLAIM.PROMOTIONS.GET', (reply) => {
+  void getJson('CLAIM.PROMOTIONS.GET', (reply) => {
     if (!list.isConnected || signal?.aborted) return;
     const promotions = Array.isArray(reply?.Promotions) ? reply.Promotions : [];
     writeKey(CLAIM_KEYS.promotions, JSON.stringify(promotions));

@@ -51,7 +51,7 @@ function choose(list: Element, value: string): void {
   const shown = zemClaimHistory.Filter.get();
   const filter = { ...shown, PromotionFilter: value };
   zemClaimHistory.Filter.set(filter);
-  getJson(
+  void getJson(
     'CLAIM.HISTORY.GET',
     (reply) => {
       zemClaimHistory.Data.set(zemClaimHistory.Data.prep(reply));

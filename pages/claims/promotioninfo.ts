@@ -79,7 +79,7 @@ function page_promotion_info_show(): void {
     'click',
     (event) => {
       event.preventDefault();
-      getJson(
+      void getJson(
         'CLAIM.PROMOTION.PRODUCTS.GET',
         (reply) => {
           const area = pageElement(page, 'zem-promotion-info-products');
