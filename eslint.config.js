@@ -2,13 +2,22 @@ import js from '@eslint/js';
 import globals from 'globals';
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/eslint-layers.js';
 
 // Layering: the browser's network, storage, address bar and the shell's globals are reached only
 // through their platform layer, so screens import them and tests swap in fakes. Raw markup sinks
 // are for platform/ alone; everything else builds markup with platform/markup (escaping template,
 // one sanitiser). Unit tests and browser tests are exempt from the layering.
 
-const clientFiles = ['core/**/*.ts', 'forms/**/*.ts', 'pages/**/*.ts', 'custom/**/*.ts', 'platform/**/*.ts', 'globals.d.ts'];
+const clientFiles = [
+  'core/**/*.ts',
+  'forms/**/*.ts',
+  'pages/**/*.ts',
+  'custom/**/*.ts',
+  'platform/**/*.ts',
+  'start/**/*.ts',
+  'globals.d.ts',
+];
 const testFiles = ['**/*.test.ts', 'e2e/**'];
 const nodeFiles = ['server/**', 'scripts/**', 'e2e/**', 'shell/**', '*.config.{js,ts,mjs}'];
 
@@ -17,7 +26,7 @@ const nodeFiles = ['server/**', 'scripts/**', 'e2e/**', 'shell/**', '*.config.{j
 const areas = [
   ['client', clientFiles],
   // The start-up files move the web start to https and read the query before the host exists.
-  ['startUp', ['core/app-*.ts', 'core/start-*.ts', 'core/main-*.ts']],
+  ['startUp', ['core/start-*.ts', 'start/**']],
   ['platformOther', ['platform/**']],
   ['http', ['platform/http/**']],
   ['storage', ['platform/storage/**']],
@@ -185,4 +194,13 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.browser, ...globals.vitest } },
   },
   ...layering,
+  {
+    // Imports point down: platform, core, forms, pages, custom, start (the test fixture mounts the
+    // whole client, so core/testing may reach the start-up's list of areas).
+    name: 'layers/import-direction',
+    files: clientFiles,
+    ignores: [...testFiles, 'core/testing/**'],
+    plugins: { layers },
+    rules: { 'layers/import-direction': 'error' },
+  },
 );

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { gatewayState, getJson, routeAction } from './gateway';
+import { gatewayState, getJson as typedGetJson, routeAction, type FailureCallback, type GetJsonOptions, type RequestData } from './gateway';
+
+// Routing and request shapes hold for any action name, so these tests call the gateway untyped.
+const getJson = typedGetJson as unknown as (
+  action: string,
+  callback: (reply: any) => void, // eslint-disable-line @typescript-eslint/no-explicit-any -- each test's own reply shape
+  data?: RequestData,
+  ...rest: (GetJsonOptions | FailureCallback | number | boolean | null | undefined)[]
+) => Promise<void>;
 import { flush, mountHost, pageMarkup, type Mounted } from './testing/mountHost';
 
 const loaderOn = () => document.querySelector('.ui-loader')?.classList.contains('ui-loader-on') ?? false;
@@ -231,5 +239,18 @@ describe('failures', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(loaderOn()).toBe(false);
     expect(gatewayState()).toEqual({ activeCalls: 0, pendingSpinners: 0 });
+  });
+});
+
+describe('typed actions', () => {
+  it('hands the callback the reply type of the action and refuses unknown names', () => {
+    const typed = () => {
+      void typedGetJson('POINTS.SUMMARY', (reply) => reply?.Balance);
+      // @ts-expect-error a misspelt action
+      void typedGetJson('POINTS.SUMARY', () => undefined);
+      // @ts-expect-error the reply has no such field
+      void typedGetJson('POINTS.SUMMARY', (reply) => reply?.Balanse);
+    };
+    expect(typeof typed).toBe('function');
   });
 });

@@ -1,4 +1,5 @@
 import { formEncode, sendJson, type FailureKind, type FailureRecord, type JsonRequest } from '../platform/http';
+import type { ActionName, DataOf, ReplyOf } from './actions';
 import { app, type RequestSettings } from './app';
 import { activePage, hasScreens, screens } from './screens';
 import { isNothing } from './util';
@@ -9,7 +10,7 @@ export type FieldMap = Record<string, string | number | boolean | null | undefin
 /** A JSON text (sent unchanged), a field map (sent form-encoded) or nothing. */
 export type RequestData = string | FieldMap | null | undefined;
 
-export type SuccessCallback<T = any> = (reply: T) => void; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are the screens' own shapes
+export type SuccessCallback<T> = (reply: T) => void;
 export type FailureCallback = (failure: FailureRecord, kind: FailureKind) => void;
 
 export interface GetJsonOptions {
@@ -120,10 +121,10 @@ function normaliseOptions(rest: unknown[]): GetJsonOptions {
  * Options as an object (preferred), or positionally: failCallback, timeout, nospinner, showOfflineAlert.
  * The promise settles when the call is finished with (tests); screens need not await it.
  */
-export function getJson<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any -- see SuccessCallback
-  action: string,
-  successCallBack: SuccessCallback<T>,
-  data?: RequestData,
+export function getJson<A extends ActionName>(
+  action: A,
+  successCallBack: SuccessCallback<ReplyOf<A>>,
+  data?: DataOf<A> | null,
   options?: GetJsonOptions | FailureCallback | null,
   timeout?: number | null,
   nospinner?: boolean | null,
@@ -161,7 +162,7 @@ export function getJson<T = any>( // eslint-disable-line @typescript-eslint/no-e
     if (outcome.ok) {
       if (spinner) hideSpinner();
       try {
-        successCallBack(outcome.data as T);
+        successCallBack(outcome.data as ReplyOf<A>);
       } catch (error) {
         console.error('success callback of', action, 'failed', error);
       } finally {

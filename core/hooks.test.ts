@@ -1,13 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HookTable } from './hooks';
+import { HookTable, type ShowFunction } from './hooks';
+
+// The table's own behaviour, over hooks of a test.
+interface TestHooks {
+  page_x_show: () => void;
+  page_wish_list_show: ShowFunction;
+}
+const table = () => new HookTable<TestHooks>();
 import { mountHost, pageMarkup, type Mounted } from './testing/mountHost';
 
 describe('table of named hooks', () => {
   it.each([
-    ['a default alone', (t: HookTable, log: string[]) => t.define('page_x_show', () => log.push('default')), ['default']],
+    ['a default alone', (t: HookTable<TestHooks>, log: string[]) => t.define('page_x_show', () => log.push('default')), ['default']],
     [
       'a replacement wins over a default',
-      (t: HookTable, log: string[]) => {
+      (t: HookTable<TestHooks>, log: string[]) => {
         t.define('page_x_show', () => log.push('default'));
         t.replace('page_x_show', () => log.push('replacement'));
       },
@@ -15,7 +22,7 @@ describe('table of named hooks', () => {
     ],
     [
       'a later default does not clobber a replacement',
-      (t: HookTable, log: string[]) => {
+      (t: HookTable<TestHooks>, log: string[]) => {
         t.replace('page_x_show', () => log.push('replacement'));
         t.define('page_x_show', () => log.push('late default'));
       },
@@ -23,7 +30,7 @@ describe('table of named hooks', () => {
     ],
     [
       'a wrapper runs after the earlier function',
-      (t: HookTable, log: string[]) => {
+      (t: HookTable<TestHooks>, log: string[]) => {
         t.define('page_x_show', () => log.push('default'));
         t.wrap('page_x_show', () => log.push('wrapper'));
       },
@@ -31,7 +38,7 @@ describe('table of named hooks', () => {
     ],
     [
       'a wrapper made before the lazy default finds it at call time',
-      (t: HookTable, log: string[]) => {
+      (t: HookTable<TestHooks>, log: string[]) => {
         t.wrap('page_x_show', () => log.push('wrapper'));
         t.define('page_x_show', () => log.push('late default'));
       },
@@ -39,7 +46,7 @@ describe('table of named hooks', () => {
     ],
     [
       'two wrappers nest in order',
-      (t: HookTable, log: string[]) => {
+      (t: HookTable<TestHooks>, log: string[]) => {
         t.define('page_x_show', () => log.push('default'));
         t.wrap('page_x_show', () => log.push('first'));
         t.wrap('page_x_show', () => log.push('second'));
@@ -48,7 +55,7 @@ describe('table of named hooks', () => {
     ],
     [
       'a wrapper over a replacement keeps the replacement as org_',
-      (t: HookTable, log: string[]) => {
+      (t: HookTable<TestHooks>, log: string[]) => {
         t.define('page_x_show', () => log.push('default'));
         t.replace('page_x_show', () => log.push('replacement'));
         t.wrap('page_x_show', () => log.push('wrapper'));
@@ -56,15 +63,15 @@ describe('table of named hooks', () => {
       ['replacement', 'wrapper'],
     ],
   ])('%s', (_name, arrange, expected) => {
-    const table = new HookTable();
+    const t = table();
     const log: string[] = [];
-    arrange(table, log);
-    table.call('page_x_show');
+    arrange(t, log);
+    t.call('page_x_show');
     expect(log).toEqual(expected);
   });
 
   it('org_<name> is callable and arguments reach both functions', () => {
-    const table = new HookTable();
+    const table = new HookTable<TestHooks>();
     const seen: unknown[] = [];
     table.define('page_wish_list_show', (prev) => seen.push(['default', prev]));
     table.wrap('page_wish_list_show', (prev) => seen.push(['wrapper', prev]));
@@ -133,5 +140,24 @@ describe('lazy page modules', () => {
     await changePage('claims');
     await changePage('nosuchpage');
     expect(env.host.activePage()?.id).toBe('page_index');
+  });
+});
+
+describe('names of the table', () => {
+  it('reset forgets replacements still to load', async () => {
+    const t = table();
+    t.replaceLater('page_x_show', () => Promise.resolve(() => undefined));
+    t.reset();
+    await t.prepare('page_x_show');
+    expect(t.has('page_x_show')).toBe(false);
+  });
+
+  it('refuses names and signatures it does not know at compile time', () => {
+    const t = new HookTable();
+    // @ts-expect-error a misspelt hook name
+    t.define('page_hme_show', () => undefined);
+    // @ts-expect-error a hook with the wrong signature
+    t.replace('setHomeMenuString', (menu: number) => menu);
+    expect(t.has('page_home_show')).toBe(false);
   });
 });

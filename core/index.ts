@@ -8,7 +8,8 @@ export { zem, type Zem } from './zem';
 export { app, type App, type PackagedApp, type WebApp, type RequestSettings } from './app';
 export { config, type BuildSettings } from './settings';
 
-// Requests
+// Requests: the typed map of server actions, and the gateway
+export type { ActionMap, ActionName, DataOf, ReplyOf, JsonText, Refusable, RemoteContent } from './actions';
 export {
   getJson,
   routeAction,
@@ -34,11 +35,11 @@ export { UpdatePointAccount, AUTH_FAIL_MESSAGE, readAuthToken, type PointAccount
 export { leaveTo } from './start-address';
 
 // Named hooks (show functions, home-menu hooks): define / replace / wrap / call
-export { hooks, HookTable, type HookMap, type ShowFunction, type AnyHook } from './hooks';
+export { hooks, HookTable, type HookMap, type HookName, type HookEntries, type ShowFunction } from './hooks';
 
 // Screens
 export { screens, changePage, activePage, pageSignal, pageElement } from './screens';
-export { screenRows, findRow, isPageFile, type ScreenRow, type PageModule } from './registry';
+export { screenRows, findRow, isPageFile, defineArea, screen, type Area, type ScreenRow, type PageModule } from './registry';
 export { pageInit, findExternalLinks, showCustomContent, showParticipantTypeContent } from './lifecycle';
 
 // Popup menus

@@ -7,7 +7,7 @@ import { setConnectionState } from './lifecycle';
 import { addBaseMenuItems, addStandardMenuItems } from './menus';
 import { getSessionItem, setSessionItem } from './store';
 import { envelope } from './testing/configs';
-import { flush, mountHost, pageMarkup, type Mounted } from './testing/mountHost';
+import { flush, mountHost, pageMarkup, testScreen, type Mounted } from './testing/mountHost';
 import { zem } from './zem';
 
 let env: Mounted;
@@ -48,7 +48,10 @@ describe('screen created', () => {
   it('section headings: empty before the home menu exists, icon and name after', async () => {
     const heading =
       '<h2 class="zem-section-name" zem-section-type-id="orders">x</h2><h2 class="zem-section-name" zem-section-type-id="999">y</h2>';
-    env = mountHost({ pages: { orders: pageMarkup('page_orders', heading), home: pageMarkup('page_home') } });
+    env = mountHost({
+      screens: [testScreen('orders', 'page_orders')],
+      pages: { orders: pageMarkup('page_orders', heading), home: pageMarkup('page_home') },
+    });
     await env.host.changePage('orders');
     expect([...page().querySelectorAll('.zem-section-name')].map((h) => h.innerHTML)).toEqual(['', '']);
     mobileConfigLoad(envelope(), false);
@@ -206,6 +209,10 @@ describe('before show', () => {
   it('show functions by name at call time; the cart and wish list get the page left', async () => {
     const log: string[] = [];
     env = mountHost({
+      screens: [
+        testScreen('wishlist', 'page_wish_list', { receivesPrevPage: true }),
+        testScreen('shoppingcart', 'page_shopping_cart', { receivesPrevPage: true }),
+      ],
       pages: {
         home: pageMarkup('page_home'),
         wishlist: pageMarkup('page_wish_list'),

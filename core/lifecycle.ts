@@ -2,7 +2,7 @@ import { getDevice } from '../platform/device';
 import { setMarkup } from '../platform/markup';
 import type { PageEvent, ScreenHost } from '../platform/screens';
 import { app } from './app';
-import { hooks } from './hooks';
+import { hooks, type ShowFunction } from './hooks';
 import { getBaseMenu, getStandardMenu, setMenu } from './menus';
 import { findRow } from './registry';
 import { changePage, screens } from './screens';
@@ -236,7 +236,7 @@ export function PageContainerBeforeShowManager(event: PageEvent): void {
   }
   const row = findRow(id);
   if (!row?.show || row.id !== id) return;
-  const show = hooks.get(row.show);
+  const show: ShowFunction | undefined = hooks.get(row.show);
   if (!show) return;
   if (row.receivesPrevPage) show(event.prevId ?? event.prev?.id);
   else show();

@@ -1,122 +1,96 @@
 import type { PageDef } from '../platform/screens';
-import { hooks } from './hooks';
+import { hooks, type HookEntries, type ShowName } from './hooks';
 
-/** A row of the screen registry as the core keeps it. */
+/** What a screen module exports: its page markup and its named hooks (the show function). */
+export interface PageModule {
+  markup: string;
+  hooks?: HookEntries;
+}
+export type ModuleLoader = () => Promise<{ default: PageModule }>;
+
+/** A row of the screen registry: a screen as its feature area declares it. */
 export interface ScreenRow {
   file: string;
   id: string;
-  show?: string;
+  /** Name of the show function in the hook table; none for screens that only show markup. */
+  show?: ShowName;
   stays?: boolean;
   dialog?: boolean;
   /** The show function receives the id of the page being left. */
   receivesPrevPage?: boolean;
   /** A screen of one build only: the other build refuses it like an unknown page. */
   only?: 'packaged' | 'web';
+  /** Loads the screen's module on its first visit. */
+  load?: ModuleLoader;
 }
 
-const S = (file: string, id: string, extra: Partial<ScreenRow> = {}): ScreenRow => ({ file, id, show: id + '_show', ...extra });
-const plain = (file: string, id: string, extra: Partial<ScreenRow> = {}): ScreenRow => ({ file, id, ...extra });
+/** A feature area: a folder of pages/ whose index declares its screens. */
+export interface Area {
+  name: string;
+  screens: readonly ScreenRow[];
+}
 
-/** Every screen of the client. page_index is the start shell inside the start pages. */
-export const screenRows: readonly ScreenRow[] = Object.freeze([
-  S('home', 'page_home'),
-  plain('custom', 'page_custom'),
-  plain('timeout', 'page_timeout', { only: 'web' }),
-  S('start', 'page_start'),
-  S('login', 'page_login'),
-  S('logout', 'page_logout'),
-  S('passwordreset', 'page_password_reset', { dialog: true }),
-  S('invitation', 'page_invitation'),
-  S('enrollment', 'page_enrollment'),
-  S('enrollmentconfirmation', 'page_enrollment_confirmation'),
-  S('profile', 'page_profile'),
-  S('contact', 'page_contact'),
-  S('pointshistory', 'page_points_history'),
-  S('pointsawarded', 'page_points_awarded'),
-  S('cardawards', 'page_card_awards'),
-  S('cardfundings', 'page_card_fundings'),
-  plain('cardbalance', 'page_cardbalance'),
-  S('quickpoints', 'page_quick_points'),
-  S('whatsnew', 'page_whatsnew'),
-  S('remotecontent', 'page_remote_content', { dialog: true }),
-  plain('settings', 'page_settings', { only: 'packaged' }),
-  S('claimslanding', 'page_claims_landing'),
-  S('promotioninfo', 'page_promotion_info'),
-  S('claims', 'page_claim'),
-  S('claimsconfirmation', 'page_claims_confirmation'),
-  S('claimhistory', 'page_claim_history'),
-  S('claimdetail', 'page_claim_detail'),
-  S('promotionhistory', 'page_promotion_history'),
-  S('promotiondetail', 'page_promotion_detail'),
-  S('shoppingsearch', 'page_shopping_search', { stays: true }),
-  S('shoppingsearchfilter', 'page_shopping_search_filter', { stays: true, dialog: true }),
-  S('shoppingmain', 'page_shopping_main'),
-  S('shoppingbrowse', 'page_shopping_browse', { stays: true }),
-  S('shoppingrecitems', 'page_shopping_recomended', { stays: true }),
-  S('itemdetail', 'page_shopping_item_detail'),
-  S('wishlist', 'page_wish_list', { receivesPrevPage: true }),
-  S('itemoptions', 'page_item_options'),
-  S('shoppingcart', 'page_shopping_cart', { receivesPrevPage: true }),
-  S('checkoutaddress', 'page_checkout_address'),
-  S('editcheckoutaddress', 'page_edit_checkout_address', { dialog: true }),
-  S('ispuselect', 'page_ispu_select'),
-  S('checkoutconfirm', 'page_checkout_confirm'),
-  S('receipt', 'page_receipt'),
-  S('orders', 'page_orders'),
-  S('orderdetail', 'page_order_detail'),
-  S('learnearnmain', 'page_learn_earn_main'),
-  S('learnearndetail', 'page_learn_earn_detail'),
-  S('learnearncontent', 'page_learn_earn_content'),
-  S('learnearncomplete', 'page_learn_earn_complete'),
-  S('learnearnreview', 'page_learn_earn_review'),
-  S('learnearncontenttrivia', 'page_learn_earn_content_trivia'),
-  S('leaderboardmain', 'page_leaderboard_main'),
-  S('leaderboarddetail', 'page_leaderboard_detail'),
-]);
+type ScreenExtra = Omit<ScreenRow, 'file' | 'id' | 'load' | 'show'> & { show?: ShowName | false };
+/** A page id whose default show function (`<id>_show`) is not a declared hook must say which it has. */
+type ExtraFor<I extends string> = `${I}_show` extends ShowName ? [extra?: ScreenExtra] : [extra: ScreenExtra & { show: ShowName | false }];
+
+/** A registry row; the show function is named after the page id unless `show` says otherwise. */
+export function screen<I extends string>(file: string, id: I, load: ModuleLoader, ...[extra = {}]: ExtraFor<I>): ScreenRow {
+  const { show = `${id}_show` as ShowName, ...rest } = extra;
+  return Object.freeze({ file, id, load, ...rest, ...(show === false ? {} : { show }) });
+}
+
+/** Declares an area; start-up hands the list of areas to `useAreas`. */
+export function defineArea(name: string, screens: readonly ScreenRow[]): Area {
+  return Object.freeze({ name, screens: Object.freeze([...screens]) });
+}
+
+let rows: readonly ScreenRow[] = [];
+
+/** Every screen of the client, from the areas start-up lists; a page file or id declared twice is refused. */
+export function useAreas(areas: readonly Area[]): void {
+  const all = areas.flatMap((area) => area.screens);
+  const seen = new Set<string>();
+  for (const row of all) {
+    for (const key of [row.file, row.id]) {
+      if (seen.has(key)) throw new Error(`screen ${key} is declared twice`);
+      seen.add(key);
+    }
+  }
+  rows = Object.freeze(all);
+}
+
+/** The registry of this run. */
+export function screenRows(): readonly ScreenRow[] {
+  return rows;
+}
 
 /** The start shell row: its markup is already in the start page. */
 export function startShellRow(file: 'index' | 'indexweb'): ScreenRow {
   return { file, id: 'page_index' };
 }
 
-/** Registry row by page file or page id (the start shell included when given). */
-export function findRow(fileOrId: string, rows: readonly ScreenRow[] = screenRows): ScreenRow | undefined {
+/** Registry row by page file or page id. */
+export function findRow(fileOrId: string): ScreenRow | undefined {
   return rows.find((row) => row.file === fileOrId || row.id === fileOrId);
 }
 
 /** Whether a text names one of the client's page files. */
 export function isPageFile(name: string | null | undefined): boolean {
-  return !!name && screenRows.some((row) => row.file === name);
-}
-
-export interface PageModule {
-  markup: string;
-  hooks?: Record<string, unknown>;
-}
-export type ModuleLoader = () => Promise<{ default: PageModule }>;
-
-/** The screen modules present in this build, by page file, loaded on first visit. */
-export function pageModules(): Record<string, ModuleLoader> {
-  const found = import.meta.glob<{ default: PageModule }>(['../pages/*.ts', '!../pages/*.test.ts']);
-  const byFile: Record<string, ModuleLoader> = {};
-  for (const [path, loader] of Object.entries(found)) {
-    const file = /\/([^/]+)\.ts$/.exec(path)?.[1];
-    if (file) byFile[file] = loader;
-  }
-  return byFile;
+  return !!name && rows.some((row) => row.file === name);
 }
 
 /**
- * The host's table: rows whose module exists (a row without one is refused like an unknown page), each
- * loading its module on first use, registering its hooks as defaults, and answering its markup.
+ * The host's table: the registry's rows of this build, each loading its module on first use,
+ * registering its hooks as defaults, and answering its markup. `modules` replaces loaders by page file
+ * (unit tests); a row with no loader is left out, so the host refuses it like an unknown page.
  */
 export function hostPages(options: { shell: ScreenRow; modules?: Record<string, ModuleLoader>; shellMarkup: () => string }): PageDef[] {
-  const modules = options.modules ?? pageModules();
   const loaded = new Map<string, Promise<string>>();
   const pages: PageDef[] = [toDef(options.shell, options.shellMarkup)];
   const build = options.shell.file === 'index' ? 'packaged' : 'web';
-  for (const row of screenRows) {
-    const loader = modules[row.file];
+  for (const row of rows) {
+    const loader = options.modules ? options.modules[row.file] : row.load;
     if (!loader || (row.only && row.only !== build)) continue;
     pages.push(
       toDef(row, () => {

@@ -49,8 +49,8 @@ function answerLogin(reply: LoginReply): void {
   env.http.json('LOGIN', reply);
 }
 
-async function signIn(): Promise<LoginReply[]> {
-  const replies: LoginReply[] = [];
+async function signIn(): Promise<(LoginReply | null)[]> {
+  const replies: (LoginReply | null)[] = [];
   await login('pat@example.com', 'secret', (reply) => replies.push(reply));
   await flush(10);
   return replies;

@@ -75,10 +75,10 @@ function forgetPointAccount(): void {
  * "LOGIN" for the login and enrolment screens. The callback gets the reply whatever its Result; it is
  * not called on a transport failure, an offline refusal or a dropped duplicate.
  */
-export function login(username: string, password: string, callback: (reply: LoginReply) => void): Promise<void> {
+export function login(username: string, password: string, callback: (reply: LoginReply | null) => void): Promise<void> {
   const body: Record<string, unknown> = { program_guid: zem.programGuid ?? null, email: username, password };
   if (app.isPackagedApp) Object.assign(body, deviceRegistration());
-  return getJson<LoginReply>(
+  return getJson(
     'LOGIN',
     (reply) => {
       let tokenStored: Promise<void> = Promise.resolve();

@@ -9,7 +9,7 @@ import { bindScreenEvents } from './lifecycle';
 import { isPageFile } from './registry';
 import { changePage, screens } from './screens';
 import { config } from './settings';
-import { UpdatePointAccount, type PointAccount } from './signin';
+import { UpdatePointAccount } from './signin';
 import { clearSession } from './store';
 import { sendPageView, startTracker } from './usage';
 import { getQSParameterByName } from './util';
@@ -64,7 +64,7 @@ export function createWebApp(): WebApp {
         zem.homeMenu = undefined;
         getHomeMenu();
         const startPage = getQSParameterByName('startPage', query);
-        void getJson<PointAccount | null>('POINTS.SUMMARY', (reply) => {
+        void getJson('POINTS.SUMMARY', (reply) => {
           if (reply) UpdatePointAccount(reply);
           void changePage(knownPage(startPage) ? startPage : 'home');
         });

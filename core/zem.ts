@@ -41,7 +41,7 @@ export interface Zem {
   getMenuIcon(key: string): string | undefined;
   getMenuName(key: string): string | undefined;
   goDesktopSite(isPublic?: boolean): void;
-  login(username: string, password: string, callback: (reply: LoginReply) => void): void;
+  login(username: string, password: string, callback: (reply: LoginReply | null) => void): void;
   init(): Promise<void>;
   mobileConfigLoad(envelope: ConfigEnvelope, updateCache: boolean): void;
   pageInit(): void;

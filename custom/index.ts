@@ -17,9 +17,4 @@ export function install(hooks: HookTable): void {
   hooks.replace('setHomeMenuNames', setHomeMenuNames);
   hooks.replaceLater('page_whatsnew_show', async () => (await newsScreen()).page_whatsnew_show);
   hooks.replaceLater('page_quick_points_show', async () => (await import('./quickpoints')).page_quick_points_show);
-  hooks.replace('updateNewsBtns', () => void newsScreen().then((screen) => screen.updateNewsBtns()));
-  hooks.replace('hideDeletedMsg', (deleteID: string | number) => {
-    void newsScreen().then((screen) => screen.hideDeletedMsg(deleteID));
-    return false;
-  });
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hooks, zem } from '../core';
 import { envelope } from '../core/testing/configs';
 import { flush, mountHost, type Mounted } from '../core/testing/mountHost';
-import quickpoints from '../pages/quickpoints';
+import quickpoints from '../pages/account/quickpoints';
 import { page_quick_points_show } from './quickpoints';
 
 let env: Mounted;

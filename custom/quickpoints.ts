@@ -1,5 +1,5 @@
 import { app, zem } from '../core';
-import { bindQuickPoints } from '../pages/quickpoints';
+import { bindQuickPoints } from '../pages/account';
 
 /** Whether the programme configuration switches certificate scanning on (a MOBILE element anywhere). */
 export function quickPointsScanEnabled(): boolean {

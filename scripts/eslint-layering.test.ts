@@ -31,7 +31,7 @@ const cases: Array<{ name: string; file: string; code: string; flagged: boolean 
   { name: 'document.location in custom', file: 'custom/programme.ts', code: 'void document.location;', flagged: true },
   { name: 'destructured history in core', file: 'core/menus.ts', code: 'const { history: h } = window; void h;', flagged: true },
   { name: 'location in screens', file: 'platform/screens/host.ts', code: 'void window.location.hash;', flagged: false },
-  { name: 'location in the web start', file: 'core/app-web.ts', code: 'location.replace("https://x/");', flagged: false },
+  { name: 'location in the web start', file: 'start/main-web.ts', code: 'location.replace("https://x/");', flagged: false },
   { name: 'location in a local variable', file: 'pages/map.ts', code: 'const location = { lat: 1 }; void location.lat;', flagged: false },
   { name: 'cordova in core', file: 'core/push.ts', code: 'void cordova;', flagged: true },
   { name: 'device global in a page', file: 'pages/home.ts', code: 'void device.uuid;', flagged: true },
@@ -93,5 +93,46 @@ describe('layering lint rules', () => {
     ['eval in the server', 'server/main.ts', 'eval("1");'],
   ])('%s is refused everywhere', async (_name, file, code) => {
     expect((await ruleIdsFor(file, code)).some((id) => id === 'no-eval' || id === 'no-new-func')).toBe(true);
+  });
+
+  // Imports point down the floors, screens reach only their area's shared modules and other areas'
+  // indexes; each row is one import line in one file.
+  it.each([
+    { name: 'core from platform', file: 'platform/screens/host.ts', code: "import { zem } from '../../core';", refused: true },
+    { name: 'a page from core', file: 'core/lifecycle.ts', code: "import { doorArea } from '../pages/door';", refused: true },
+    {
+      name: 'the programme layer from a page',
+      file: 'pages/door/login.ts',
+      code: "import { install } from '../../custom';",
+      refused: true,
+    },
+    { name: 'start-up from the programme layer', file: 'custom/home.ts', code: "import { areas } from '../start/areas';", refused: true },
+    { name: 'a screen from a screen', file: 'pages/door/enrollmentconfirmation.ts', code: "import x from './enrollment';", refused: true },
+    { name: 'a screen from a shared module', file: 'pages/door/shared/apps.ts', code: "import x from '../login';", refused: true },
+    {
+      name: "another area's shared module",
+      file: 'pages/door/login.ts',
+      code: "import { x } from '../account/shared/statements';",
+      refused: true,
+    },
+    {
+      name: "the programme layer into an area's inside",
+      file: 'custom/quickpoints.ts',
+      code: "import { x } from '../pages/account/shared/quickpoints';",
+      refused: true,
+    },
+    { name: 'core from a page', file: 'pages/door/login.ts', code: "import { zem } from '../../core';", refused: false },
+    { name: "a page's own markup", file: 'pages/door/login.ts', code: "import markup from './login.html?raw';", refused: false },
+    { name: "its area's shared module", file: 'pages/door/login.ts', code: "import { x } from './shared/apps';", refused: false },
+    { name: "another area's index", file: 'pages/door/login.ts', code: "import { x } from '../account';", refused: false },
+    {
+      name: "an area's screens from its index",
+      file: 'pages/door/index.ts',
+      code: "const load = () => import('./login'); void load;",
+      refused: false,
+    },
+    { name: 'an area from start-up', file: 'start/areas.ts', code: "import { doorArea } from '../pages/door';", refused: false },
+  ])('import of $name', async ({ file, code, refused }) => {
+    expect((await ruleIdsFor(file, code)).includes('layers/import-direction')).toBe(refused);
   });
 });

@@ -99,7 +99,8 @@ export async function servicesPlugin(app: FastifyInstance, options: { context: S
     const call = request.serviceCall as ServiceCall & { action: string };
     if (call.lookup !== undefined) return reply.type(JSON_TYPE).send(JSON.stringify(lookupReply(request, call.lookup)));
     const definition = call.definition as ActionDefinition;
-    const body = checkBody(definition.request, request.body, call.action);
+    const formEncoded = String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+    const body = checkBody(definition.request, request.body, call.action, { formEncoded });
     const result = await definition.handle({
       programme,
       state: runtime.state,

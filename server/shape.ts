@@ -39,8 +39,13 @@ export type BodyOf<F extends Fields> = { [K in keyof F]: F[K] extends Spec<infer
 
 /** The gateway's placeholder for "no data": a POST without data carries exactly {"test":1}. */
 export const noData = 'no data' as const;
-export type Shape = Fields | typeof noData;
-export type ShapeBody<S extends Shape> = S extends Fields ? BodyOf<S> : null;
+/**
+ * A form-encoded body whose field names depend on the data (one field per question): every member is
+ * text, and the action itself checks which names it takes. A JSON body does not pass.
+ */
+export const formFields = 'form fields' as const;
+export type Shape = Fields | typeof noData | typeof formFields;
+export type ShapeBody<S extends Shape> = S extends Fields ? BodyOf<S> : S extends typeof formFields ? Record<string, string> : null;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -52,10 +57,17 @@ function isNoData(body: unknown): boolean {
   return isRecord(body) && Object.keys(body).length === 1 && body['test'] === 1;
 }
 
-export function checkBody<S extends Shape>(shape: S, body: unknown, action: string): ShapeBody<S> {
+export function checkBody<S extends Shape>(shape: S, body: unknown, action: string, options: { formEncoded?: boolean } = {}): ShapeBody<S> {
   if (shape === noData) {
     if (!isNoData(body)) throw new RequestFault('BAD_BODY_SHAPE', `${action} takes no data`);
     return null as ShapeBody<S>;
+  }
+  if (shape === formFields) {
+    if (!options.formEncoded) throw new RequestFault('UNSUPPORTED_MEDIA', `${action} is sent form-encoded`);
+    if (!isRecord(body) || !Object.values(body).every((value) => typeof value === 'string')) {
+      throw new RequestFault('BAD_BODY_SHAPE', `${action} expects form fields`);
+    }
+    return body as ShapeBody<S>;
   }
   if (!isRecord(body)) throw new RequestFault('BAD_BODY_SHAPE', `${action} expects a JSON object`);
   const fields = shape as Fields;

@@ -52,6 +52,17 @@ export const texts = {
 
   contentMissing: 'This page is not available at the moment.',
 
+  surveyNotChosen: 'Please choose a quiz or survey from the list.',
+  surveyUnknown: 'This quiz or survey is not available.',
+  surveyPrerequisites: 'Please complete the earlier quizzes first.',
+  surveyClosed: 'This quiz or survey is not open at the moment.',
+  surveyNoRetakes: 'You have no retakes left for this quiz.',
+  surveyAlreadyTaken: 'You have already completed this quiz or survey.',
+  surveyAnswerRequired: (order: number): string => `Please answer question #${order}.`,
+  surveyNotTaken: 'There is nothing to review until you have completed it.',
+  triviaUnknown: 'This trivia is not available.',
+  triviaAnswered: 'You have already answered this question.',
+  triviaChoiceInvalid: 'Please choose one of the answers.',
   leaderboardUnknown: 'This leaderboard is not available to you.',
   leaderboardLevelUnknown: 'This part of the leaderboard is not available.',
 } as const;

@@ -9,11 +9,13 @@ import { createScreenHost, type ScreenHost } from '../../platform/screens';
 import { local, session } from '../../platform/storage';
 import { installApp, type App } from '../app';
 import { resetGateway } from '../gateway';
-import { hooks } from '../hooks';
+import { hooks, type HookEntries } from '../hooks';
 import { defineHomeMenuHooks } from '../homeMenu';
 import { bindScreenEvents } from '../lifecycle';
 import { createPackagedApp } from '../packagedApp';
-import { hostPages, startShellRow, type ModuleLoader } from '../registry';
+import { defineArea, hostPages, screen, startShellRow, useAreas, type ModuleLoader, type ScreenRow } from '../registry';
+// The fixture mounts the client's real registry.
+import { areas } from '../../start/areas';
 import { setScreens } from '../screens';
 import { useSettings, type BuildSettings } from '../settings';
 import { packagedSettings } from '../settings/packaged';
@@ -82,6 +84,8 @@ export interface MountOptions {
   /** Bind the core's page handlers (create, before transition, before show). Default true. */
   bindEvents?: boolean;
   platform?: string;
+  /** Screens of a test, declared beside the client's areas. */
+  screens?: ScreenRow[];
 }
 
 export interface Mounted {
@@ -130,11 +134,13 @@ export function mountHost(options: MountOptions = {}): Mounted {
   shell.setAttribute('data-role', 'page');
   container.append(shell);
   document.body.append(container);
+  useAreas([...areas, defineArea('test', options.screens ?? [])]);
   const modules: Record<string, ModuleLoader> = {};
   for (const [file, markup] of Object.entries(
     options.pages ?? { home: pageMarkup('page_home', '<ul id="home_menu" data-role="listview"></ul>') },
   )) {
-    modules[file] = () => Promise.resolve({ default: { markup, hooks: options.pageHooks?.[file] ?? {} } });
+    // A test's page hooks may carry names of its own.
+    modules[file] = () => Promise.resolve({ default: { markup, hooks: (options.pageHooks?.[file] ?? {}) as HookEntries } });
   }
   const host = createScreenHost({
     container,
@@ -173,4 +179,16 @@ export function mountHost(options: MountOptions = {}): Mounted {
 /** Runs pending promise callbacks (and, with fake timers, nothing else). */
 export async function flush(rounds = 5): Promise<void> {
   for (let round = 0; round < rounds; round += 1) await Promise.resolve();
+}
+
+/** A screen row of a test; its module is the markup given to `mountHost`, its show function any name. */
+export function testScreen(
+  file: string,
+  id: string,
+  extra: Omit<ScreenRow, 'file' | 'id' | 'load' | 'show'> & { show?: string } = {},
+): ScreenRow {
+  const { show = id + '_show', ...rest } = extra;
+  const row = screen(file, id, () => Promise.reject(new Error(`${file}: the fixture gives this page`)), { ...rest, show: false });
+  // The registry only ever looks a show function up by name.
+  return { ...row, show: show as ScreenRow['show'] };
 }

@@ -12,6 +12,10 @@ import { passwordReset } from './password.ts';
 import { profileGet, profileSave } from './profile.ts';
 import { authenticate, login, logout, pointsSummary } from './signin.ts';
 import { awardPoints, cardAwards, cardFundings } from './statements.ts';
+import { surveyListDetail, surveyListGet } from './surveys-list.ts';
+import { surveyReview } from './surveys-review.ts';
+import { surveyStart, surveySubmit } from './surveys-take.ts';
+import { surveyTriviaGet, surveyTriviaSubmit } from './surveys-trivia.ts';
 import { pickupStoresGet } from './stores.ts';
 import type { ActionDefinition } from './types.ts';
 import { wishListAdd, wishListItems, wishListMoveToCart, wishListRemove } from './wishlist.ts';
@@ -36,6 +40,13 @@ export const actionTable: readonly ActionDefinition[] = [
   quickPointsSave,
   announcements,
   remoteContent,
+  surveyListGet,
+  surveyListDetail,
+  surveyStart,
+  surveySubmit,
+  surveyReview,
+  surveyTriviaGet,
+  surveyTriviaSubmit,
   shoppingSearch,
   shoppingDepartments,
   shoppingRecommended,

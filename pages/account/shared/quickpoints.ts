@@ -1,0 +1,126 @@
+import {
+  getJson,
+  hooks,
+  pageElement,
+  pageInit,
+  pageSignal,
+  sendEvent,
+  ShowAlert,
+  UpdatePointAccount,
+  WriteError,
+  zem,
+} from '../../../core';
+import type { QuickPointsReply } from './actions';
+import { getDevice } from '../../../platform/device';
+import { bindScanPanel } from '../../../forms/scanPanel';
+
+const PAGE_ID = 'page_quick_points';
+
+/** The certificate screen, wherever the participant is now (a reply may come after leaving it). */
+export function quickPointsPage(): HTMLElement | null {
+  return document.getElementById(PAGE_ID);
+}
+
+function controls(page: HTMLElement | null) {
+  return {
+    field: pageElement<HTMLInputElement>(page, 'certificate_number'),
+    submit: pageElement<HTMLButtonElement>(page, 'quick_points_submit'),
+  };
+}
+
+/** The award message: dollars onto the card, or points. */
+export function awardMessage(amountFormatted: string | undefined): string {
+  const amount = amountFormatted ?? '';
+  return zem.payoutType === '1'
+    ? 'We have awarded you $' + amount + ' dollars.  Funds will be added to your card on the next funding cycle.'
+    : 'We have added ' + amount + ' points to your account.';
+}
+
+/** Click handler of "Reward Me!": refuses a blank code, else sends it as typed. */
+export function HandleQuickPointsSubmit(): void {
+  const { field, submit } = controls(quickPointsPage());
+  if (!field || !submit) return;
+  if (field.value.trim() === '') {
+    WriteError('You must enter a value');
+    return;
+  }
+  submit.disabled = true;
+  void getJson(
+    'QUICKPOINTS.SAVE',
+    // Looked up when the reply arrives, so a programme's own handler runs.
+    (reply) => hooks.call('HandleQuickPointsCallback', reply),
+    JSON.stringify({ certificate_number: field.value }),
+    {
+      onFailure: () => {
+        submit.disabled = false;
+      },
+    },
+  );
+}
+
+/** Success callback of "QUICKPOINTS.SAVE". */
+export function HandleQuickPointsCallback(data: QuickPointsReply | null | undefined): void {
+  const { field, submit } = controls(quickPointsPage());
+  if (submit) submit.disabled = false;
+  const result = data?.Result;
+  if (result !== undefined && result !== null && result !== 'success') {
+    WriteError(result);
+    return;
+  }
+  if (data?.PointAccount) {
+    UpdatePointAccount(data.PointAccount);
+    sendEvent('User Redeem Points', 'Submit');
+  }
+  if (field) field.value = '';
+  ShowAlert(awardMessage(data?.AmountFormatted), 'Congratulations!');
+  WriteError('');
+  pageInit();
+}
+
+/** Click handler of both scan controls (packaged build). */
+export async function HandleQuickPointsScan(): Promise<void> {
+  const scanner = getDevice().scanner;
+  let scanned: { text: string; cancelled: boolean };
+  try {
+    if (!scanner) throw new Error('no scanner on this device');
+    scanned = await scanner.scan();
+  } catch (error) {
+    console.warn('scan failed', error);
+    ShowAlert('Unable to read QR code', 'Scan Failed');
+    return;
+  }
+  if (scanned.cancelled) return;
+  const { field, submit } = controls(quickPointsPage());
+  if (!field || !submit) return;
+  field.value = scanned.text;
+  submit.click();
+  sendEvent('User Redeem Points', 'Scan');
+}
+
+/** Submit, Enter and, when asked, the scan controls of the certificate screen on show. */
+export function bindQuickPoints(page: HTMLElement, options: { scan: boolean }): void {
+  const signal = pageSignal(page);
+  const { field, submit } = controls(page);
+  if (!field || !submit) return;
+  submit.addEventListener('click', () => hooks.call('HandleQuickPointsSubmit'), { signal });
+  field.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Enter' && event.keyCode !== 13) return;
+      event.preventDefault();
+      submit.click();
+    },
+    { signal },
+  );
+  if (!options.scan) return;
+  bindScanPanel({
+    field,
+    panel: pageElement(page, 'quick_points_scan'),
+    scanIt: page.querySelector<HTMLElement>('.focusScan'),
+    second: pageElement(page, 'quick_points_scan2'),
+    instructions: pageElement(page, 'quick_points_scan_instructions'),
+    fadeClass: 'zem-fade-in',
+    onScan: () => void hooks.call('HandleQuickPointsScan'),
+    signal,
+  });
+}

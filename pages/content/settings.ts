@@ -1,0 +1,5 @@
+import markup from './settings.html?raw';
+import '../../styles/door.css';
+
+// The packaged build's way back to the login and welcome screens; nothing happens on show.
+export default { markup };

@@ -1,0 +1,94 @@
+import markup from './enrollmentconfirmation.html?raw';
+import type { RemoteContent } from '../../core';
+import '../../styles/door.css';
+import '../../styles/forms.css';
+import { app, changePage, getCache, getJson, isNothing, pageElement, pageSignal, sendEvent, setCache, WriteError, zem } from '../../core';
+import { setCollapsed } from '../../platform/screens';
+import { setMarkup } from '../../platform/markup';
+import { afterSignIn, forgetEnrollmentSignIn, pendingEnrollmentSignIn } from './shared/enrollmentSignIn';
+import { storePlatform, webAddress } from './shared/apps';
+
+const PAGE_ID = 'page_enrollment_confirmation';
+const CACHE_KEY = 'Enrollment Confirmation';
+
+function confirmationPage(): HTMLElement | null {
+  return document.getElementById(PAGE_ID);
+}
+
+/** Shows the confirmation text in the collapsed message block; an empty one keeps the block hidden. */
+export function showConfirmationContent(content: RemoteContent | null | undefined): void {
+  const page = confirmationPage();
+  const block = pageElement(page, 'zem-enrollment-confirmation-message');
+  if (!block || !content || isNothing(content.Content)) return;
+  const title = pageElement(page, 'zem-enrollment-confirmation-message-title');
+  const body = pageElement(page, 'zem-enrollment-confirmation-message-content');
+  if (title) setMarkup(title, content.Title ?? '');
+  if (body) setMarkup(body, content.Content ?? '');
+  block.hidden = false;
+  setCollapsed(block, true, { silent: true });
+}
+
+function loadConfirmationContent(): void {
+  const cached = getCache<RemoteContent>(CACHE_KEY, 24);
+  if (!cached.expired) {
+    showConfirmationContent(cached.data);
+    return;
+  }
+  void getJson('REMOTE.ENROLLMENT.CONFIRMATION.CONTENT', (reply) => {
+    if (!reply) return;
+    if (reply.Result === undefined || reply.Result === null || reply.Result === 'success') {
+      showConfirmationContent(reply);
+      setCache(CACHE_KEY, reply);
+      return;
+    }
+    WriteError(reply.Result);
+  });
+}
+
+/** The store address of this phone's platform, as the login screen's offer uses it. */
+function storeAddress(): string | undefined {
+  if (app.isPackagedApp) return undefined;
+  const platform = storePlatform(navigator.userAgent);
+  const addresses = { ios: app.appUrlApple, android: app.appUrlGoogle, windows: app.appUrlMicrosoft };
+  return platform ? webAddress(addresses[platform]) : undefined;
+}
+
+function page_enrollment_confirmation_show(): void {
+  const page = confirmationPage();
+  if (!page) return;
+  const signal = pageSignal(page);
+
+  const offer = pageElement(page, 'zem-enrollment-confirmation-app-offer');
+  if (offer && app.isPackagedApp) offer.hidden = true;
+  const download = pageElement<HTMLAnchorElement>(page, 'zem-enrollment-confirmation-download');
+  const address = storeAddress();
+  // Without a store for this device the button would lead nowhere.
+  if (download && address) download.href = address;
+  else if (download) download.hidden = true;
+
+  pageElement(page, 'zem-enrollment-confirmation-continue-button')?.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      const signIn = pendingEnrollmentSignIn();
+      if (!signIn) {
+        // Nothing to sign in with (the app was restarted): the participant signs in by hand.
+        void changePage('page_login');
+        return;
+      }
+      zem.login(signIn.email, signIn.password, (reply) =>
+        afterSignIn(reply, () => {
+          forgetEnrollmentSignIn();
+          sendEvent('Enrollment Confirmation', 'Submit');
+        }),
+      );
+    },
+    { signal },
+  );
+
+  const block = pageElement(page, 'zem-enrollment-confirmation-message');
+  if (block) block.hidden = true;
+  if (zem.requiresEnrollmentConfirmation) loadConfirmationContent();
+}
+
+export default { markup, hooks: { page_enrollment_confirmation_show } };

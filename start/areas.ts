@@ -1,0 +1,6 @@
+// The feature areas of the client, in the order their screens join the registry.
+import { accountArea } from '../pages/account';
+import { contentArea } from '../pages/content';
+import { doorArea } from '../pages/door';
+
+export const areas = [doorArea, accountArea, contentArea];

@@ -1,0 +1,68 @@
+import { detectDevice, setDevice, type DeviceBridge } from '../platform/device';
+import { createScreenHost, type ScreenHost } from '../platform/screens';
+import { installApp, type App } from '../core/app';
+import { defineHomeMenuHooks } from '../core/homeMenu';
+import { hooks, type HookTable } from '../core/hooks';
+import { bindShownEvents } from '../core/lifecycle';
+import { hostPages, startShellRow, useAreas, type Area } from '../core/registry';
+import { changePage, setScreens } from '../core/screens';
+import { useSettings, type BuildSettings } from '../core/settings';
+import { sendPageView } from '../core/usage';
+
+export interface BuildParts {
+  settings: BuildSettings;
+  /** The feature areas whose screens make up the registry. */
+  areas: readonly Area[];
+  startFile: 'index' | 'indexweb';
+  createApp: () => App;
+  /** The per-programme layer, installed after every other unit. */
+  installProgramme: (table: HookTable) => void;
+  /** The shell's device bridge (packaged build only, so the web build does not carry it). */
+  shellBridge?: () => DeviceBridge;
+  /** Style sheets loaded once the first screen is shown. */
+  lateStyles?: () => Promise<unknown>;
+}
+
+/** The core's own named hooks (defaults). */
+export function installCoreHooks(): void {
+  defineHomeMenuHooks();
+}
+
+/**
+ * What the browser tests need and nothing more: `window.zemTestLayer(hooks)`, when a test defines it
+ * before the page loads, is installed right after the per-programme layer (as a programme's own would
+ * be); `window.zemTest.changePage(file)` opens a screen without a link.
+ */
+function exposeForBrowserTests(host: ScreenHost): void {
+  const testWindow = window as Window & { zemTestLayer?: (table: HookTable) => void; zemTest?: object };
+  if (typeof testWindow.zemTestLayer === 'function') testWindow.zemTestLayer(hooks);
+  testWindow.zemTest = Object.freeze({ changePage: (file: string) => changePage(file), activePageId: () => host.activePage()?.id ?? null });
+}
+
+/** Shared start of both builds: services, screens, hooks, the programme layer, then the app. */
+export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
+  useSettings(parts.settings);
+  useAreas(parts.areas);
+  setDevice(detectDevice(parts.shellBridge));
+  const app = parts.createApp();
+  installApp(app);
+  const container = document.body;
+  const shell = () => document.getElementById('page_index')?.outerHTML ?? '<div data-role="page" id="page_index"></div>';
+  const host = createScreenHost({ container, pages: hostPages({ shell: startShellRow(parts.startFile), shellMarkup: shell }) });
+  setScreens(host);
+  bindShownEvents(host, sendPageView);
+  if (parts.lateStyles) {
+    const load = parts.lateStyles;
+    const stop = host.on('shown', () => {
+      stop();
+      // After the first screen has painted, not in the same turn as its shown event.
+      setTimeout(() => load().catch((error: unknown) => console.warn('late style sheets did not load', error)), 0);
+    });
+  }
+  installCoreHooks();
+  parts.installProgramme(hooks);
+  exposeForBrowserTests(host);
+  host.start();
+  app.initialize();
+  return { app, host };
+}
