@@ -2,5 +2,6 @@
 import { accountArea } from '../pages/account';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
+import { shoppingArea } from '../pages/shopping';
 
-export const areas = [doorArea, accountArea, contentArea];
+export const areas = [doorArea, accountArea, contentArea, shoppingArea];
