@@ -5,7 +5,7 @@ import { getDevice } from '../../platform/device';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
 import { bindItemLinks } from './shared/catalogRow';
 import { searchRows, type SearchReply, type SearchRequest } from './shared/search';
-import { provideSearch, zemShopping } from './shared/zemShopping';
+import { drawnForAnother, markDrawn, provideSearch, zemShopping } from './shared/zemShopping';
 
 const PAGE_ID = 'page_shopping_search';
 const { Search, Department } = zemShopping;
@@ -88,6 +88,7 @@ function HandleGetSearch(reply: SearchReply | null): void {
   Search.DepartmentCounts.set(drawn.departmentCounts);
   Search.PageIndex.set(drawn.pageIndex);
   setBuiltMarkup(list, trusted(drawn.rows));
+  markDrawn(list);
   screens().enhance(list);
   screens().refreshList(list);
 }
@@ -151,6 +152,10 @@ function page_shopping_search_show(): void {
   const field = pageElement<HTMLInputElement>(page, 'zem_search_keyword');
   const list = pageElement(page, 'zem_listview_search');
   if (!field || !list) return;
+  if (drawnForAnother(list)) {
+    list.replaceChildren();
+    field.value = '';
+  }
   if (Search.Term.get() === undefined) field.value = '';
 
   const current = Department.Current.get();

@@ -2,7 +2,7 @@ import markup from './shoppingsearchfilter.html?raw';
 import '../../styles/shopping.css';
 import { activePage, pageElement, pageSignal, screens } from '../../core';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
-import { WHOLE_CATALOG, zemShopping, type Department } from './shared/zemShopping';
+import { drawnForAnother, markDrawn, WHOLE_CATALOG, zemShopping, type Department } from './shared/zemShopping';
 
 const { Search, Department: Departments } = zemShopping;
 const SORTS = ['Bestselling', 'Points: Low to High', 'Points: High to Low'] as const;
@@ -81,7 +81,11 @@ function page_shopping_search_filter_show(): void {
     },
     { signal },
   );
-  // The pair keeps the state of its last use; it is not set from the session.
+  // The pair keeps the state of its last use; it is not set from the session, but a new sign-in
+  // starts again from "All", as its session does.
+  const all = pageElement<HTMLInputElement>(page, 'search_filter_qualifies_no');
+  if (drawnForAnother(page) && all) all.checked = true;
+  markDrawn(page);
   for (const radio of page.querySelectorAll<HTMLInputElement>('input[name="search_filter_qualifies_radio"]')) {
     // A tap on the checked one also counts, so click rather than change.
     radio.addEventListener(
