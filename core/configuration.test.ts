@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configRefreshSettled, firstRunInit, init, mobileConfigLoad, requiresConfirmation } from './configuration';
+import { configRefreshSettled, firstRunInit, init, mobileConfigLoad, requiresConfirmation, type ConfigEnvelope } from './configuration';
 import { getBaseMenuItems } from './menus';
 import { getLocalItem, setCache, setLocalItem } from './store';
 import { envelope } from './testing/configs';
@@ -108,6 +108,26 @@ describe('mobileConfigLoad', () => {
     vi.advanceTimersByTime(1000);
     mobileConfigLoad({ Result: 'success', Version: '81', Xml: null }, true);
     expect([getLocalItem('config_version'), getLocalItem('cache_mobile_config_last')]).toEqual(['80', '6000']);
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['null members', { Result: null, Version: null, Xml: null }],
+    ['a document without its version', { ...envelope({ program: 'PAYOUT="2"' }), Version: undefined }],
+    ['a document that is no text', { ...envelope(), Version: '81', Xml: { ROOT: 1 } }],
+  ])('a reply with %s is neither stored nor applied, and does not renew the cache time', (_case, reply) => {
+    vi.useFakeTimers({ now: 5_000 });
+    env = mountHost();
+    mobileConfigLoad(envelope({ program: 'PAYOUT="1"' }), true);
+    const before = zem.configXml;
+    vi.advanceTimersByTime(1000);
+    mobileConfigLoad(reply as unknown as ConfigEnvelope, true);
+    expect([zem.configXml, zem.payoutType, getLocalItem('config_version'), getLocalItem('cache_mobile_config_last')]).toEqual([
+      before,
+      '1',
+      '80',
+      '5000',
+    ]);
   });
 
   it('a document that does not parse is neither stored nor applied', () => {

@@ -49,23 +49,30 @@ export function requiresConfirmation(defaultStatus: string | null, loginBehavior
 
 /**
  * Turns an envelope into the settings every screen reads. A fresh reply without a document renews the
- * cache time only. A document that does not parse is neither stored nor applied: the configuration in
- * force stays, and the next start asks again.
+ * cache time only. A fresh reply without a version, or a document that does not parse, is neither
+ * stored nor applied: the configuration in force stays, and the next start asks again.
  */
 export function mobileConfigLoad(envelope: ConfigEnvelope | null | undefined, updateCache: boolean): void {
-  if (!envelope || typeof envelope !== 'object') return;
+  if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope)) return;
   const hasDocument = envelope.Xml !== undefined && envelope.Xml !== null;
+  // The server names the version with every reply; one without it (`{}`, garbage) says nothing about
+  // the version in force, so it must not keep the next starts from asking for 24 hours.
+  const version = typeof envelope.Version === 'string' || typeof envelope.Version === 'number' ? String(envelope.Version) : '';
+  if (updateCache && version === '') {
+    console.warn('configuration reply without a version; keeping the configuration in force');
+    return;
+  }
   if (updateCache && !hasDocument) {
     setLocalItem('cache_mobile_config_last', Date.now());
     return;
   }
-  const doc = hasDocument ? parseXml(String(envelope.Xml)) : undefined;
+  const doc = typeof envelope.Xml === 'string' ? parseXml(envelope.Xml) : undefined;
   if (!doc) {
     console.warn('configuration document not well formed; keeping the configuration in force');
     return;
   }
   if (updateCache) {
-    setLocalItem('config_version', envelope.Version ?? '');
+    setLocalItem('config_version', version);
     setCache('mobile_config', envelope);
   }
 

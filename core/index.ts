@@ -29,7 +29,15 @@ export {
 export { WriteError, ShowAlert, plainAlert } from './feedback';
 
 // Sign-in and point account
-export { UpdatePointAccount, AUTH_FAIL_MESSAGE, readAuthToken, type PointAccount, type LoginReply, type AuthenticateReply } from './signin';
+export {
+  UpdatePointAccount,
+  AUTH_FAIL_MESSAGE,
+  readAuthToken,
+  forgetAuthToken,
+  type PointAccount,
+  type LoginReply,
+  type AuthenticateReply,
+} from './signin';
 
 // Leaving the client for another address (the web login redirect)
 export { leaveTo } from './start-address';

@@ -5,7 +5,8 @@ import { app } from './app';
 import { hooks, type ShowFunction } from './hooks';
 import { getBaseMenu, getStandardMenu, setMenu } from './menus';
 import { findRow } from './registry';
-import { changePage, screens } from './screens';
+import { changePage, hasScreens, screens } from './screens';
+import { leaveTo } from './start-address';
 import { getSessionItem, setSessionItem } from './store';
 import { sendEvent } from './usage';
 import { zem } from './zem';
@@ -133,6 +134,30 @@ export function confirmExternal(url: string): void {
 }
 
 /**
+ * A relative link of server content (`../docs/rules.pdf`, `/Cart.aspx`) names a page of the programme
+ * site, not of the client: resolved against the programme's address (its mobile site's folder, as the
+ * web build's pages sit there), it leaves the app as any outside link does. A link to one of the
+ * client's page files, or one the screen framework handles itself, is no such link.
+ */
+export function contentLinkAddress(link: Element): string | undefined {
+  const href = link.getAttribute('href');
+  if (link.tagName !== 'A' || !href || href.startsWith('#') || link.hasAttribute('data-rel') || outsideAddress(href)) return undefined;
+  let own: URL;
+  try {
+    own = new URL(href, document.baseURI);
+  } catch {
+    return undefined;
+  }
+  const file = (own.pathname.split('/').pop() ?? '').replace(/\.html?$/i, '');
+  if (hasScreens() && screens().find(file)) return undefined;
+  try {
+    return new URL(href, new URL(app.getHost() + '/m/', document.baseURI)).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Taps are judged when they happen, so links that arrive after the 2000 ms preparation (late server
  * markup) still leave the app instead of loading as an in-app page. Listens on the page as the click
  * bubbles: a screen's own handler further down (the news set asks by itself) comes first and keeps the
@@ -146,6 +171,14 @@ function bindOutsideLinks(page: HTMLElement, signal: AbortSignal): void {
       const target = (event.target as Element | null)?.closest?.('a[href], .MobileHelper');
       if (!target || !page.contains(target)) return;
       const href = target.getAttribute('href');
+      const content = contentLinkAddress(target);
+      if (content !== undefined) {
+        event.preventDefault();
+        if (app.isPackagedApp) confirmExternal(content);
+        else if (target.getAttribute('target')) window.open(content, target.getAttribute('target') ?? '_blank', 'noopener');
+        else leaveTo(content);
+        return;
+      }
       const outside = outsideAddress(href);
       if (!outside && !target.classList.contains('MobileHelper')) return;
       if (outside) target.setAttribute('rel', 'external');

@@ -2,7 +2,7 @@ import { getDevice } from '../platform/device';
 import { sendJson } from '../platform/http';
 import { app } from './app';
 import { ShowAlert } from './feedback';
-import { JSON_CONTENT_TYPE, getJson } from './gateway';
+import { JSON_CONTENT_TYPE, getJson, hideSpinner, showSpinner } from './gateway';
 import { getHomeMenu } from './homeMenu';
 import { addBaseMenuItems } from './menus';
 import { changePage, hasScreens, screens } from './screens';
@@ -43,6 +43,11 @@ export function readAuthToken(): Promise<string | undefined> {
 
 export function storeAuthToken(token: string): Promise<void> {
   return getDevice().secureStore.set(tokenKey(), token);
+}
+
+/** After a logout the packaged build forgets its token, so the next start or a 401 cannot sign in with it. */
+export function forgetAuthToken(): Promise<void> {
+  return getDevice().secureStore.remove(tokenKey());
 }
 
 function deviceRegistration(): { uuid: string | null; os: string | null; deviceToken: string | null } {
@@ -119,7 +124,8 @@ function startSession(reply: LoginReply): Promise<void> {
 /**
  * The packaged token sign-in ("AUTHENICATE", 6000 ms). Sent asynchronously and awaited by the start-up:
  * a synchronous request cannot time out. The callback runs only on success; every other outcome reports
- * and navigates by itself. The loading indicator is not involved.
+ * and navigates by itself. The loading indicator shows as for any request (after its usual delay), so
+ * a slow sign-in shows that the app is working.
  */
 export async function authenticate(callback?: () => void): Promise<void> {
   if (!app.isPackagedApp) return;
@@ -136,13 +142,14 @@ export async function authenticate(callback?: () => void): Promise<void> {
     return;
   }
 
+  showSpinner();
   const outcome = await sendJson({
     url: packaged.getHost() + '/json/jsonSecure.ashx?action=AUTHENICATE',
     method: 'POST',
     body,
     contentType: JSON_CONTENT_TYPE,
     timeout: 6000,
-  });
+  }).finally(hideSpinner);
 
   if (!outcome.ok) {
     if (outcome.kind === 'timeout' || outcome.failure.statusText === 'timeout') {

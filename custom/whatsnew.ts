@@ -1,7 +1,7 @@
 import '../styles/news.css';
 import { activePage, app, pageElement, pageSignal, screens, zem } from '../core';
 import { getDevice } from '../platform/device';
-import { html, sanitized, setMarkup } from '../platform/markup';
+import { html, sanitized, sanitizedContent, setBuiltMarkup, trusted } from '../platform/markup';
 import { announcements, type Announcement, type AnnouncementStore } from './announcements';
 
 const SET_ID = 'zem_collapsible_set_whats_new';
@@ -10,7 +10,7 @@ const OUTSIDE_QUESTION = 'Would you like to switch to your native browser to vie
 function itemMarkup(item: Announcement): string {
   return html`<div data-role="collapsible" class="zem-news-item" id="${item.AnnouncementId}" data-isRead="${item.isRead}" data-isDeleted="${item.isDeleted}">
 <h3><span class="zem-news-title">${sanitized(item.AlternateTitle)}</span><button type="button" class="newsDelete" data-mini="true" data-inline="true">Delete</button><button type="button" class="newsUnread" data-zem-opens="true" data-mini="true" data-inline="true">New</button></h3>
-<div class="zem-news-body">${sanitized(item.Details)}</div></div>`;
+<div class="zem-news-body">${sanitizedContent(item.Details)}</div></div>`;
 }
 
 /** The items of the set, one per announcement, in list order; the empty list says so. */
@@ -128,7 +128,8 @@ export function showAnnouncements(store: AnnouncementStore): void {
   bindItems(set, store, signal);
   store.checkAnnouncements(() => {
     if (!set.isConnected) return;
-    setMarkup(set, announcementsMarkup(store.announcements));
+    // Built here, its server pieces sanitised as it was built: a second pass would strip the bodies' style.
+    setBuiltMarkup(set, trusted(announcementsMarkup(store.announcements)));
     // Items start collapsed.
     screens().enhance(set);
     markOutsideLinks(page);

@@ -114,11 +114,12 @@ test.describe('packaged build', () => {
 
   test('the card programme hides the packaged footer', async ({ page, request }) => {
     const token = await packagedToken(request, DEMO, { prefix: '/card', guid: CARD_GUID });
-    await storeToken(page, token);
+    // The card programme's preview keeps its storage under its own prefix.
+    await storeToken(page, token, '/card/m/');
     // The card programme's configuration is stored before the start, as after an earlier launch.
-    await page.addInitScript(() => window.localStorage.setItem('/m/ProgramInitComplete', 'true'));
+    await page.addInitScript(() => window.localStorage.setItem('/card/m/ProgramInitComplete', 'true'));
     await page.goto('/card/app/index.html');
-    await expect.poll(() => local(page, '/m/config_version'), { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(() => local(page, '/card/m/config_version'), { timeout: 10_000 }).not.toBeNull();
     await page.reload();
     await waitForScreen(page, 'page_home');
     await expect(page.locator('#page_home [data-role="footer"]')).toBeHidden();

@@ -501,3 +501,31 @@ describe('getLookupLabelId and undecorateCheckboxes', () => {
     expect(undecorateCheckboxes('<p>none</p>')).toBe('<p>none</p>');
   });
 });
+
+describe('keyboard and autofill hints', () => {
+  it.each([
+    { name: 'email', inputmode: 'email', autocomplete: 'email' },
+    { name: 'phone_number', inputmode: 'tel', autocomplete: 'tel' },
+    { name: 'cell_number', inputmode: 'tel', autocomplete: 'tel' },
+    { name: 'zip', inputmode: null, autocomplete: 'postal-code' },
+    { name: 'first_name', inputmode: null, autocomplete: 'given-name' },
+    { name: 'last_name', inputmode: null, autocomplete: 'family-name' },
+    { name: 'last_purchase', inputmode: null, autocomplete: null },
+    { name: 'company_name', inputmode: null, autocomplete: null },
+  ])('a text field named $name gets inputmode $inputmode and autocomplete $autocomplete, and stays a text input', (hint) => {
+    useBuild('web');
+    const fragment = ParseFields('enrollment', fieldsOf(`<FIELD TYPE="text" NAME="${hint.name}" LABEL="L" REQUIRED="1">^.+$</FIELD>`));
+    const { page } = mountForm(fragment, { signal: life.signal });
+    const field = input(page, `enrollment_${hint.name}`);
+    expect(field?.type).toBe('text');
+    expect(field?.getAttribute('inputmode')).toBe(hint.inputmode);
+    expect(field?.getAttribute('autocomplete')).toBe(hint.autocomplete);
+    expect(field?.getAttribute('data-zem-validation')).toBe('^.+$');
+  });
+
+  it('the address block zip is a postal code', () => {
+    document.body.innerHTML = ExpandAddressBlock('profile', '');
+    expect(document.getElementById('profile_zip')?.getAttribute('autocomplete')).toBe('postal-code');
+    expect(document.getElementById('profile_zip')?.hasAttribute('inputmode')).toBe(false);
+  });
+});

@@ -1,6 +1,6 @@
 import { app, firstChild, firstElement, zem, checkLen } from '../core';
 import { format, today } from '../platform/dates';
-import { html, sanitize, sanitized, trusted, type MarkupMarker } from '../platform/markup';
+import { html, sanitizeContent, sanitized, trusted, type MarkupMarker } from '../platform/markup';
 import { attr, byId, type FormContext } from './context';
 import { dealerResearchSetup } from './research';
 import { InitDate } from './date';
@@ -88,6 +88,30 @@ function rules(rule: Rules): MarkupMarker {
 
 const requiredMessage = (label: string) => `${label} is required.`;
 
+/**
+ * The keyboard and autofill hints a text field's name says: e-mail keyboard, phone keypad, postal
+ * code, given and family name. The input stays a text input with its own rules; only the hints change.
+ */
+export function inputHints(name: string): { inputmode?: string; autocomplete?: string } {
+  const words = name.toLowerCase().split(/[^a-z0-9]+/);
+  const has = (...names: string[]) => names.some((word) => words.includes(word));
+  const named = has('name');
+  if (has('email', 'mail')) return { inputmode: 'email', autocomplete: 'email' };
+  if (has('phone', 'cell', 'mobile', 'telephone', 'tel')) return { inputmode: 'tel', autocomplete: 'tel' };
+  if (has('zip', 'zipcode', 'postal', 'postcode')) return { autocomplete: 'postal-code' };
+  if (has('firstname', 'givenname') || (named && has('first', 'given'))) return { autocomplete: 'given-name' };
+  if (has('lastname', 'familyname', 'surname') || (named && has('last', 'family'))) return { autocomplete: 'family-name' };
+  return {};
+}
+
+function hintAttributes(name: string): MarkupMarker {
+  const hints = inputHints(name);
+  return trusted(
+    (hints.inputmode ? html` inputmode="${hints.inputmode}"` : '') +
+      (hints.autocomplete ? html` autocomplete="${hints.autocomplete}"` : ''),
+  );
+}
+
 function block(kind: string, id: string, label: string, controls: MarkupMarker | string): string {
   return html`<div class="zem-form-field zem-form-${kind}"><label for="${id}" id="${id}-label">${sanitized(label)}</label>${typeof controls === 'string' ? trusted(controls) : controls}</div>`;
 }
@@ -105,7 +129,7 @@ export function ExpandAddressBlock(page: string, optionValues: string): string {
     const id = `${page}_${field}`;
     const style = width ? trusted(html` style="width:${width}"`) : '';
     return trusted(
-      html`<div class="zem-form-field zem-form-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${rules(rule)}></div></div>`,
+      html`<div class="zem-form-field zem-form-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${hintAttributes(field)}${rules(rule)}></div></div>`,
     );
   };
   const countryId = `${page}_country`;
@@ -167,12 +191,12 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
     } else if (ADDRESS_KINDS.includes(kind)) {
       parts.push(ExpandAddressBlock(page, attr(field, 'OPTION_VALUES')));
     } else if (kind === 'note') {
-      parts.push(html`<div class="zem-form-field zem-note">${trusted(undecorateCheckboxes(sanitize(label)))}</div>`);
+      parts.push(html`<div class="zem-form-field zem-note">${trusted(undecorateCheckboxes(sanitizeContent(label)))}</div>`);
     } else if (TEXT_KINDS.includes(kind)) {
       const width = sizeRule(attr(field, 'SIZE'), { scan });
       const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';
       const inputStyle = width && scan ? trusted(html` style="width:${width}"`) : '';
-      const input = html`<input type="text" id="${id}" name="${name}"${placeholderAttr}${inputStyle}${rules({ required: requiredRule, pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}>`;
+      const input = html`<input type="text" id="${id}" name="${name}"${placeholderAttr}${inputStyle}${hintAttributes(fieldName)}${rules({ required: requiredRule, pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}>`;
       parts.push(
         block(
           'text',

@@ -170,6 +170,38 @@ describe('InitLookup', () => {
   });
 });
 
+describe('InitLookup with replies that are not what the service promises', () => {
+  const dealer = '<FIELD TYPE="lookup" NAME="dealer_code" LABEL="Dealer" LOOKUP_FIELDS=""/>';
+
+  it('skips items that are not records and reads odd fields as empty, ending the busy state', async () => {
+    const { combo, host, type } = { ...mountLookup(dealer), host: document.querySelector('#div_combo_claim_dealer_code')! };
+    type('ac');
+    vi.advanceTimersByTime(500);
+    expect(host.getAttribute('aria-busy')).toBe('true');
+    await answerWith([null, 'text', 7, [], { Code: { toString: 1 }, Name: 'Odd' }, { Code: 5, Name: 'Five', City: null }]);
+    expect(host.hasAttribute('aria-busy')).toBe(false);
+    expect(combo.items()).toEqual([
+      { value: '', label: ' Odd' },
+      { value: '5', label: '5 Five' },
+    ]);
+  });
+
+  it('gives up after 10 s: the busy state ends with "No Results", no alert', async () => {
+    const alert = stubAlert();
+    const { page, type } = mountLookup(dealer);
+    type('zz');
+    vi.advanceTimersByTime(500);
+    expect(requests.at(-1)!.request.timeout).toBe(10000);
+    // What the transport answers when the time-out passes.
+    requests.at(-1)!.answer({ ok: false, failure: { status: 0, statusText: 'timeout' }, kind: 'timeout' });
+    await settle();
+    expect(document.querySelector('#div_combo_claim_dealer_code')!.hasAttribute('aria-busy')).toBe(false);
+    const tip = page.querySelector<HTMLElement>('#toolTip_claim_dealer_code .zem-tooltip')!;
+    expect([tip.textContent, tip.hidden]).toEqual(['No Results', false]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
 describe('InitDate', () => {
   it('stores month/day/year without zeros while the input shows MM/DD/YYYY; a cleared date sends nothing', () => {
     vi.setSystemTime(new Date(2014, 2, 1));

@@ -30,19 +30,23 @@ export function displayPattern(fieldName: string, lookupFormat: string): string 
   return lookupFormat === '' ? `${code} ${name}` : lookupFormat;
 }
 
+/** A reply field as text: a text or a number; anything else (absent, null, a record) is the empty text. */
+function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 /** Fills the first occurrence of each placeholder, in the order code, name, zip, city. */
 export function fillPattern(
   pattern: string,
   placeholders: LookupPlaceholders,
   values: { code: unknown; name: unknown; zip: unknown; city: unknown },
 ): string {
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   // A function replacement, so "$" in server data stays as it is.
   return pattern
-    .replace(placeholders.code, () => text(values.code))
-    .replace(placeholders.name, () => text(values.name))
-    .replace(placeholders.zip, () => text(values.zip))
-    .replace(placeholders.city, () => text(values.city));
+    .replace(placeholders.code, () => fieldText(values.code))
+    .replace(placeholders.name, () => fieldText(values.name))
+    .replace(placeholders.zip, () => fieldText(values.zip))
+    .replace(placeholders.city, () => fieldText(values.city));
 }
 
 /** The service's action: the prefix, the NAME less its first "_", and "s.get" (enrollment.modelnumber_codes.get). */
@@ -59,6 +63,13 @@ interface LookupState {
 }
 
 const states = new WeakMap<HTMLInputElement, LookupState>();
+
+// The look-up service answers as the participant types; one that does not answer within this ends busy.
+const LOOKUP_TIMEOUT = 10000;
+
+function isRecord(row: unknown): row is LookupItem {
+  return typeof row === 'object' && row !== null && !Array.isArray(row);
+}
 
 function setCarrier(carrier: HTMLInputElement | null, value: string): void {
   if (!carrier || carrier.value === value) return;
@@ -110,9 +121,11 @@ export function InitLookup(
       fields: itemLookupFields === '' ? '3' : itemLookupFields,
       promotion_id: promotionId,
     }),
+    timeout: LOOKUP_TIMEOUT,
+    // Only records are items: a null or a text in the list is skipped.
     parse: (rows) =>
-      rows.map((row) => ({
-        value: String(row.Code ?? ''),
+      rows.filter(isRecord).map((row) => ({
+        value: fieldText(row.Code),
         label: fillPattern(pattern, placeholders, { code: row.Code, name: row.Name, zip: row.ZipCode, city: row.City }),
       })),
   });
@@ -143,7 +156,15 @@ export function InitLookup(
     },
     listen,
   );
-  combo.on('failed', ({ failure }) => plainAlert('Error: ' + failure.statusText), listen);
+  combo.on(
+    'failed',
+    ({ failure, kind }) => {
+      // A service that does not answer in time ends the search as one that found nothing.
+      if (kind === 'timeout') tooltip?.show(combo.input);
+      else plainAlert('Error: ' + failure.statusText);
+    },
+    listen,
+  );
   combo.input.addEventListener('click', () => combo.input.select(), listen);
   combo.on(
     'opened',

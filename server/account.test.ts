@@ -110,6 +110,36 @@ describe('invitations (closed enrolment of the card programme)', () => {
   });
 });
 
+describe('parallel enrolments', () => {
+  const invite = (code: string) => server.post(`/card${INVITATION}`, { invitation_id: code, program_guid: CARD_GUID });
+  const results = async (replies: ReturnType<StandIn['post']>[]) => (await Promise.all(replies)).map((reply) => json(reply)['Result']);
+
+  it('with one e-mail address create exactly one account', async () => {
+    const save = (index: number) =>
+      server.post(SAVE, { form_contents: seedEnrolment({ password: `Secret-${index}`, confirm: `Secret-${index}` }), guid: DEMO_GUID });
+    const replies = await results(Array.from({ length: 50 }, (_, index) => save(index)));
+    expect(replies.filter((result) => result === 'success')).toHaveLength(1);
+    expect(replies.filter((result) => String(result).includes('already registered'))).toHaveLength(49);
+    const signIns = await Promise.all(
+      Array.from({ length: 50 }, (_, index) => server.login('nora.new@corvane.example', `Secret-${index}`)),
+    );
+    expect(signIns.filter((response) => json(response)['Result'] === 'success')).toHaveLength(1);
+  });
+
+  it('claiming one invitation let exactly one of them enrol', async () => {
+    const { ParticipantKey } = json<{ ParticipantKey: string }>(await invite('INV-1001'));
+    const save = (index: number) =>
+      server.post(`/card${SAVE}`, {
+        form_contents: seedEnrolment({ email: `invitee${index}@corvane.example` }),
+        guid: CARD_GUID,
+        participant_key: ParticipantKey,
+      });
+    const replies = await results(Array.from({ length: 50 }, (_, index) => save(index)));
+    expect(replies.filter((result) => result === 'success')).toHaveLength(1);
+    expect(replies.filter((result) => String(result).includes('no longer valid'))).toHaveLength(49);
+  });
+});
+
 describe('profile', () => {
   /** The editable fields of the seed form, with the three password inputs. */
   const profileForm = (changes: Record<string, string>) =>

@@ -151,6 +151,25 @@ describe('sign-in', () => {
     expect(log[0]?.body).toEqual({ token: '[redacted]', ...device });
   });
 
+  it('revokes the token of the sign-in at logout, whether the sign-in made it or used it', async () => {
+    const device = { uuid: 'uuid-8', os: 'iOS', deviceToken: null };
+    const authenticate = async (token: string) =>
+      json(await server.post('/json/jsonSecure.ashx?action=AUTHENICATE', { token, ...device }))['Result'];
+    const logout = () => server.post('/json/jsonSecure.ashx?action=LOGOUT');
+
+    const first = json<{ Token: string }>(await server.login()).Token;
+    await logout();
+    expect(await authenticate(first)).not.toBe('success');
+
+    const second = json<{ Token: string }>(await server.login()).Token;
+    const other = json<{ Token: string }>(await server.login('dealer@corvane.example')).Token;
+    server.jar.clear();
+    expect(await authenticate(second)).toBe('success');
+    await logout();
+    expect(await authenticate(second)).not.toBe('success');
+    expect(await authenticate(other)).toBe('success');
+  });
+
   it('keeps each programme apart', async () => {
     await server.login();
     expect((await server.get('/card/json/jsonMobile.ashx?action=POINTS.SUMMARY')).statusCode).toBe(401);

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { actionsByName, actionTable } from './actions/index.ts';
@@ -7,6 +8,8 @@ import type { ActionDefinition } from './actions/types.ts';
 import { avatarsPlugin } from './avatars.ts';
 import { loadSeed } from './config.ts';
 import { reasonPhrase, RequestFault } from './errors.ts';
+import { NotJsonBody } from './shape.ts';
+import { UPLOAD_LIMITS } from './uploads.ts';
 import { checkProgrammeTable, createProgramme, type ProgrammeDefinition } from './programme.ts';
 import { Recorder } from './recorder.ts';
 import type { ProgrammeRuntime, StandInContext } from './runtime.ts';
@@ -44,7 +47,8 @@ function parseJsonBody(_request: unknown, body: string | Buffer, done: (error: E
   try {
     done(null, JSON.parse(source));
   } catch {
-    done(new RequestFault('MALFORMED_BODY', 'not JSON'));
+    // The claim history posts its filter form-encoded under the JSON type; every other action refuses it.
+    done(null, new NotJsonBody(source));
   }
 }
 
@@ -53,7 +57,8 @@ function parseFormBody(_request: unknown, body: string | Buffer, done: (error: E
   for (const [name, value] of new URLSearchParams(body.toString())) {
     // A field map has unique names; a repeated one would be lost here, so it is refused instead.
     if (Object.hasOwn(fields, name)) return done(new RequestFault('MALFORMED_BODY', `field ${name} repeated`));
-    fields[name] = value;
+    // Defined, not assigned: a field named "__proto__" must stay a field the shape check can refuse.
+    Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
   }
   done(null, fields);
 }
@@ -82,6 +87,7 @@ export async function buildStandIn(options: StandInOptions): Promise<FastifyInst
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseFormBody);
   await app.register(fastifyCookie);
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
   await app.register(fastifyStatic, { root: context.distDir, serve: false });
 
   app.addHook('onSend', async (request, reply, payload) => {

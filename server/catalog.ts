@@ -432,6 +432,18 @@ export function storesNear(sku: string, zip: string): { ok: true; stores: Record
   };
 }
 
+/** The record a look-up answers for this store and SKU, as the pickup store screen sends it back. */
+export function storeRecord(storeId: string, sku: string): Record<string, string> | undefined {
+  const store = stores.find((s) => s.StoreId === storeId);
+  if (!store) return undefined;
+  return {
+    StoreId: store.StoreId,
+    StoreName: store.StoreName,
+    StoreUrl: store.StoreUrl,
+    StoreAvailabilityMessage: availability(store.StoreId, sku),
+  };
+}
+
 /** The store records an earlier look-up could have answered, by id (the pickup store screen sends one back). */
 export const storeById = (storeId: string) => stores.find((store) => store.StoreId === storeId);
 

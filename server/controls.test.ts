@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandIn } from './app.ts';
 import { demoProgrammes } from './fixtures/programmes.ts';
-import { json, standIn } from './test-helpers.ts';
+import { JSON_HEADERS, json, standIn } from './test-helpers.ts';
 
 type StandIn = Awaited<ReturnType<typeof standIn>>;
 let server: StandIn;
@@ -85,6 +85,44 @@ describe('test controls', () => {
     });
     expect(response.statusCode).toBe(204);
     expect(json<unknown[]>(await server.get('/__test/hits'))).toEqual([expect.objectContaining({ programme: 'card', hit })]);
+  });
+
+  it('keep a bounded copy of a large request or hit, secrets still redacted', async () => {
+    server = await standIn();
+    const long = 'x'.repeat(900_000);
+    await server.post('/json/jsonSecure.ashx?action=ENROLLMENT.PASSWORD.RESET', { program_guid: long, email: 'e', security_code: '4321' });
+    await server.post('/json/jsonMobile.ashx?action=MOBILE.PROFILE.SAVE', { form_contents: `password=N3w-secret&note=${long}` });
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    await server.app.inject({ method: 'POST', url: '/json/jsonSecure.ashx?action=LOGOUT', headers: JSON_HEADERS, payload: deep });
+    const wide = Array.from({ length: 20_000 }, (_, index) => ({ index, token: 'T0k3n' }));
+    await server.app.inject({
+      method: 'POST',
+      url: '/collect',
+      headers: { 'content-type': 'text/plain' },
+      payload: JSON.stringify(wide.slice(0, 2)),
+    });
+    await server.app.inject({
+      method: 'POST',
+      url: '/collect',
+      headers: { 'content-type': 'text/plain' },
+      payload: JSON.stringify([wide]),
+    });
+
+    const log = await server.get('/__test/log');
+    expect(log.body.length).toBeLessThan(100_000);
+    expect(log.body).not.toMatch(/4321|N3w-secret/);
+    const entries = json<{ action: string; body: Record<string, unknown> }[]>(log);
+    expect(entries.map((entry) => entry.action)).toEqual(['ENROLLMENT.PASSWORD.RESET', 'MOBILE.PROFILE.SAVE', 'LOGOUT']);
+    expect(entries[0]?.body).toMatchObject({ email: 'e', security_code: '[redacted]' });
+    expect(String(entries[1]?.body['form_contents'])).toMatch(/^password=%5Bredacted%5D&note=x+…\[\d+ more characters\]$/);
+    const hits = await server.get('/__test/hits');
+    expect(hits.body.length).toBeLessThan(100_000);
+    expect(hits.body).not.toMatch(/T0k3n/);
+    expect(json<{ hit: unknown }[]>(hits).map((entry) => entry.hit)).toEqual([
+      { index: 0, token: '[redacted]' },
+      { index: 1, token: '[redacted]' },
+      { clipped: expect.any(String), length: expect.any(Number) },
+    ]);
   });
 
   it('publish the late announcement at once; it also appears by itself after five minutes', async () => {

@@ -23,7 +23,7 @@ export function single(values: FormValues, name: string): string | undefined {
   return list[0];
 }
 
-export type FormPrefix = 'enrollment' | 'profile';
+export type FormPrefix = 'enrollment' | 'profile' | 'claim';
 
 export interface FormCheckOptions {
   prefix: FormPrefix;
@@ -66,6 +66,12 @@ function isDate(value: string): boolean {
   const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+}
+
+/** The look-up's label carrier as the client names it: "_label" before the row suffix (dealer_code_label_ROW2). */
+export function lookupLabelName(name: string): string {
+  const row = name.indexOf('_ROW');
+  return row >= 0 ? `${name.slice(0, row)}_label${name.slice(row)}` : `${name}_label`;
 }
 
 /** Names a configured field puts into the form (the address block has six controls). */
@@ -135,7 +141,7 @@ export function checkConfiguredForm(fields: readonly XmlElement[], form: FormVal
       const code = value(name);
       if (required) requireValue(code, texts.required(label));
       values[name] = code;
-      const labelCarrier = `${name}_label`;
+      const labelCarrier = lookupLabelName(name);
       if (form.has(labelCarrier)) values[labelCarrier] = value(labelCarrier);
     } else if (DATE_KINDS.has(kind)) {
       const date = value(name);

@@ -1,4 +1,6 @@
+import type { CheckoutFixture } from './checkout.ts';
 import { fieldSet, parts } from './config.ts';
+import type { ClaimsFixtures } from './fixtures/claims.ts';
 import { StandInSetupError } from './errors.ts';
 import { attr, cloneXml, descendantsNamed, serializeXml, type XmlElement } from './xml.ts';
 
@@ -21,6 +23,8 @@ export interface ParticipantFixture {
   cardFundings: readonly TransactionRow[];
   /** Negative: points (or dollars) spent. */
   pointsRedeemed: number;
+  /** Orders and what the checkout asks of this participant. */
+  checkout?: CheckoutFixture;
 }
 
 export interface CertificateFixture {
@@ -110,6 +114,8 @@ export interface ProgrammeFixtures {
   enrollmentConfirmation: RemoteContentFixture;
   /** Look-up lists by the part of the action between the form prefix and ".get" ("dealercodes"). */
   lookups: Readonly<Record<string, readonly LookupItem[]>>;
+  /** Promotions, their products and goals, the claim views and the claims kept before the run. */
+  claims: ClaimsFixtures;
   leaderboards: readonly LeaderboardFixture[];
   /** Pictures under /catalog/profiles/ by file name. */
   avatars: Readonly<Record<string, AvatarFixture>>;

@@ -4,9 +4,10 @@ import { RequestFault } from './errors.ts';
 import { knownServices, LOOKUP_ACTION, routeOf } from './routing.ts';
 import { originOf, type ProgrammeRuntime, type StandInContext } from './runtime.ts';
 import { currentParticipant } from './sessions.ts';
-import { checkBody } from './shape.ts';
+import { checkBody, readBody } from './shape.ts';
 import type { Participant } from './state.ts';
 import { localTimestamp } from './state.ts';
+import { readMultipart, type UploadedFile } from './uploads.ts';
 
 /** What the hooks of one service call found out, for the next hook and the log. */
 export interface ServiceCall {
@@ -99,9 +100,29 @@ export async function servicesPlugin(app: FastifyInstance, options: { context: S
     const call = request.serviceCall as ServiceCall & { action: string };
     if (call.lookup !== undefined) return reply.type(JSON_TYPE).send(JSON.stringify(lookupReply(request, call.lookup)));
     const definition = call.definition as ActionDefinition;
-    const formEncoded = String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-    const body = checkBody(definition.request, request.body, call.action, { formEncoded });
+    let raw: unknown;
+    let upload: UploadedFile | undefined;
+    // An upload's form parameters count as a form-encoded body.
+    let formEncoded = true;
+    if (request.isMultipart()) {
+      if (!definition.upload) throw new RequestFault('UNSUPPORTED_MEDIA', `${call.action} takes no upload`);
+      const multipart = await readMultipart(request, call.action);
+      raw = multipart.fields;
+      upload = multipart.file;
+      // The log shows an upload's form parameters and the file part's size, never its bytes.
+      request.body = { ...multipart.fields, ...(upload ? { [`${upload.field}:bytes`]: upload.data.length } : {}) };
+      if (upload && upload.field !== definition.upload.fileField) {
+        throw new RequestFault('BAD_BODY_SHAPE', `${call.action} takes its file as ${definition.upload.fileField}`);
+      }
+      if (!upload && definition.upload.required) throw new RequestFault('BAD_BODY_SHAPE', `${call.action} needs a file`);
+    } else {
+      formEncoded = String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+      if (definition.upload?.required) throw new RequestFault('UNSUPPORTED_MEDIA', `${call.action} is a multipart upload`);
+      raw = readBody(request.body, call.action, definition.formInJson === true);
+    }
+    const body = checkBody(definition.request, raw, call.action, { formEncoded });
     const result = await definition.handle({
+      upload,
       programme,
       state: runtime.state,
       body,

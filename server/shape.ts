@@ -57,6 +57,27 @@ function isNoData(body: unknown): boolean {
   return isRecord(body) && Object.keys(body).length === 1 && body['test'] === 1;
 }
 
+/** A body sent under the JSON content type that is not JSON; only an action that expects it reads it. */
+export class NotJsonBody {
+  constructor(readonly source: string) {}
+}
+
+/**
+ * The body as the action reads it: JSON as parsed, or, for an action that posts a form-encoded field map
+ * under the JSON content type, that map (a repeated name is refused).
+ */
+export function readBody(body: unknown, action: string, formInJson: boolean): unknown {
+  if (!(body instanceof NotJsonBody)) return body;
+  if (!formInJson) throw new RequestFault('MALFORMED_BODY', 'not JSON');
+  const fields: Record<string, string> = {};
+  for (const [name, value] of new URLSearchParams(body.source)) {
+    if (Object.hasOwn(fields, name)) throw new RequestFault('MALFORMED_BODY', `field ${name} repeated`);
+    fields[name] = value;
+  }
+  if (Object.keys(fields).length === 0) throw new RequestFault('MALFORMED_BODY', `${action} expects form fields`);
+  return fields;
+}
+
 export function checkBody<S extends Shape>(shape: S, body: unknown, action: string, options: { formEncoded?: boolean } = {}): ShapeBody<S> {
   if (shape === noData) {
     if (!isNoData(body)) throw new RequestFault('BAD_BODY_SHAPE', `${action} takes no data`);
@@ -72,7 +93,8 @@ export function checkBody<S extends Shape>(shape: S, body: unknown, action: stri
   if (!isRecord(body)) throw new RequestFault('BAD_BODY_SHAPE', `${action} expects a JSON object`);
   const fields = shape as Fields;
   for (const name of Object.keys(body)) {
-    if (!(name in fields)) throw new RequestFault('BAD_BODY_SHAPE', `${action} has no field ${name}`);
+    // Own names only: "__proto__", "constructor" or "toString" are unknown fields like any other.
+    if (!Object.hasOwn(fields, name)) throw new RequestFault('BAD_BODY_SHAPE', `${action} has no field ${name}`);
   }
   for (const [name, fieldSpec] of Object.entries(fields)) {
     const value = body[name];

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { seedClaims, type ClaimsState } from './claims.ts';
 import { hashFixturePassword } from './passwords.ts';
+import { createCheckoutState, type CheckoutState } from './checkout.ts';
 import type { AnnouncementFixture, Programme, TransactionRow } from './programme.ts';
 
 export interface DeviceRegistration {
@@ -42,6 +44,12 @@ export interface Invitation {
   participantKey: string;
 }
 
+/** One sign-in of a browser or app: the packaged build's token, when it signed in with one, ends with it. */
+export interface Session {
+  participantId: number;
+  token?: string;
+}
+
 /** What a test control asked for the next call of one action. */
 export interface Override {
   status?: number;
@@ -53,8 +61,8 @@ export interface Override {
 export interface ProgrammeState {
   participants: Participant[];
   nextParticipantId: number;
-  /** Session id (the cookie) to participant id. */
-  sessions: Map<string, number>;
+  /** Session id (the cookie) to its sign-in. */
+  sessions: Map<string, Session>;
   /** Authentication token (packaged build) to participant id. */
   tokens: Map<string, number>;
   /** By upper-case code. */
@@ -64,6 +72,12 @@ export interface ProgrammeState {
   contactMessages: { participantId: number; subject: string; other: string; question: string; at: string }[];
   passwordResetRequests: { email: string; known: boolean; at: string }[];
   overrides: Map<string, Override[]>;
+  /** Every participant's claims and the pictures kept for them. */
+  claims: ClaimsState;
+  /** Checkout address, tax identifier and orders, by participant id. */
+  checkout: Map<number, CheckoutState>;
+  /** Order ids are unique across the programme. */
+  nextOrderId: number;
 }
 
 export const randomId = (bytes = 24): string => randomBytes(bytes).toString('base64url');
@@ -100,6 +114,9 @@ export function createState(programme: Programme, now: number): ProgrammeState {
     contactMessages: [],
     passwordResetRequests: [],
     overrides: new Map(),
+    claims: seedClaims(programme, participants),
+    checkout: new Map(fixtures.participants.map((p, index) => [index + 1, createCheckoutState(p.checkout)])),
+    nextOrderId: 1 + Math.max(0, ...fixtures.participants.flatMap((p) => (p.checkout?.orders ?? []).map((o) => o.OrderID))),
   };
 }
 

@@ -2,6 +2,7 @@
 import { accountArea } from '../pages/account';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
+import { learnEarnArea } from '../pages/learnearn';
 import { shoppingArea } from '../pages/shopping';
 
-export const areas = [doorArea, accountArea, contentArea, shoppingArea];
+export const areas = [doorArea, accountArea, contentArea, learnEarnArea, shoppingArea];

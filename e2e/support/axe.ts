@@ -9,13 +9,7 @@ const failingImpacts = new Set(['serious', 'critical']);
  * Rules switched off for every state, each with its reason. Keep this empty unless a rule cannot
  * judge the client fairly; a defect of the client is mended, not switched off.
  */
-export const switchedOffRules: Readonly<Record<string, string>> = {
-  // Until the accessibility pass (issue 17) mends them; each goes back on with its mend.
-  'aria-required-attr': 'list dividers are headings without a level (issue 17)',
-  list: 'list dividers are headings inside lists (issue 17)',
-  'color-contrast': 'dividers, the news "New" button and the confirmation\'s accent text are below 4.5:1 (issue 17)',
-  'nested-interactive': "the news item's buttons sit inside its collapsible heading (issue 17)",
-};
+export const switchedOffRules: Readonly<Record<string, string>> = {};
 
 export interface AccessibleOptions {
   /** Rules switched off for this state only, rule id -> reason. */

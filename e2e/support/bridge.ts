@@ -34,6 +34,8 @@ export interface BridgeControl {
   /** Closes the open alert (runs its dismiss callback). */
   dismissAlert(): void;
   confirms(): BridgeConfirm[];
+  /** Every address opened outside the app, oldest first. */
+  opened(): { url: string; how: string }[];
   /** Keeps the key store across reloads of the preview (session storage) instead of memory only. */
   persistSecureStore(persist: boolean): void;
   /** Platform name the device reports ("Android", "iOS", ...). */
@@ -79,5 +81,6 @@ export const badge = (page: Page) => callBridge(page, 'badge');
 export const alerts = (page: Page) => callBridge(page, 'alerts');
 export const dismissAlert = (page: Page) => callBridge(page, 'dismissAlert');
 export const confirms = (page: Page) => callBridge(page, 'confirms');
+export const opened = (page: Page) => callBridge(page, 'opened');
 export const persistSecureStore = (page: Page, persist: boolean) => callBridge(page, 'persistSecureStore', persist);
 export const setPlatform = (page: Page, name: string) => callBridge(page, 'setPlatform', name);

@@ -1,4 +1,5 @@
 import type { FailureKind, FailureRecord } from '../http';
+import { setBreakableText } from '../markup';
 import type { DataSource } from './datasource';
 import { Emitter } from './events';
 
@@ -347,7 +348,7 @@ class Combo implements ComboBox {
       row.setAttribute('role', 'option');
       row.setAttribute('data-index', String(index));
       row.setAttribute('aria-selected', item === this.#selected ? 'true' : 'false');
-      row.textContent = item.label;
+      setBreakableText(row, item.label);
       return row;
     });
     this.#list.replaceChildren(...rows);

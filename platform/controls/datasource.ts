@@ -27,7 +27,12 @@ export function createDataSource<Row, Item>(options: DataSourceOptions<Row, Item
       if (!outcome.ok) return outcome;
       // The service answers a bare list; anything else cannot be read as one.
       if (!Array.isArray(outcome.data)) return { ok: false, failure: { status: 200, statusText: 'parsererror' }, kind: 'parsererror' };
-      return { ok: true, items: options.parse(outcome.data as Row[]) };
+      try {
+        return { ok: true, items: options.parse(outcome.data as Row[]) };
+      } catch {
+        // Rows the parser cannot read are a reply that cannot be used, not a search that never ends.
+        return { ok: false, failure: { status: 200, statusText: 'parsererror' }, kind: 'parsererror' };
+      }
     },
   };
 }

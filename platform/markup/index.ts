@@ -1,7 +1,7 @@
 /**
  * Markup in and out. CONTRACT: text goes in as text; markup from the server or the configuration goes
  * through the one sanitiser (DOMPurify: keeps formatting, images, links; drops scripts, event attributes,
- * javascript: addresses).
+ * javascript: addresses), as a short text or as a content body.
  */
 import DOMPurify from 'dompurify';
 
@@ -46,22 +46,106 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): strin
   return out;
 }
 
+/*
+ * Two kinds of server markup, each with its own sanitiser:
+ * - short texts (menu and section names, refusals, labels, titles): formatting and links, no style at
+ *   all: no <style> element, no style attribute.
+ * - content bodies (content pages, news bodies, notes, quiz and item texts): inline style is kept, but
+ *   never `position`, and the body sits in a container that clips and holds what it draws.
+ * Neither keeps a <style> element, which would restyle the whole app. A run of more than LONG_RUN
+ * characters without a break opportunity gets <wbr> break points, so a huge word wraps cheaply.
+ */
+const CONTENT_CLASS = 'zem-server-content';
+const LONG_RUN = 48;
+// LONG_RUN + 1 characters that are neither blank nor a soft hyphen or zero-width space.
+const longRun = /[^\s\u00ad\u200b]{49}/;
+
 // Links of server content may name a window ("_blank"), which DOMPurify drops by default.
-const purifyConfig = { ADD_ATTR: ['target'] };
+const shortConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'], FORBID_ATTR: ['style'] };
+const contentConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'] };
 
-// Made on first use, bound to the window of that moment.
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+type Purifier = ReturnType<typeof DOMPurify>;
 
-/** Sanitise to a string. */
-export function sanitize(markup: string | null | undefined): string {
-  if (markup === null || markup === undefined || markup === '') return '';
-  purifier ??= DOMPurify(window);
-  return purifier.sanitize(String(markup), purifyConfig);
+/** Splits long runs of a text node with <wbr> break points. */
+function breakLongRun(node: Node): void {
+  // A text area's text is not markup: a <wbr> there would show as text.
+  if (node.nodeType !== 3 || node.parentNode?.nodeName === 'TEXTAREA') return;
+  let piece = node as Text;
+  for (let found = longRun.exec(piece.data); found; found = longRun.exec(piece.data)) {
+    const rest = piece.splitText(found.index + LONG_RUN);
+    rest.before(rest.ownerDocument.createElement('wbr'));
+    piece = rest;
+  }
 }
 
-/** Server/configuration markup, cleaned. Returns a marker that `html` inserts unescaped. */
+// Kept inline style may colour and lay out the body, but not take it out of its place.
+function containStyle(node: Element): void {
+  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+  if (!style || !node.hasAttribute('style')) return;
+  style.removeProperty('position');
+  if (style.length === 0) node.removeAttribute('style');
+}
+
+function makePurifier(kind: 'short' | 'content'): Purifier {
+  const made = DOMPurify(window);
+  made.addHook('afterSanitizeElements', breakLongRun);
+  if (kind === 'content') made.addHook('afterSanitizeAttributes', containStyle);
+  return made;
+}
+
+// Made on first use, bound to the window of that moment.
+let shortPurifier: Purifier | undefined;
+let contentPurifier: Purifier | undefined;
+
+/** Sanitises a short server text (names, refusals, labels) to a string: no style of any kind. */
+export function sanitize(markup: string | null | undefined): string {
+  if (markup === null || markup === undefined || markup === '') return '';
+  shortPurifier ??= makePurifier('short');
+  return shortPurifier.sanitize(String(markup), shortConfig);
+}
+
+/** A short server text, cleaned; a marker that `html` inserts unescaped. */
 export function sanitized(markup: string | null | undefined): MarkupMarker {
   return marker(sanitize(markup));
+}
+
+/**
+ * Puts text into an element as text (never markup), with <wbr> break points in runs of more than 48
+ * characters without a blank, so that a huge server word (a look-up name) wraps without a long layout.
+ */
+export function setBreakableText(element: Element, text: string): void {
+  element.textContent = text;
+  if (element.firstChild) breakLongRun(element.firstChild);
+}
+
+/** Sets element content to a sanitised short server text. */
+export function setMarkup(element: Element, markup: string | null | undefined): void {
+  element.innerHTML = sanitize(markup);
+}
+
+function sanitizeBody(markup: string | null | undefined): string {
+  if (markup === null || markup === undefined || markup === '') return '';
+  contentPurifier ??= makePurifier('content');
+  return contentPurifier.sanitize(String(markup), contentConfig);
+}
+
+/**
+ * Sanitises a server content body (content page, news body, note, quiz or item text) to a string, inside
+ * its container `<div class="zem-server-content">`: inline style kept, held inside the container.
+ */
+export function sanitizeContent(markup: string | null | undefined): string {
+  return `<div class="${CONTENT_CLASS}">${sanitizeBody(markup)}</div>`;
+}
+
+/** A server content body, cleaned and contained; a marker that `html` inserts unescaped. */
+export function sanitizedContent(markup: string | null | undefined): MarkupMarker {
+  return marker(sanitizeContent(markup));
+}
+
+/** Sets element content to a sanitised server content body; the element becomes its container. */
+export function setContentMarkup(element: Element, markup: string | null | undefined): void {
+  element.classList.add(CONTENT_CLASS);
+  element.innerHTML = sanitizeBody(markup);
 }
 
 /** Markup the code itself built (already escaped pieces). */
@@ -78,9 +162,4 @@ export function trusted(markup: string): MarkupMarker {
 export function setBuiltMarkup(element: Element, markup: MarkupMarker): void {
   if (!isMarker(markup)) throw new TypeError('setBuiltMarkup takes markup made by trusted() or sanitized()');
   element.innerHTML = markup.__markup;
-}
-
-/** Sets element content to sanitised server markup. */
-export function setMarkup(element: Element, markup: string | null | undefined): void {
-  element.innerHTML = sanitize(markup);
 }

@@ -1,6 +1,17 @@
 import './happy-dom-setup';
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, html, sanitize, sanitized, setBuiltMarkup, setMarkup, trusted } from './index';
+import {
+  escapeHtml,
+  html,
+  sanitize,
+  sanitizeContent,
+  sanitized,
+  sanitizedContent,
+  setBuiltMarkup,
+  setContentMarkup,
+  setMarkup,
+  trusted,
+} from './index';
 
 describe('escapeHtml', () => {
   it.each([
@@ -48,13 +59,14 @@ describe('sanitize', () => {
     ['embedded object', '<object data="https://evil.example/x.swf"></object>ok', 'ok'],
     ['form hijack attribute', '<button formaction="javascript:alert(1)">b</button>', '<button>b</button>'],
     ['null', null, ''],
+    ['what follows a dropped element', '<script>x()</script><p onclick="x()">T</p><script>y()</script>', '<p>T</p>'],
   ])('drops %s', (_case, input, expected) => {
     expect(sanitize(input)).toBe(expected);
   });
 
   it('keeps formatting, images and links with their target', () => {
     const markup =
-      '<p><b>Bold</b> <i>it</i> <u>u</u><br><span style="color: red">red</span></p>' +
+      '<p><b>Bold</b> <i>it</i> <u>u</u><br><span class="fa fa-gift">red</span></p>' +
       '<img src="https://cdn.example/p.png" alt="p"><a href="https://example.com/x" target="_blank">link</a>';
     expect(sanitize(markup)).toBe(markup);
   });
@@ -74,5 +86,59 @@ describe('sanitize', () => {
     setBuiltMarkup(element, trusted(built));
     expect(element.innerHTML).toBe('<input id="profile_title" name="title"><input name="action"><b>Label</b>');
     expect(() => setBuiltMarkup(element, { __markup: '<img src=x onerror=alert(1)>' })).toThrow(TypeError);
+  });
+});
+
+// What a hostile reply sends to restyle the app or lay a fake form over it.
+const STYLE_ELEMENT = '<style>body{display:none}</style>News';
+const OVERLAY = '<div style="position:fixed;inset:0;z-index:9999;background:#fff">Session expired</div>';
+
+describe('the two kinds of server markup', () => {
+  it.each([
+    ['a <style> element', STYLE_ELEMENT, 'News'],
+    ['an SVG <style>', 'x<svg><style>*{color:red}</style></svg>', 'x<svg></svg>'],
+    ['a style attribute', '<b style="color:red">Refused</b>', '<b>Refused</b>'],
+    ['an overlay', OVERLAY, '<div>Session expired</div>'],
+  ])('a short text keeps no style: %s', (_case, input, expected) => {
+    expect(sanitize(input)).toBe(expected);
+    expect(html`${sanitized(input)}`).toBe(expected);
+    const element = document.createElement('span');
+    setMarkup(element, input);
+    expect(element.innerHTML).toBe(expected);
+  });
+
+  it('a content body keeps its inline style without position, inside its container, and never a <style> element', () => {
+    const body = '<div style="text-align: center;"><i>Shipped to the address below.</i></div>';
+    expect(sanitizeContent(body)).toBe(`<div class="zem-server-content">${body}</div>`);
+    expect(sanitizeContent(STYLE_ELEMENT)).toBe('<div class="zem-server-content">News</div>');
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeContent(OVERLAY);
+    const overlay = holder.querySelector<HTMLElement>('.zem-server-content > div');
+    expect(overlay?.style.position).toBe('');
+    expect(overlay?.style.background).toBe('#fff');
+    expect(html`<p>${sanitizedContent('<span style="position:absolute">x</span>')}</p>`).toBe(
+      '<p><div class="zem-server-content"><span>x</span></div></p>',
+    );
+    expect(sanitizeContent(null)).toBe('<div class="zem-server-content"></div>');
+  });
+
+  it('setContentMarkup makes the element itself the container', () => {
+    const element = document.createElement('div');
+    element.className = 'zem-remote-content';
+    setContentMarkup(element, `${STYLE_ELEMENT}<p style="color: red; position: fixed;" onclick="x()">Terms</p><script>x()</script>`);
+    expect(element.className).toBe('zem-remote-content zem-server-content');
+    expect(element.innerHTML).toBe('News<p style="color: red;">Terms</p>');
+  });
+
+  it.each([
+    ['a short text', sanitize],
+    ['a content body', sanitizeContent],
+  ])('%s gets break points in a long word, the text unchanged', (_case, clean) => {
+    const word = 'W'.repeat(100_000);
+    const holder = document.createElement('div');
+    holder.innerHTML = clean(`<p>${word}</p> and <b>short words</b><textarea>${'x'.repeat(60)}</textarea>`);
+    expect(holder.textContent).toBe(`${word} and short words${'x'.repeat(60)}`);
+    expect(holder.querySelectorAll('p wbr')).toHaveLength(Math.ceil(100_000 / 48) - 1);
+    expect(holder.querySelectorAll('b wbr, textarea wbr')).toHaveLength(0);
   });
 });

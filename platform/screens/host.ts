@@ -1,6 +1,6 @@
 import type { ScreenHost, ScreenHostOptions } from './index';
 import type { ChangeOptions, PageDef, PageEvent, PageEventName, PageListener } from './types';
-import { closeOverlays, enhance, openOverlay, refreshList, closeOverlay, hasOpenOverlay } from './widgets';
+import { closeOverlays, enhance, openOverlay, refreshList, closeOverlay, hasOpenOverlay, focusElement } from './widgets';
 import { createLoader } from './loader';
 
 /** What the host knows of a page element while it is in the document. */
@@ -12,6 +12,8 @@ interface PageState {
   showing: AbortController;
   /** The page a dialog was opened over. */
   under?: HTMLElement;
+  /** What had the focus on this page when a dialog was opened over it. */
+  opener?: HTMLElement;
 }
 
 /** One step of the host's own history, mirrored by the address fragment. */
@@ -90,7 +92,16 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     page.id = def.id;
     page.setAttribute('data-role', 'page');
     page.classList.add('ui-page');
-    if (def.dialog || options.role === 'dialog') page.classList.add('ui-dialog');
+    if (def.dialog || options.role === 'dialog') {
+      page.classList.add('ui-dialog');
+      page.setAttribute('role', 'dialog');
+      page.setAttribute('aria-modal', 'true');
+      const title = page.querySelector(':scope > [data-role="header"] :is(h1, h2, .ui-title)');
+      if (title) {
+        if (!title.id) title.id = `${def.id}-title`;
+        page.setAttribute('aria-labelledby', title.id);
+      }
+    }
     const state = adopt(page, def);
     container.appendChild(page);
     emit('create', page, { ...(prev ? { prev } : {}), signal: state.life.signal, options });
@@ -150,7 +161,12 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     }
     const state = states.get(page);
     if (!state) return;
-    if (asDialog && prev && prev !== page) state.under = prev;
+    if (asDialog && prev && prev !== page) {
+      state.under = prev;
+      const prevState = states.get(prev);
+      const focused = container.ownerDocument.activeElement;
+      if (prevState) prevState.opener = focused instanceof HTMLElement && prev.contains(focused) ? focused : undefined;
+    }
 
     emit('beforetransition', page, { ...(prev ? { prev } : {}), signal: state.showing.signal, options });
 
@@ -161,6 +177,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
 
     show(page, prev, { asDialog, reverse: Boolean(options.reverse) || how === 'back', transition: options.transition ?? 'slide' });
     emit('shown', page, { ...(prev ? { prev } : {}), signal: state.showing.signal, options });
+    focusScreen(page, state);
     prefetchLinked(page, state.showing.signal);
 
     if (prev && prev !== page) {
@@ -172,12 +189,39 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     }
   }
 
+  /**
+   * After a change the focus goes to the new screen, so a screen reader says where the participant
+   * is: back to what opened a dialog when the dialog closes, else the screen's heading (a dialog's
+   * title), else its main part. A show function that placed the focus itself keeps it.
+   */
+  function focusScreen(page: HTMLElement, state: PageState): void {
+    const focused = container.ownerDocument.activeElement;
+    const opener = state.opener;
+    state.opener = undefined;
+    if (focused instanceof HTMLElement && focused !== page && page.contains(focused)) return;
+    if (opener?.isConnected && page.contains(opener) && opener.getClientRects().length > 0) {
+      focusElement(opener);
+      return;
+    }
+    const visible = (element: HTMLElement | null): element is HTMLElement => element !== null && element.getClientRects().length > 0;
+    const title = page.querySelector<HTMLElement>(':scope > [data-role="header"] :is(h1, h2, .ui-title)');
+    const main = page.querySelector<HTMLElement>(':scope > [data-role="content"]');
+    const heading = main?.querySelector<HTMLElement>('h1, h2') ?? null;
+    const dialog = page.classList.contains('ui-dialog');
+    const target = [dialog ? title : heading, dialog ? heading : title, main].find(visible);
+    if (target) focusElement(target);
+  }
+
   function show(page: HTMLElement, prev: HTMLElement | undefined, how: { asDialog: boolean; reverse: boolean; transition: string }): void {
     for (const other of loadedPages()) {
       if (other === page) continue;
-      other.classList.toggle('ui-page-under', how.asDialog && other === prev);
+      const under = how.asDialog && other === prev;
+      other.classList.toggle('ui-page-under', under);
+      // The page under a dialog is seen dimmed but can be neither reached nor read.
+      other.inert = under;
       other.classList.remove('ui-page-active');
     }
+    page.inert = false;
     page.classList.remove('ui-page-under');
     page.classList.add('ui-page-active');
     if (how.transition === 'slide' && prev) {
@@ -370,6 +414,20 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     });
   }
 
+  /** Escape closes what is open over the screen: a panel or popup, else a dialog. */
+  function onKeydown(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || event.defaultPrevented || !active) return;
+    if (hasOpenOverlay(active)) {
+      event.preventDefault();
+      closeOverlays(active);
+      return;
+    }
+    if (states.get(active)?.def && active.classList.contains('ui-dialog') && position > 0) {
+      event.preventDefault();
+      back();
+    }
+  }
+
   function onSubmit(event: SubmitEvent): void {
     // A form is never posted by the browser: its page's handlers send what it holds.
     if (!event.defaultPrevented && container.contains(event.target as Node)) event.preventDefault();
@@ -398,6 +456,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     view?.addEventListener('hashchange', onHashChange);
     container.ownerDocument.addEventListener('click', onClick);
     container.ownerDocument.addEventListener('submit', onSubmit);
+    container.ownerDocument.addEventListener('keydown', onKeydown);
   }
 
   return {
@@ -442,6 +501,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       container.ownerDocument.defaultView?.removeEventListener('hashchange', onHashChange);
       container.ownerDocument.removeEventListener('click', onClick);
       container.ownerDocument.removeEventListener('submit', onSubmit);
+      container.ownerDocument.removeEventListener('keydown', onKeydown);
     },
   };
 }

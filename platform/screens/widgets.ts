@@ -10,6 +10,24 @@ export interface EnhanceOptions {
 
 const ENHANCED = 'data-zem-enhanced';
 
+/** A header, content or footer of the page itself (not one nested in a panel or popup). */
+function isPagePart(element: Element): boolean {
+  const parent = element.parentElement;
+  return parent !== null && parent.getAttribute('data-role') === 'page';
+}
+
+let dialogLabels = 0;
+
+/** A panel or popup that is no menu is a dialog, named by its first heading when it has one. */
+function labelDialog(element: Element): void {
+  element.setAttribute('role', 'dialog');
+  if (element.hasAttribute('aria-label') || element.hasAttribute('aria-labelledby')) return;
+  const heading = element.querySelector('h1, h2, h3, h4, [data-role="header"]');
+  if (!heading) return;
+  if (!heading.id) heading.id = `zem-dialog-label-${++dialogLabels}`;
+  element.setAttribute('aria-labelledby', heading.id);
+}
+
 function skipped(element: Element): boolean {
   return element.closest('[data-enhance="false"]') !== null || element.getAttribute('data-role') === 'none';
 }
@@ -29,24 +47,34 @@ function once(element: Element, widget: string): boolean {
 
 /** Applies every widget inside root (root included). */
 export function enhance(root: Element, options: EnhanceOptions = {}): void {
+  // A page's own header, content and footer are its landmarks (only the shown page is in the tree).
   each(root, '[data-role="header"]', (header) => {
     header.classList.add('ui-header');
     if (header.getAttribute('data-position') === 'fixed') header.classList.add('ui-header-fixed');
+    if (isPagePart(header) && !header.hasAttribute('role')) header.setAttribute('role', 'banner');
   });
   each(root, '[data-role="footer"]', (footer) => {
     footer.classList.add('ui-footer');
     if (footer.getAttribute('data-position') === 'fixed') footer.classList.add('ui-footer-fixed');
+    if (isPagePart(footer) && !footer.hasAttribute('role')) footer.setAttribute('role', 'contentinfo');
   });
-  each(root, '[data-role="content"]', (content) => content.classList.add('ui-content'));
-  each(root, 'a[data-role="button"], button, input[type="submit"], input[type="button"], input[type="reset"]', (button) => {
-    button.classList.add('ui-btn');
-    if (button.getAttribute('data-mini') === 'true') button.classList.add('ui-mini');
-    if (button.getAttribute('data-inline') === 'true') button.classList.add('ui-btn-inline');
-    const icon = button.getAttribute('data-icon');
-    if (icon && once(button, 'icon') && button.getAttribute('data-iconpos') !== 'nothing') {
-      button.classList.add('ui-btn-icon', `ui-icon-${icon}`);
-    }
+  each(root, '[data-role="content"]', (content) => {
+    content.classList.add('ui-content');
+    if (isPagePart(content) && !content.hasAttribute('role')) content.setAttribute('role', 'main');
   });
+  each(
+    root,
+    'a[data-role="button"], button:not(.ui-collapsible-toggle), input[type="submit"], input[type="button"], input[type="reset"]',
+    (button) => {
+      button.classList.add('ui-btn');
+      if (button.getAttribute('data-mini') === 'true') button.classList.add('ui-mini');
+      if (button.getAttribute('data-inline') === 'true') button.classList.add('ui-btn-inline');
+      const icon = button.getAttribute('data-icon');
+      if (icon && once(button, 'icon') && button.getAttribute('data-iconpos') !== 'nothing') {
+        button.classList.add('ui-btn-icon', `ui-icon-${icon}`);
+      }
+    },
+  );
   each(root, '[data-role="controlgroup"]', (group) => {
     group.classList.add('ui-controlgroup');
     if (group.getAttribute('data-type') === 'horizontal') group.classList.add('ui-controlgroup-horizontal');
@@ -56,8 +84,28 @@ export function enhance(root: Element, options: EnhanceOptions = {}): void {
   each(root, '[data-role="collapsibleset"], [data-role="collapsible-set"]', (set) => set.classList.add('ui-collapsible-set'));
   each(root, '[data-role="panel"]', (panel) => {
     panel.classList.add('ui-panel', panel.getAttribute('data-position') === 'left' ? 'ui-panel-left' : 'ui-panel-right');
+    if (panel.hasAttribute('role')) return;
+    // The popup menu is the screen's navigation; any other panel is a dialog over the screen.
+    if (panel.querySelector('.popup_menu')) {
+      panel.setAttribute('role', 'navigation');
+      if (!panel.hasAttribute('aria-label')) panel.setAttribute('aria-label', 'Menu');
+    } else {
+      labelDialog(panel);
+    }
   });
-  each(root, '[data-role="popup"]', (popup) => popup.classList.add('ui-popup'));
+  each(root, '[data-role="popup"]', (popup) => {
+    popup.classList.add('ui-popup');
+    if (!popup.hasAttribute('role')) labelDialog(popup);
+  });
+  // A link that opens a panel or popup of its page tells whether that is open.
+  each(root, 'a[href^="#"]', (link) => {
+    const id = link.getAttribute('href')?.slice(1) ?? '';
+    const page = link.closest('[data-role="page"]');
+    const target = id && page ? page.querySelector(`#${CSS.escape(id)}`) : null;
+    if (!target || !/^(panel|popup)$/.test(target.getAttribute('data-role') ?? '')) return;
+    link.setAttribute('aria-controls', id);
+    link.setAttribute('aria-expanded', String(target.classList.contains('ui-overlay-open')));
+  });
   each(root, 'table[data-role="table"]', (table) => tableWidget(table as HTMLTableElement, options));
   each(root, 'select', (select) => {
     if (!select.parentElement?.classList.contains('ui-select')) {
@@ -97,8 +145,8 @@ export function refreshList(list: Element, options: EnhanceOptions = {}): void {
     // A divider goes before each run of rows with the same text; the server's order decides the runs.
     if (divider !== null && divider !== previous) {
       const element = list.ownerDocument.createElement('li');
+      // A plain row of the list: a heading (role) is not allowed as a list's child.
       element.className = 'ui-li-divider ui-li-divider-auto';
-      element.setAttribute('role', 'heading');
       element.textContent = divider;
       item.before(element);
     }
@@ -153,42 +201,53 @@ function applyFilter(list: Element, text: string): void {
   }
 }
 
+const INTERACTIVE = 'a[href], button, input, select, textarea, [tabindex]';
+
 function collapsible(block: Element, options: EnhanceOptions): void {
   block.classList.add('ui-collapsible');
   if (!once(block, 'collapsible')) return;
   const heading = block.querySelector(':scope > h1, :scope > h2, :scope > h3, :scope > h4, :scope > h5, :scope > h6, :scope > legend');
   if (!heading) return;
   heading.classList.add('ui-collapsible-heading');
-  heading.setAttribute('role', 'button');
-  heading.setAttribute('tabindex', '0');
   const content = block.ownerDocument.createElement('div');
   content.className = 'ui-collapsible-content';
   for (const child of [...block.childNodes]) if (child !== heading) content.appendChild(child);
   block.appendChild(content);
+  // The heading stays a heading; its text goes into a toggle button, and buttons of its own stay
+  // beside that button rather than inside it (no control inside another).
+  const toggleButton = block.ownerDocument.createElement('button');
+  toggleButton.type = 'button';
+  toggleButton.className = 'ui-collapsible-toggle';
+  if (!content.id) content.id = `zem-collapsible-${++collapsibles}`;
+  toggleButton.setAttribute('aria-controls', content.id);
+  const first = [...heading.childNodes].find((node) => node instanceof Element && node.matches(INTERACTIVE)) ?? null;
+  for (const child of [...heading.childNodes]) {
+    if (child instanceof Element && child.matches(INTERACTIVE)) continue;
+    toggleButton.appendChild(child);
+  }
+  heading.insertBefore(toggleButton, first);
   setCollapsed(block, block.getAttribute('data-collapsed') !== 'false', { silent: true });
-  const toggle = (event: Event): void => {
-    if (event.defaultPrevented) return;
-    const target = event.target as Element;
-    // Buttons inside the heading act on their own unless they say otherwise.
-    if (target.closest('a[href]:not([href="#"]), button') && !target.closest('[data-zem-opens]')) return;
-    event.preventDefault();
-    setCollapsed(block, !block.classList.contains('ui-collapsible-collapsed'));
-  };
-  heading.addEventListener('click', toggle, { signal: options.signal });
   heading.addEventListener(
-    'keydown',
+    'click',
     (event) => {
-      if ((event as KeyboardEvent).key === 'Enter' || (event as KeyboardEvent).key === ' ') toggle(event);
+      if (event.defaultPrevented) return;
+      const target = event.target as Element;
+      // Buttons inside the heading act on their own unless they say otherwise.
+      if (target.closest('a[href]:not([href="#"]), button') && !target.closest('[data-zem-opens], .ui-collapsible-toggle')) return;
+      event.preventDefault();
+      setCollapsed(block, !block.classList.contains('ui-collapsible-collapsed'));
     },
     { signal: options.signal },
   );
 }
 
+let collapsibles = 0;
+
 /** Opens or closes a collapsible; in a collapsible set, opening one closes the others. */
 export function setCollapsed(block: Element, collapsed: boolean, how: { silent?: boolean } = {}): void {
   const was = block.classList.contains('ui-collapsible-collapsed');
   block.classList.toggle('ui-collapsible-collapsed', collapsed);
-  block.querySelector(':scope > .ui-collapsible-heading')?.setAttribute('aria-expanded', String(!collapsed));
+  block.querySelector(':scope > .ui-collapsible-heading > .ui-collapsible-toggle')?.setAttribute('aria-expanded', String(!collapsed));
   if (!collapsed) {
     const set = block.parentElement?.closest('.ui-collapsible-set, [data-role="collapsibleset"], [data-role="collapsible-set"]');
     if (set) {
@@ -258,35 +317,88 @@ function tableWidget(table: HTMLTableElement, options: EnhanceOptions): void {
   table.before(bar);
 }
 
-/** Side panels and popups: one open at a time per page, closed by a tap outside or by Back. */
+/** Where focus goes back to when an overlay closes: what had it when the overlay opened. */
+const openers = new WeakMap<HTMLElement, HTMLElement>();
+/** The page's parts made inert while an overlay is open over them. */
+const inerted = new WeakMap<HTMLElement, HTMLElement[]>();
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The first control the participant can reach in an element, or null. */
+export function firstFocusable(root: Element): HTMLElement | null {
+  for (const element of root.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if (element.hidden || element.closest('[hidden]') || element.getClientRects().length === 0) continue;
+    return element;
+  }
+  return null;
+}
+
+/** Moves focus to an element; an element that takes none gets tabindex -1 first. */
+export function focusElement(element: HTMLElement): void {
+  if (!element.matches(FOCUSABLE) && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  try {
+    element.focus({ preventScroll: true });
+  } catch {
+    element.focus();
+  }
+}
+
+function setExpanded(page: HTMLElement, overlay: HTMLElement, open: boolean): void {
+  if (!overlay.id) return;
+  for (const link of page.querySelectorAll(`a[href="#${CSS.escape(overlay.id)}"]`)) link.setAttribute('aria-expanded', String(open));
+}
+
+/** Side panels and popups: one open at a time per page, closed by a tap outside, by Back or Escape. */
 export function openOverlay(page: HTMLElement, id: string, options: EnhanceOptions = {}): void {
   const overlay = page.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
   if (!overlay || !(overlay.classList.contains('ui-panel') || overlay.classList.contains('ui-popup'))) return;
-  closeOverlays(page);
+  const doc = page.ownerDocument;
+  const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+  closeOverlays(page, undefined, { restoreFocus: false });
   let screen = page.querySelector<HTMLElement>(':scope > .ui-overlay-screen');
   if (!screen) {
-    screen = page.ownerDocument.createElement('div');
+    screen = doc.createElement('div');
     screen.className = 'ui-overlay-screen';
     page.appendChild(screen);
     screen.addEventListener('click', () => closeOverlays(page), { signal: options.signal });
   }
   screen.classList.add('ui-overlay-screen-on');
   overlay.classList.add('ui-overlay-open');
+  if (opener && !overlay.contains(opener)) openers.set(overlay, opener);
+  // While it is open, the rest of the page can be neither reached nor read.
+  const parts = [...page.children].filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && child !== overlay && child !== screen && !child.inert,
+  );
+  for (const part of parts) part.inert = true;
+  inerted.set(overlay, parts);
+  setExpanded(page, overlay, true);
   overlay.dispatchEvent(new CustomEvent('popupopen', { bubbles: true }));
+  focusElement(firstFocusable(overlay) ?? overlay);
   overlay.dispatchEvent(new CustomEvent('popupopened', { bubbles: true }));
 }
 
-export function closeOverlay(page: HTMLElement, overlay: HTMLElement): void {
+export function closeOverlay(page: HTMLElement, overlay: HTMLElement, how: { restoreFocus?: boolean } = {}): void {
   if (!overlay.classList.contains('ui-overlay-open')) return;
   overlay.dispatchEvent(new CustomEvent('popupclose', { bubbles: true }));
+  const hadFocus = overlay.contains(page.ownerDocument.activeElement);
   overlay.classList.remove('ui-overlay-open');
+  for (const part of inerted.get(overlay) ?? []) part.inert = false;
+  inerted.delete(overlay);
+  setExpanded(page, overlay, false);
   if (!hasOpenOverlay(page)) page.querySelector(':scope > .ui-overlay-screen')?.classList.remove('ui-overlay-screen-on');
+  const opener = openers.get(overlay);
+  openers.delete(overlay);
+  // Focus goes back to the opener, unless a link of the overlay took the participant elsewhere.
+  if (how.restoreFocus !== false && opener?.isConnected && (hadFocus || page.ownerDocument.activeElement === page.ownerDocument.body)) {
+    focusElement(opener);
+  }
   overlay.dispatchEvent(new CustomEvent('popupclosed', { bubbles: true }));
 }
 
-export function closeOverlays(page: HTMLElement, id?: string): void {
+export function closeOverlays(page: HTMLElement, id?: string, how: { restoreFocus?: boolean } = {}): void {
   for (const overlay of page.querySelectorAll<HTMLElement>('.ui-overlay-open')) {
-    if (id === undefined || overlay.id === id) closeOverlay(page, overlay);
+    if (id === undefined || overlay.id === id) closeOverlay(page, overlay, how);
   }
 }
 

@@ -83,10 +83,15 @@ export const enrollmentSave = defineAction({
     if (errors.length > 0) return { Result: errors.join('<br>') };
     if (findByEmail(state, email)) return { Result: texts.emailInUse };
 
+    // Hashed before the checks that decide, so that checking the address and the invitation and writing
+    // the account happen with no wait between them: of parallel enrolments exactly one wins.
+    const passwordHash = await hashPassword(password);
+    if (findByEmail(state, email)) return { Result: texts.emailInUse };
+    if (claimed?.used) return { Result: texts.enrolInvitationInvalid };
     state.participants.push({
       id: state.nextParticipantId++,
       email,
-      passwordHash: await hashPassword(password),
+      passwordHash,
       participantTypeId: typeId,
       row: { ...extraValues(fields, form, 'enrollment'), ...check.values, email },
       awardPoints: [],

@@ -3,10 +3,25 @@ import { announcements } from './announcements.ts';
 import { cartAdd, shoppingCartItems } from './cart.ts';
 import { shoppingDepartments, shoppingDetail, shoppingRecommended, shoppingSearch } from './catalog.ts';
 import { quickPointsSave } from './certificates.ts';
+import { claimDetailGet, claimDocumentUpload, claimHistoryGet } from './claimhistory.ts';
+import { claimPromotionProductsGet, claimPromotionsGet } from './claims.ts';
+import { claimDuplicateGet, mobileClaimSubmit } from './claimsubmit.ts';
+import { checkoutAddressGet, checkoutAddressSet } from './checkoutAddress.ts';
+import {
+  cartIncrement,
+  cartMoveToWishList,
+  cartRemove,
+  cartSubtract,
+  checkoutCartPurchase,
+  checkoutCartRefresh,
+  checkoutStoreSet,
+} from './checkoutCart.ts';
+import { checkoutSsnSet, checkSsn } from './checkoutTax.ts';
 import { mobileConfig } from './configuration.ts';
 import { contactUs } from './contact.ts';
 import { enrollmentConfirmationContent, remoteContent } from './content.ts';
 import { enrollmentSave, invitation } from './enrollment.ts';
+import { orderDetail, orderList } from './orders.ts';
 import { leaderboardDetail, leaderboardList } from './leaderboards.ts';
 import { passwordReset } from './password.ts';
 import { profileGet, profileSave } from './profile.ts';
@@ -40,6 +55,26 @@ export const actionTable: readonly ActionDefinition[] = [
   quickPointsSave,
   announcements,
   remoteContent,
+  claimPromotionsGet,
+  claimPromotionProductsGet,
+  claimDuplicateGet,
+  mobileClaimSubmit,
+  claimHistoryGet,
+  claimDetailGet,
+  claimDocumentUpload,
+  checkoutAddressGet,
+  checkoutAddressSet,
+  checkSsn,
+  checkoutSsnSet,
+  orderList,
+  orderDetail,
+  cartIncrement,
+  cartSubtract,
+  cartRemove,
+  cartMoveToWishList,
+  checkoutCartRefresh,
+  checkoutStoreSet,
+  checkoutCartPurchase,
   surveyListGet,
   surveyListDetail,
   surveyStart,

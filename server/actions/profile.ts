@@ -39,6 +39,8 @@ export const profileSave = defineAction({
       if (current === '') return { Result: texts.currentPasswordMissing };
       if (!(await verifyPassword(current, participant.passwordHash))) return { Result: texts.currentPasswordWrong };
     }
+    // Hashed before the address check, so that the check and the writes happen with no wait between them.
+    const passwordHash = newPassword === '' ? undefined : await hashPassword(newPassword);
     const email = check.values['email'] === undefined ? participant.email : check.values['email'].trim();
     if (email === '') return { Result: texts.required('Email') };
     const holder = findByEmail(state, email);
@@ -46,7 +48,7 @@ export const profileSave = defineAction({
 
     participant.row = { ...participant.row, ...extraValues(fields, form, 'profile'), ...check.values, email };
     participant.email = email;
-    if (newPassword !== '') participant.passwordHash = await hashPassword(newPassword);
+    if (passwordHash !== undefined) participant.passwordHash = passwordHash;
     return { Result: 'success' };
   },
 });

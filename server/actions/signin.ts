@@ -40,7 +40,7 @@ export const login = defineAction({
     recordDevice(participant, body, now());
     const token = randomId(32);
     state.tokens.set(token, participant.id);
-    startSession(request, reply, programme, state, participant);
+    startSession(request, reply, programme, state, participant, token);
     return {
       Result: 'success',
       PointAccount: pointAccount(programme, participant),
@@ -58,7 +58,7 @@ export const authenticate = defineAction({
     const participant = body.token === null ? undefined : participantById(state, state.tokens.get(body.token));
     if (!participant) return { Result: texts.tokenRefused };
     recordDevice(participant, body, now());
-    startSession(request, reply, programme, state, participant);
+    startSession(request, reply, programme, state, participant, body.token ?? undefined);
     return {
       Result: 'success',
       PointAccount: pointAccount(programme, participant),
@@ -69,7 +69,8 @@ export const authenticate = defineAction({
 
 export const logout = defineAction({
   name: 'LOGOUT',
-  // Any reply counts as done on the client, so a stale cookie still logs out cleanly.
+  // Any reply counts as done on the client, so a stale cookie still logs out cleanly. The token of the
+  // sign-in ends too: the packaged build forgets it, and a copy of it must not sign in again.
   session: 'none',
   request: noData,
   handle({ programme, state, request, reply }) {

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Programme } from '../programme.ts';
 import type { Shape, ShapeBody } from '../shape.ts';
 import type { Participant, ProgrammeState } from '../state.ts';
+import type { UploadedFile } from '../uploads.ts';
 
 export interface ActionContext<Body> {
   programme: Programme;
@@ -12,6 +13,8 @@ export interface ActionContext<Body> {
   /** The programme's address on this server (origin plus prefix). */
   baseUrl: string;
   now: () => number;
+  /** The file part of a multipart upload (actions that take one). */
+  upload: UploadedFile | undefined;
   request: FastifyRequest;
   reply: FastifyReply;
 }
@@ -22,6 +25,10 @@ export interface ActionDefinition<S extends Shape = Shape> {
   /** "required": the session check answers 401 before the handler runs. */
   session: 'required' | 'none';
   request: S;
+  /** Takes a multipart upload whose form parameters are the request fields; `required`: only that way. */
+  upload?: { fileField: string; required: boolean };
+  /** The form-encoded body arrives under the JSON content type (the client's claim history does this). */
+  formInJson?: boolean;
   /** Answers the JSON reply: an envelope, a bare record or a bare list. */
   handle(context: ActionContext<ShapeBody<S>>): unknown;
 }

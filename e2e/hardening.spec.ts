@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { shot, waitForScreen } from './support/screens';
+import { nextReply } from './support/standin';
+
+// Hostile and broken replies, in the shaped programme: its replies are queued here, and no other file
+// uses it, so a queued reply reaches the client it was meant for.
+
+const PREFIX = '/shaped';
+const PROGRAMME = 'shaped';
+const WEB = `${PREFIX}/m/indexweb.html`;
+const PACKAGED = `${PREFIX}/app/index.html`;
+const EMAIL = 'demo@corvane.example';
+const PASSWORD = 'Rewards2026!';
+
+// What a hostile server sends to hide the app or lay a fake sign-in form over it.
+const HIDE_ALL = '<style>.ui-page, body { display: none !important; }</style>';
+const FAKE_SIGN_IN =
+  '<div class="fake-sign-in" style="position: fixed; inset: 0; z-index: 99999; background: #fff; color: #000">' +
+  'Your session expired. Please sign in again: <input type="password" aria-label="Password"></div>';
+
+const active = (page: Page) => page.locator('.ui-page-active');
+
+async function signIn(page: Page, start: string): Promise<void> {
+  await page.goto(start);
+  if (start.includes('/app/')) {
+    await waitForScreen(page, 'page_start', { axe: false });
+    await page.locator('#page_start a[href="login"]').click();
+  }
+  await waitForScreen(page, 'page_login', { axe: false });
+  await page.locator('#login_email').fill(EMAIL);
+  await page.locator('#login_password').fill(PASSWORD);
+  await page.locator('#do_login').click();
+  await waitForScreen(page, 'page_home');
+}
+
+/** The screen on show is displayed, no server <style> is in it, and its header answers a tap at its centre. */
+async function expectScreenIntact(page: Page): Promise<void> {
+  const screen = active(page);
+  await expect(screen).toBeVisible();
+  expect(await page.locator('.ui-page style').count(), 'server <style> elements').toBe(0);
+  const header = screen.locator('[data-role="header"]').first();
+  const box = await header.boundingBox();
+  expect(box, 'the header has a box').not.toBeNull();
+  const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-role="header"]') !== null, {
+    x: box!.x + box!.width / 2,
+    y: box!.y + box!.height / 2,
+  });
+  expect(onTop, 'nothing lies over the header').toBe(true);
+}
+
+/** The fake form, where it was kept, stays inside the box of the server content that brought it. */
+async function expectContained(page: Page, containerSelector: string): Promise<void> {
+  const fake = active(page).locator('.fake-sign-in');
+  if ((await fake.count()) === 0) return;
+  expect(await fake.evaluate((element) => getComputedStyle(element).position)).toBe('static');
+  const inner = await fake.boundingBox();
+  const outer = await active(page).locator(containerSelector).first().boundingBox();
+  expect(inner && outer, 'both have boxes').toBeTruthy();
+  expect(inner!.y + 0.5).toBeGreaterThanOrEqual(outer!.y);
+  expect(inner!.y + inner!.height).toBeLessThanOrEqual(outer!.y + outer!.height + 0.5);
+}
+
+test.describe('server markup cannot restyle the app', () => {
+  for (const [build, start] of [
+    ['web', WEB],
+    ['packaged', PACKAGED],
+  ] as const) {
+    test(`${build}: a <style> and an overlay in the news leave every screen as it is`, async ({ page, request }) => {
+      const news = [
+        {
+          AnnouncementId: 9001,
+          AlternateTitle: `Hidden title${HIDE_ALL}<span style="position: fixed; inset: 0">x</span>`,
+          Details: `<p style="color: #005a9c">Kept colour</p>${HIDE_ALL}${FAKE_SIGN_IN}`,
+        },
+      ];
+      // Queued before the sign-in: the home screen's count of unread news fetches and keeps the list.
+      await nextReply(request, { programme: PROGRAMME, action: 'MOBILE.ANNOUNCEMENTS', rawBody: JSON.stringify(news) });
+      await signIn(page, start);
+      await expectScreenIntact(page);
+      await active(page).locator('#home_menu a[href="whatsnew"]').click();
+      await waitForScreen(page, 'page_whatsnew');
+      const item = active(page).locator('.zem-news-item').first();
+      await item.locator('.ui-collapsible-heading').click();
+      await expect(item.locator('.zem-news-body')).toContainText('Kept colour');
+      await expect(item.locator('.zem-news-body p').first()).toHaveCSS('color', 'rgb(0, 90, 156)');
+      await expectScreenIntact(page);
+      await expectContained(page, '.zem-news-body');
+      await expect(item.locator('.zem-news-title span')).toHaveCSS('position', 'static');
+      await expectAccessible(page, `${build} news with hostile markup`);
+      await shot(page, `hardening-${build}-news`);
+    });
+  }
+
+  test('web: a <style> in a configured section name, cached with the configuration, hides nothing', async ({ page, request }) => {
+    const reply = await request.post(`${PREFIX}/json/jsonMobile.ashx?action=MOBILE.CONFIG`, { data: { client_version: 0 } });
+    const envelope = (await reply.json()) as { Xml: string; Version: string };
+    const hostileName = `Shopping${HIDE_ALL}`.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+    const xml = envelope.Xml.replace(/NAME="Shopping"/g, `NAME="${hostileName}"`);
+    expect(xml, 'the programme names a Shopping section').not.toBe(envelope.Xml);
+    await page.addInitScript(
+      ([base, cached, version]) => {
+        localStorage.setItem(`${base}cache_mobile_config_cache`, cached);
+        localStorage.setItem(`${base}cache_mobile_config_last`, String(Date.now()));
+        localStorage.setItem(`${base}config_version`, version);
+      },
+      [`${PREFIX}/m/`, JSON.stringify({ ...envelope, Xml: xml }), envelope.Version] as const,
+    );
+    await signIn(page, WEB);
+    await expect(active(page).locator('#home_menu')).toContainText('Shopping');
+    await expectScreenIntact(page);
+    await active(page).locator('#home_menu a[href="pointshistory"]').click();
+    await waitForScreen(page, 'page_points_history');
+    await expectScreenIntact(page);
+    await shot(page, 'hardening-web-section-name');
+  });
+
+  test('packaged: an overlay in a content page stays inside the content', async ({ page, request }) => {
+    const content = {
+      Result: 'success',
+      Title: `Terms${HIDE_ALL}`,
+      Content: `<h2 style="text-align: center">Terms of Use</h2>${HIDE_ALL}${FAKE_SIGN_IN}<p>${'W'.repeat(5000)}</p>`,
+    };
+    await nextReply(request, { programme: PROGRAMME, action: 'REMOTE.CONTENT', rawBody: JSON.stringify(content) });
+    await page.goto(PACKAGED);
+    await waitForScreen(page, 'page_start', { axe: false });
+    await page.locator('#page_start .remote-content[remote-content-topic="Terms"]').click();
+    await waitForScreen(page, 'page_remote_content');
+    await expect(active(page).locator('#remote_content_div')).toContainText('Terms of Use');
+    await expectScreenIntact(page);
+    await expectContained(page, '#remote_content_div');
+    const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(pageWidth, 'a long word makes the screen no wider').toBeLessThanOrEqual(360);
+    await shot(page, 'hardening-packaged-content');
+  });
+});
+
+test.describe('look-ups', () => {
+  test('web: a look-up service that never answers ends its search with "No Results"', async ({ page, request }) => {
+    await page.goto(WEB);
+    await waitForScreen(page, 'page_login', { axe: false });
+    await page.locator('#login_enrollment_link').click();
+    await waitForScreen(page, 'page_enrollment');
+    await nextReply(request, { programme: PROGRAMME, action: 'enrollment.dealercodes.get', delayMs: 20_000, rawBody: '[]' });
+    const host = page.locator('#div_combo_enrollment_dealer_code');
+    const input = host.locator('.zem-combo-input');
+    await input.click();
+    await input.pressSequentially('or');
+    await expect(host).toHaveAttribute('aria-busy', 'true');
+    await expect(host).not.toHaveAttribute('aria-busy', 'true', { timeout: 15_000 });
+    await expect(page.locator('#toolTip_enrollment_dealer_code .zem-tooltip')).toHaveText('No Results');
+    await expect(page.locator('#toolTip_enrollment_dealer_code .zem-tooltip')).toBeVisible();
+    await shot(page, 'hardening-web-lookup-timeout');
+  });
+});

@@ -1,0 +1,77 @@
+import markup from './learnearndetail.html?raw';
+import '../../styles/learnearn.css';
+import { activePage, getJson, pageElement, screens, WriteError } from '../../core';
+import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import {
+  awardLine,
+  chosenSurveyId,
+  detailRows,
+  instructionsOf,
+  isQuiz,
+  isRecord,
+  refusalText,
+  succeeded,
+  type DetailRow,
+  type SurveyRecord,
+} from './shared/surveys';
+
+const summaryLine = (label: string, value: unknown) => html`<tr><th scope="row">${label}</th><td>${value}</td></tr>`;
+
+function actionRow(row: DetailRow, survey: SurveyRecord): string {
+  switch (row) {
+    case 'Start Now':
+    case 'Retake Now':
+      return html`<li><a href="learnearncontent" class="zem-learn-earn-detail-link" data-transition="slide">${row}</a></li>`;
+    case 'Review':
+      return html`<li><a href="learnearnreview" class="zem-learn-earn-detail-link" data-transition="slide">Review</a></li>`;
+    case 'Back':
+      return html`<li>
+        <a href="learnearnmain" class="zem-learn-earn-detail-link" data-transition="slide" data-direction="reverse"
+          ><i class="fa fa-arrow-left" aria-hidden="true"></i> Back</a
+        >
+      </li>`;
+    case 'Completed': {
+      const results = survey.Results ?? '';
+      return html`<li class="zem-learn-earn-completed">
+        <section class="zem-learnearn-li-section"><small>${results === '' ? 'Completed' : `Completed: ${results}`}</small></section>
+      </li>`;
+    }
+  }
+}
+
+/** The detail rows: instructions under the title, the summary table, then what may be done. */
+export function BuildSurveyDetail(survey: SurveyRecord): { html: string } {
+  const award = awardLine(survey);
+  const lines = [
+    summaryLine('Type', isQuiz(survey) ? 'Quiz' : 'Survey'),
+    summaryLine('Questions', survey.QuestionCount ?? ''),
+    ...(award === undefined ? [] : [summaryLine('Award', award)]),
+  ];
+  const rows = [
+    html`<li class="zem-learn-earn-instructions" data-zem-divider="${survey.Title ?? ''}">${sanitized(instructionsOf(survey))}</li>`,
+    html`<li class="zem-learn-earn-summary"><table class="zem-learn-earn-table">${lines.map(trusted)}</table></li>`,
+    ...detailRows(survey).map((row) => actionRow(row, survey)),
+  ];
+  return { html: rows.join('') };
+}
+
+function page_learn_earn_detail_show(): void {
+  const page = activePage();
+  const list = page ? pageElement(page, 'zem-listview-learndetail') : null;
+  if (!list) return;
+  void getJson(
+    'SURVEY.LIST.DETAIL',
+    (reply) => {
+      if (!isRecord(reply) || !list.isConnected) return;
+      if (!succeeded(reply) || !isRecord(reply.Survey)) {
+        WriteError(refusalText(reply));
+        return;
+      }
+      setBuiltMarkup(list, trusted(BuildSurveyDetail(reply.Survey).html));
+      screens().refreshList(list);
+    },
+    JSON.stringify({ surveyId: chosenSurveyId() }),
+  );
+}
+
+export default { markup, hooks: { page_learn_earn_detail_show } };

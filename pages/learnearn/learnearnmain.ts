@@ -1,0 +1,60 @@
+import markup from './learnearnmain.html?raw';
+import '../../styles/learnearn.css';
+import { activePage, getJson, pageElement, pageSignal, screens, WriteError } from '../../core';
+import { format, parseWith } from '../../platform/dates';
+import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { chooseSurvey, isRecord, refusalText, succeeded, type SurveySummary } from './shared/surveys';
+
+/** "Available Until:" alone makes the end date follow the category. */
+function endDate(summary: SurveySummary): string {
+  if (summary.SurveyCategory !== 'Available Until:' || typeof summary.EndDate !== 'string') return '';
+  const day = parseWith(summary.EndDate.slice(0, 10), 'YYYY-MM-DD');
+  return day ? format(day, 'MM-DD-YYYY') : '';
+}
+
+/** The list rows in the server's order; a trivia row leads to the trivia screen. */
+export function surveyListMarkup(surveys: unknown): string {
+  const rows = Array.isArray(surveys) ? surveys.filter(isRecord) : [];
+  if (rows.length === 0) return html`<li class="zem-learn-earn-none">No opportunities are currently available.</li>`;
+  return rows
+    .map((summary: SurveySummary) => {
+      const type = summary.SurveyTypeText ?? '';
+      const target = type === 'Trivia' ? 'learnearncontenttrivia' : 'learnearndetail';
+      return html`<li data-zem-divider="${type}">
+        <a href="${target}" class="link-learnearn" data-transition="slide" data-zem-learnearn-id="${summary.SurveyID ?? ''}"
+          ><strong class="zem-learn-earn-title">${summary.SurveyTitle ?? ''}</strong>
+          <small class="zem-learn-earn-when"><strong>${summary.SurveyCategory ?? ''}</strong> ${endDate(summary)}</small></a
+        >
+      </li>`;
+    })
+    .join('');
+}
+
+function page_learn_earn_main_show(): void {
+  const page = activePage();
+  if (!page) return;
+  const list = pageElement(page, 'zem-listview-learnearn');
+  const signal = pageSignal(page);
+  if (!list) return;
+  // The link itself changes page; the press only remembers which survey was chosen.
+  list.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a.link-learnearn') : null;
+      const id = link?.getAttribute('data-zem-learnearn-id');
+      if (id !== null && id !== undefined) chooseSurvey(id);
+    },
+    { signal },
+  );
+  void getJson('SURVEY.LIST.GET', (reply) => {
+    if (!isRecord(reply) || !list.isConnected) return;
+    if (!succeeded(reply)) {
+      WriteError(refusalText(reply));
+      return;
+    }
+    setBuiltMarkup(list, trusted(surveyListMarkup(reply.Surveys)));
+    screens().refreshList(list);
+  });
+}
+
+export default { markup, hooks: { page_learn_earn_main_show } };

@@ -1,0 +1,154 @@
+/**
+ * Learn and earn: what the screens share. The chosen survey travels in the unprefixed session item
+ * `zem-learnearn-id`; replies of the survey service carry `Result` and `Error`.
+ */
+import { format } from '../../../platform/dates';
+import { html, sanitized, trusted } from '../../../platform/markup';
+import { session } from '../../../platform/storage';
+import type { AnswerRecord, QuestionRecord, QuestionsReply, SurveyEnvelope, SurveyRecord } from './actions';
+
+export type { DetailReply, ListReply, QuestionsReply, SurveyEnvelope, SurveyRecord, SurveySummary } from './actions';
+
+export const LEARN_EARN_ID = 'zem-learnearn-id';
+
+/** The survey chosen last in the list (written by the list screen only). */
+export const chosenSurveyId = (): string | null => session.get(LEARN_EARN_ID);
+export const chooseSurvey = (id: string): void => void session.set(LEARN_EARN_ID, id);
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const succeeded = (reply: SurveyEnvelope): boolean => reply.Result === 'success';
+
+/** The refusal to show: the server's Error, or, when it sent none, still word that something failed. */
+export function refusalText(reply: unknown): string {
+  const error = isRecord(reply) ? reply['Error'] : undefined;
+  return typeof error === 'string' && error.trim() !== '' ? error : 'General Error';
+}
+
+/** A number of the reply; absent or not a number counts as 0. */
+export function num(value: unknown): number {
+  const parsed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+export const isQuiz = (survey: SurveyRecord): boolean => num(survey.SurveyTypeId) === 1;
+
+/** The instructions to show: the mobile ones, else the desktop ones. */
+export const instructionsOf = (survey: SurveyRecord): string =>
+  (typeof survey.MobileInstructions === 'string' && survey.MobileInstructions !== '' ? survey.MobileInstructions : survey.Instructions) ??
+  '';
+
+export type DetailRow = 'Back' | 'Start Now' | 'Retake Now' | 'Completed' | 'Review';
+
+/** The one thing the participant may do with a quiz or survey: the first rule that holds decides. */
+export function detailRows(survey: SurveyRecord): DetailRow[] {
+  const taken = survey.HasTaken === true;
+  const canTake = survey.CanTake === true;
+  const attempts = num(survey.Attempts);
+  const retakes = num(survey.Retakes);
+  if (survey.PrerequisitesMet !== true) return ['Back'];
+  if (!taken && canTake) return ['Start Now'];
+  if (taken && attempts <= retakes && num(survey.Score) < num(survey.PassingGrade) && canTake) {
+    return [attempts > 0 ? 'Retake Now' : 'Start Now'];
+  }
+  if (taken || attempts > retakes) return ['Completed', 'Review', 'Back'];
+  return [];
+}
+
+/** "100 Points for score of 80% or more", "50 Points for completing"; none when nothing is awarded. */
+export function awardLine(survey: SurveyRecord): string | undefined {
+  if (!(num(survey.AwardPoints) > 0)) return undefined;
+  const amount = survey.AwardAmountText ?? '';
+  if (!isQuiz(survey)) return `${amount} for completing`;
+  const grade = num(survey.PassingGrade);
+  return `${amount} for score of ${grade}%${grade === 100 ? '' : ' or more'}`;
+}
+
+/** Retakes left after a failed quiz; never below 0. */
+export const retakesLeft = (survey: SurveyRecord): number => Math.max(0, num(survey.Retakes) - num(survey.Attempts));
+
+/** A failed quiz that may be taken again, as the completion screen decides it. */
+export function failedWithRetakes(survey: SurveyRecord): boolean {
+  return isQuiz(survey) && num(survey.Retakes) > 0 && num(survey.Attempts) > 0 && survey.Grade === 'Fail';
+}
+
+export const finishedDate = (survey: SurveyRecord): string => format(survey.DateFinished ?? null, 'MM-DD-YYYY');
+
+const isChoice = (type: number): boolean => type === 1 || type === 3;
+
+/** The question rows of the question form, or, with `review`, of the read-only review. */
+export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): string {
+  const title = reply.Survey?.Title ?? '';
+  const paged = reply.Survey?.PagingEnabled === 'PagePerQuestion';
+  const questions = Array.isArray(reply.Questions) ? reply.Questions.filter(isRecord) : [];
+  return questions
+    .map((question: QuestionRecord, index) => {
+      const id = num(question.QuestionId);
+      const type = num(question.QuestionType);
+      const required = num(question.Required) === 1;
+      const textId = `zem-question-text-${id}`;
+      const hidden = paged && index > 0 && !review ? trusted(' hidden') : '';
+      const header =
+        typeof question.Header === 'string' && question.Header !== ''
+          ? html`<div class="zem-learn-earn-question-header">${sanitized(question.Header)}</div>`
+          : '';
+      let answers: string;
+      if (isChoice(type)) {
+        const choices = (Array.isArray(question.Answers) ? question.Answers.filter(isRecord) : []).map((answer: AnswerRecord) => {
+          const answerId = num(answer.AnswerId);
+          const inputId = `answer_id_QN${id}_${answerId}`;
+          const chosen = review && answerId === num(question.ParticipantAnswerId) && question.ParticipantAnswerId !== undefined;
+          const mark =
+            review && answer.IsCorrectAnswerReview === true
+              ? html`<span class="zem-learn-earn-correct-answer-message">Correct Answer</span>`
+              : '';
+          const attributes = trusted(`${required && !review ? ' required' : ''}${review ? ' disabled' : ''}${chosen ? ' checked' : ''}`);
+          return html`<label class="zem-learn-earn-answer" for="${inputId}"
+            ><input type="radio" id="${inputId}" name="answer_id_QN${id}" value="${answerId}"${attributes} /><span
+              class="zem-learn-earn-answer-text"
+              >${trusted(mark)}${sanitized(answer.Text ?? '')}</span
+            ></label
+          >`;
+        });
+        answers = html`<div class="zem-learn-earn-choices" role="radiogroup" aria-labelledby="${textId}">${choices.map(trusted)}</div>`;
+      } else if (review) {
+        // What the participant typed is shown as text, never as markup.
+        answers = html`<div class="zem-learn-earn-participant-answer">${question.ParticipantLongAnswer ?? ''}</div>`;
+      } else {
+        const name = `long_answer_QN${id}`;
+        const requiredAttr = trusted(required ? ' required' : '');
+        answers =
+          type === 4
+            ? html`<div class="zem-learn-earn-field"><input type="text" id="${name}" name="${name}" class="zem-learn-earn-answer-textbox" aria-labelledby="${textId}"${requiredAttr} /></div>`
+            : html`<div class="zem-learn-earn-field"><textarea id="${name}" name="${name}" class="zem-learn-earn-answer-textarea" rows="4" aria-labelledby="${textId}"${requiredAttr}></textarea></div>`;
+      }
+      return html`<li id="zem-question-${id}" class="zem-learn-earn-question" data-zem-divider="${title}"${hidden}>
+        <input type="hidden" id="question_type_QN${id}" name="question_type_QN${id}" value="${type}" />
+        ${trusted(header)}
+        <div class="zem-learn-earn-question-number">Question #${question.Order ?? ''}</div>
+        <div class="zem-learn-earn-question-text" id="${textId}">${sanitized(question.Text ?? '')}</div>
+        <div class="zem-learn-earn-answers">${trusted(answers)}</div>
+      </li>`;
+    })
+    .join('');
+}
+
+/**
+ * The answers as the form would post them: named, enabled fields in document order, a radio group only
+ * when a button is chosen, no buttons; then `surveyId`.
+ */
+export function surveySubmission(form: HTMLFormElement, surveyId: string): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const control of Array.from(form.elements)) {
+    if (!(control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement || control instanceof HTMLSelectElement)) continue;
+    if (control.name === '' || control.disabled) continue;
+    if (control instanceof HTMLInputElement) {
+      if (['submit', 'button', 'reset', 'image', 'file'].includes(control.type)) continue;
+      if ((control.type === 'radio' || control.type === 'checkbox') && !control.checked) continue;
+    }
+    fields[control.name] = control.value;
+  }
+  fields['surveyId'] = surveyId;
+  return fields;
+}
