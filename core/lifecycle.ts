@@ -207,6 +207,7 @@ function addOfflineIndicator(page: HTMLElement): void {
   popup.setAttribute('data-role', 'popup');
   popup.id = 'app_offline_message';
   popup.className = 'zem-offline-popup';
+  popup.setAttribute('aria-label', 'Offline');
   setMarkup(popup, OFFLINE_MESSAGE);
   page.append(popup);
 }

@@ -276,3 +276,69 @@ describe('list views', () => {
     expect(visible).toEqual(['<b>April</b> 2015', 'c']);
   });
 });
+
+describe('roles and keyboard', () => {
+  const markup = `<div data-role="page" id="page_menu">
+    <div data-role="header"><h1>Title</h1><a href="#panel_menu" class="zem-menu-btn">Menu</a></div>
+    <div data-role="panel" id="panel_menu"><ul class="popup_menu" data-role="listview"><li><a href="home">Home</a></li></ul></div>
+    <div data-role="popup" id="popup_note"><h3>Note</h3><p>Text</p></div>
+    <div data-role="content"><div data-role="collapsible"><h3><span>News</span><button type="button" class="del">Delete</button><button type="button" data-zem-opens="true">New</button></h3><p>Body</p></div></div>
+    <div data-role="footer"></div></div>`;
+  const withMenu: PageDef[] = [...registry, { file: 'menu', id: 'page_menu', markup: () => markup }];
+
+  async function shown(): Promise<HTMLElement> {
+    document.body.innerHTML = '<div id="root"><div data-role="page" id="page_index">Loading</div></div>';
+    const container = document.getElementById('root') as HTMLElement;
+    const host = createScreenHost({ container, pages: withMenu });
+    host.start();
+    mounted.push(host);
+    await host.changePage('menu');
+    return document.getElementById('page_menu') as HTMLElement;
+  }
+
+  it('give the page its landmarks, the menu panel navigation and other overlays dialog roles', async () => {
+    const screen = await shown();
+    const roleOf = (selector: string) => screen.querySelector(selector)?.getAttribute('role');
+    expect([roleOf('[data-role="header"]'), roleOf('[data-role="content"]'), roleOf('[data-role="footer"]')]).toEqual([
+      'banner',
+      'main',
+      'contentinfo',
+    ]);
+    expect([roleOf('#panel_menu'), screen.querySelector('#panel_menu')?.getAttribute('aria-label')]).toEqual(['navigation', 'Menu']);
+    expect(roleOf('#popup_note')).toBe('dialog');
+    expect(screen.querySelector('#popup_note')?.getAttribute('aria-labelledby')).toBe(screen.querySelector('#popup_note h3')?.id);
+  });
+
+  it('keep a collapsible heading a heading, with its text in a toggle and its own buttons beside it', async () => {
+    const screen = await shown();
+    const block = screen.querySelector('[data-role="collapsible"]') as HTMLElement;
+    const heading = block.querySelector('h3') as HTMLElement;
+    const toggle = heading.querySelector<HTMLButtonElement>('.ui-collapsible-toggle');
+    expect(heading.hasAttribute('role')).toBe(false);
+    expect(toggle?.textContent).toBe('News');
+    expect(toggle?.querySelector('button')).toBeNull();
+    expect(toggle?.classList.contains('ui-btn')).toBe(false);
+    expect(toggle?.getAttribute('aria-expanded')).toBe('false');
+    heading.querySelector<HTMLElement>('.del')?.click();
+    expect(toggle?.getAttribute('aria-expanded')).toBe('false');
+    heading.querySelector<HTMLElement>('[data-zem-opens]')?.click();
+    expect(toggle?.getAttribute('aria-expanded')).toBe('true');
+    toggle?.click();
+    expect(block.classList.contains('ui-collapsible-collapsed')).toBe(true);
+  });
+
+  it('open the menu with aria-expanded on its button, the rest of the page inert, and close it with Escape', async () => {
+    const screen = await shown();
+    const button = screen.querySelector<HTMLElement>('.zem-menu-btn') as HTMLElement;
+    const content = screen.querySelector<HTMLElement>('[data-role="content"]') as HTMLElement;
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    button.focus();
+    button.click();
+    expect(screen.querySelector('#panel_menu')?.classList.contains('ui-overlay-open')).toBe(true);
+    expect([button.getAttribute('aria-expanded'), content.inert]).toEqual(['true', true]);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(screen.querySelector('#panel_menu')?.classList.contains('ui-overlay-open')).toBe(false);
+    expect([button.getAttribute('aria-expanded'), content.inert]).toEqual(['false', false]);
+    expect(document.activeElement).toBe(button);
+  });
+});
