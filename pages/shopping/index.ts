@@ -3,6 +3,7 @@
 import { defineArea, screen } from '../../core';
 
 export { zemShopping, type Department } from './shared/zemShopping';
+export { itemDetails } from './shared/itemDetails';
 export { parseOptionList, encodeChoice, pickupSku, type OptionList, type OptionChoice } from './shared/options';
 export { itemKeyText, pictureUrl } from './shared/catalogRow';
 export { WISH_LIST_CACHE, CART_CACHE, LIST_CACHE_HOURS, type CartLine, type WishListLine } from './shared/lists';
@@ -13,5 +14,8 @@ export const shoppingArea = defineArea('shopping', [
   screen('shoppingsearch', 'page_shopping_search', () => import('./shoppingsearch'), { stays: true }),
   screen('shoppingsearchfilter', 'page_shopping_search_filter', () => import('./shoppingsearchfilter'), { stays: true, dialog: true }),
   screen('shoppingbrowse', 'page_shopping_browse', () => import('./shoppingbrowse'), { stays: true }),
+  screen('itemdetail', 'page_shopping_item_detail', () => import('./itemdetail')),
+  screen('wishlist', 'page_wish_list', () => import('./wishlist'), { receivesPrevPage: true }),
+  screen('itemoptions', 'page_item_options', () => import('./itemoptions')),
   screen('shoppingrecitems', 'page_shopping_recomended', () => import('./shoppingrecitems'), { stays: true }),
 ]);

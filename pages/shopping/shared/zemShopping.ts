@@ -189,3 +189,6 @@ export function drawnForAnother(element: Element): boolean {
   const mark = drawnUnder.get(element);
   return mark !== undefined && mark !== signInMark();
 }
+
+/** Session keys that hand a wish-list item to the option screen. */
+export const ADD_KEYS = { options: 'add.options', title: 'add.title', key: 'add.key', points: 'add.points' } as const;
