@@ -132,6 +132,22 @@ describe('duplicate guard', () => {
     expect(env.http.sent('CONTACT.SEND')).toHaveLength(3);
   });
 
+  it('a new showing of the screen gets its own answer while the first is still pending', async () => {
+    vi.useFakeTimers();
+    env = mountHost({ pages: { home: pageMarkup('page_home'), contact: pageMarkup('page_contact') } });
+    env.http.json('CONTACT.SEND', { Result: 'success' }, { delay: 100 });
+    const replies: string[] = [];
+    await env.host.changePage('contact');
+    void getJson('CONTACT.SEND', () => replies.push('first showing'), '{"a":1}');
+    await env.host.changePage('home');
+    await env.host.changePage('contact');
+    void getJson('CONTACT.SEND', () => replies.push('second showing'), '{"a":1}');
+    void getJson('CONTACT.SEND', () => replies.push('second showing again'), '{"a":1}');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(replies.sort()).toEqual(['first showing', 'second showing']);
+    expect(env.http.sent('CONTACT.SEND')).toHaveLength(2);
+  });
+
   it('the key is still held while the success callback runs', async () => {
     env = mountHost();
     env.http.json('POINTS.SUMMARY', {});

@@ -1,7 +1,7 @@
 import { formEncode, sendJson, type FailureKind, type FailureRecord, type JsonRequest } from '../platform/http';
 import type { ActionName, DataOf, ReplyOf } from './actions';
 import { app, type RequestSettings } from './app';
-import { activePage, hasScreens, screens } from './screens';
+import { activePage, hasScreens, pageSignal, screens } from './screens';
 import { isNothing } from './util';
 
 export type { FailureKind, FailureRecord } from '../platform/http';
@@ -64,6 +64,27 @@ export function contentTypeOf(action: string): string {
 
 // Gateway state, one of each for the app run.
 const activeJsonCalls = new Set<string>();
+const showingNumbers = new WeakMap<AbortSignal, number>();
+let lastShowing = 0;
+
+/**
+ * The screen part of the duplicate guard's key: the page id and its showing. The guard keeps one
+ * showing of a page from sending twice (double taps); a new showing of the page (left and opened
+ * again, or shown again when a dialog closes) gets its own answer, while the earlier reply finds its
+ * page gone.
+ */
+function showingKey(page: HTMLElement | null): string {
+  if (!page) return '';
+  const signal = pageSignal(page);
+  if (!signal || signal.aborted) return page.id;
+  let number = showingNumbers.get(signal);
+  if (number === undefined) {
+    lastShowing += 1;
+    number = lastShowing;
+    showingNumbers.set(signal, number);
+  }
+  return `${page.id}#${number}`;
+}
 let pendingSpinners = 0;
 let spinnerTimeout: ReturnType<typeof setTimeout> | undefined;
 
@@ -143,7 +164,7 @@ export function getJson<A extends ActionName>(
   }
 
   const keyBody = isMap ? JSON.stringify(data) : method === 'GET' && isNothing(data) ? 'null' : (body ?? String(data));
-  const key = action + keyBody + (activePage()?.id ?? '');
+  const key = action + keyBody + showingKey(activePage());
   if (activeJsonCalls.has(key)) return Promise.resolve();
   activeJsonCalls.add(key);
 

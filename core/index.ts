@@ -26,11 +26,12 @@ export {
 } from './gateway';
 
 // Reporting
-export { WriteError, ShowAlert, plainAlert } from './feedback';
+export { WriteError, ShowAlert, plainAlert, refusalText, GENERAL_ERROR } from './feedback';
 
 // Sign-in and point account
 export {
   UpdatePointAccount,
+  isPointAccount,
   AUTH_FAIL_MESSAGE,
   readAuthToken,
   forgetAuthToken,

@@ -49,7 +49,6 @@ describe('screen created', () => {
     const heading =
       '<h2 class="zem-section-name" zem-section-type-id="orders">x</h2><h2 class="zem-section-name" zem-section-type-id="999">y</h2>';
     env = mountHost({
-      screens: [testScreen('orders', 'page_orders')],
       pages: { orders: pageMarkup('page_orders', heading), home: pageMarkup('page_home') },
     });
     await env.host.changePage('orders');

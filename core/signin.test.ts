@@ -38,6 +38,20 @@ describe('UpdatePointAccount', () => {
     expect(balances()).toEqual([display]);
   });
 
+  it.each([
+    ['an empty object', {}],
+    ['null', null],
+    ['a text', 'x'],
+    ['a balance that is no number', { Balance: 'lots', PointsAwarded: 1, PointsRedeemed: 0 }],
+    ['a missing member', { Balance: 5, PointsAwarded: 5 }],
+  ])('%s is no point account: nothing is stored and no display changes', async (_name, account) => {
+    env = mountHost({ pages });
+    await env.host.changePage('home');
+    expect(UpdatePointAccount(account as Parameters<typeof UpdatePointAccount>[0])).toBe(false);
+    expect(getSessionItem('balance')).toBeUndefined();
+    expect(balances()).toEqual(['Unknown Points']);
+  });
+
   it('before any account every display shows "Unknown Points"', async () => {
     env = mountHost({ pages });
     await env.host.changePage('home');

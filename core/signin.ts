@@ -59,15 +59,31 @@ function writeBalanceDisplays(text: string): void {
   for (const display of document.querySelectorAll('.zem_point_balance')) display.textContent = text;
 }
 
-/** Stores a point account and writes the balance into every balance display. */
-export function UpdatePointAccount(pointAccount: PointAccount | null | undefined): void {
-  if (!pointAccount || typeof pointAccount !== 'object') return;
+const isAmount = (value: unknown): boolean =>
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+
+/** A point account as the server promises it: Balance, PointsAwarded and PointsRedeemed, each a number. */
+export function isPointAccount(value: unknown): value is PointAccount {
+  if (typeof value !== 'object' || value === null) return false;
+  const account = value as Record<string, unknown>;
+  return isAmount(account['Balance']) && isAmount(account['PointsAwarded']) && isAmount(account['PointsRedeemed']);
+}
+
+/**
+ * Stores a point account and writes the balance into every balance display. Anything that is not a
+ * point account (`{}`, null, texts) changes nothing, so no display reads "undefined Points"; the answer
+ * says whether the account was taken.
+ */
+export function UpdatePointAccount(pointAccount: PointAccount | null | undefined): boolean {
+  if (!isPointAccount(pointAccount)) return false;
   setSessionItem('balance_number', pointAccount.Balance);
   setSessionItem('balance', addCommas(pointAccount.Balance));
   setSessionItem('awarded', addCommas(pointAccount.PointsAwarded));
   setSessionItem('redeemed', addCommas(Number(pointAccount.PointsRedeemed) * -1));
   zem.balance = addCommas(pointAccount.Balance);
   writeBalanceDisplays(zem.balance + ' Points');
+  return true;
 }
 
 /** A new session without an account: nothing of the previous participant's balance may stay on screen. */
@@ -101,8 +117,7 @@ export function login(username: string, password: string, callback: (reply: Logi
 
 function startSession(reply: LoginReply): Promise<void> {
   clearSession();
-  if (reply.PointAccount) UpdatePointAccount(reply.PointAccount);
-  else forgetPointAccount();
+  if (!UpdatePointAccount(reply.PointAccount)) forgetPointAccount();
   let tokenStored: Promise<void> = Promise.resolve();
   if (app.isPackagedApp) {
     if (reply.Token !== undefined && reply.Token !== null) tokenStored = storeAuthToken(String(reply.Token));

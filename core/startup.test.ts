@@ -84,6 +84,17 @@ describe('web start', () => {
     expect(env.host.activePage()?.id).toBe(expected);
   });
 
+  it('single sign-on whose balance reply is {}: the home screen says the balance is unknown, never "undefined Points"', async () => {
+    startWeb('/m/indexweb.html?sso=1&pid=3');
+    env.http.json('POINTS.SUMMARY', {});
+    await env.app.onDocumentReady();
+    await settle();
+    expect(env.host.activePage()?.id).toBe('page_home');
+    expect(getSessionItem('balance')).toBeUndefined();
+    const displays = [...document.querySelectorAll('#page_home .zem_point_balance')].map((display) => display.textContent);
+    expect(displays.length > 0 && displays.every((text) => text === 'Unknown Points'), displays.join()).toBe(true);
+  });
+
   it('single sign-on answered 401: the timeout screen, the start page not opened', async () => {
     startWeb('/m/indexweb.html?sso=1&pid=3&startPage=profile');
     env.http.fail('POINTS.SUMMARY', { status: 401, statusText: 'Unauthorized' });

@@ -8,6 +8,7 @@ import { nextReply } from './support/standin';
 
 const PREFIX = '/shaped';
 const PROGRAMME = 'shaped';
+const SHAPED_GUID = '5a0d3e71-c2b9-4f48-8e16-9b7c4d2a0f35';
 const WEB = `${PREFIX}/m/indexweb.html`;
 const PACKAGED = `${PREFIX}/app/index.html`;
 const EMAIL = 'demo@corvane.example';
@@ -151,5 +152,112 @@ test.describe('look-ups', () => {
     await expect(page.locator('#toolTip_enrollment_dealer_code .zem-tooltip')).toHaveText('No Results');
     await expect(page.locator('#toolTip_enrollment_dealer_code .zem-tooltip')).toBeVisible();
     await shot(page, 'hardening-web-lookup-timeout');
+  });
+});
+
+test.describe('a screen opened again while its first load is pending', () => {
+  test('web: the profile shown the second time gets its own answer', async ({ page, request }) => {
+    await signIn(page, WEB);
+    // The first showing's answer is late; the participant goes back and opens the profile again.
+    await nextReply(request, { programme: PROGRAMME, action: 'PROFILE.GET', delayMs: 2500 });
+    await active(page).locator('#home_menu a[href="profile"]').click();
+    await waitForScreen(page, 'page_profile', { axe: false });
+    await page.goBack();
+    await waitForScreen(page, 'page_home', { axe: false });
+    await active(page).locator('#home_menu a[href="profile"]').click();
+    await waitForScreen(page, 'page_profile');
+    await expect(active(page).locator('#profile_first_name')).not.toHaveValue('', { timeout: 2000 });
+    await page.waitForTimeout(3000);
+    await expect(active(page).locator('#profile_first_name'), 'the late first answer changes nothing').not.toHaveValue('');
+    await shot(page, 'hardening-web-profile-reopened');
+  });
+});
+
+test.describe('replies without what the screen needs', () => {
+  /** Alerts of the web build (the browser's own dialogs), accepted at once. */
+  function webAlerts(page: Page): string[] {
+    const seen: string[] = [];
+    page.on('dialog', (dialog) => {
+      seen.push(dialog.message());
+      void dialog.accept();
+    });
+    return seen;
+  }
+
+  test('web: a certificate code answered {} or null is "General Error", never a congratulation', async ({ page, request }) => {
+    const alerts = webAlerts(page);
+    await signIn(page, WEB);
+    await active(page).locator('#home_menu a[href="quickpoints"]').click();
+    await waitForScreen(page, 'page_quick_points');
+    for (const rawBody of ['{}', 'null']) {
+      await active(page)
+        .locator('#quick_points_error')
+        .evaluate((area) => (area.innerHTML = ''));
+      await nextReply(request, { programme: PROGRAMME, action: 'QUICKPOINTS.SAVE', rawBody });
+      await active(page).locator('#certificate_number').fill('CORV-0500');
+      await active(page).locator('#quick_points_submit').click();
+      await expect(active(page).locator('#quick_points_error'), rawBody).toHaveText('General Error');
+      await expect(active(page).locator('#certificate_number'), rawBody).toHaveValue('CORV-0500');
+      await expect(active(page).locator('#quick_points_submit'), rawBody).toBeEnabled();
+    }
+    expect(alerts).toEqual([]);
+    await expectAccessible(page, 'certificate code with a garbage reply');
+    await shot(page, 'hardening-web-quickpoints-garbage');
+  });
+
+  test('web: a single sign-on whose balance reply is {} shows the balance as unknown', async ({ page, request }) => {
+    const signedIn = await page.context().request.post(`${PREFIX}/json/jsonSecure.ashx?action=LOGIN`, {
+      data: { program_guid: SHAPED_GUID, email: EMAIL, password: PASSWORD },
+    });
+    expect(((await signedIn.json()) as { Result: string }).Result).toBe('success');
+    await nextReply(request, { programme: PROGRAMME, action: 'POINTS.SUMMARY', rawBody: '{}' });
+    await page.goto(`${WEB}?sso=1&pid=0`);
+    await waitForScreen(page, 'page_home');
+    await expect(active(page).locator('.zem_point_balance').first()).toHaveText('Unknown Points');
+    await shot(page, 'hardening-web-sso-garbage');
+  });
+
+  test('web: a null reply to the enrolment is "General Error" and nobody is signed in', async ({ page, request }) => {
+    await page.goto(WEB);
+    await waitForScreen(page, 'page_login', { axe: false });
+    await page.locator('#login_enrollment_link').click();
+    await waitForScreen(page, 'page_enrollment');
+    await page.locator('#enrollment_first_name').fill('Ann');
+    await page.locator('#enrollment_last_name').fill('Null');
+    await page.locator('#enrollment_line_one').fill('48 Orchard Lane');
+    await page.locator('#enrollment_city').fill('Madison');
+    await page.locator('#enrollment_state').selectOption('WI');
+    await page.locator('#enrollment_zip').fill('53703');
+    await page.locator('#enrollment_country').selectOption('USA');
+    await page.locator('#enrollment_email').fill(`null.${Date.now()}@corvane.example`);
+    await page.locator('#enrollment_phone_number').fill('608-555-0170');
+    await page.locator('#enrollment_company_name').fill('Orchard Hardware');
+    await page.locator('#enrollment_demographic_8510').selectOption('Retail');
+    await page.locator('#password').fill(PASSWORD);
+    await page.locator('#password_confirm').fill(PASSWORD);
+    await page.locator('#enroll_agree').check();
+    await nextReply(request, { programme: PROGRAMME, action: 'MOBILE.ENROLLMENT.SAVE', rawBody: 'null' });
+    await page.locator('#enrollment_submit').click();
+    await expect(active(page).locator('.error').first()).toHaveText('General Error');
+    expect(await page.evaluate(() => document.querySelector('.ui-page-active')?.id)).toBe('page_enrollment');
+    await expectAccessible(page, 'enrolment with a null reply');
+    await shot(page, 'hardening-web-enrollment-null');
+  });
+
+  test('packaged: a null reply to the password reset is "General Error"', async ({ page, request }) => {
+    await page.goto(PACKAGED);
+    await waitForScreen(page, 'page_start', { axe: false });
+    await page.locator('#page_start a[href="login"]').click();
+    await waitForScreen(page, 'page_login', { axe: false });
+    await page.locator('.zem-login-forgot-password-link').click();
+    await waitForScreen(page, 'page_password_reset');
+    await page.locator('#reset_email').fill(EMAIL);
+    await page.locator('#reset_security_code').fill('1234');
+    await nextReply(request, { programme: PROGRAMME, action: 'ENROLLMENT.PASSWORD.RESET', rawBody: 'null' });
+    await page.locator('#do_reset').click();
+    await expect(page.locator('#reset_error')).toHaveText('General Error');
+    await expect(page.locator('#do_reset')).toBeVisible();
+    await expectAccessible(page, 'password reset with a null reply');
+    await shot(page, 'hardening-packaged-reset-null');
   });
 });

@@ -1,8 +1,9 @@
 // The feature areas of the client, in the order their screens join the registry.
 import { accountArea } from '../pages/account';
+import { checkoutArea } from '../pages/checkout';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
 import { learnEarnArea } from '../pages/learnearn';
 import { shoppingArea } from '../pages/shopping';
 
-export const areas = [doorArea, accountArea, contentArea, learnEarnArea, shoppingArea];
+export const areas = [doorArea, accountArea, contentArea, learnEarnArea, shoppingArea, checkoutArea];

@@ -85,6 +85,24 @@ describe('redeeming a code', () => {
     expect($<HTMLButtonElement>('#quick_points_submit')?.disabled, name).toBe(false);
   });
 
+  it.each([
+    ['null', null],
+    ['an empty object', {}],
+    ['success without the amount', { Result: 'success', PointAccount: account }],
+    ['an amount that is no text', { AmountFormatted: { value: 5 }, PointAccount: 'x' }],
+    ['a Result that is no text', { Result: 7, AmountFormatted: '500' }],
+  ])('%s is a failure: "General Error", no congratulations, the code kept', async (_case, reply) => {
+    await open('packaged');
+    UpdatePointAccount({ Balance: 900, PointsAwarded: 900, PointsRedeemed: 0 });
+    await submit('CORV-0500', reply);
+    expect($('#quick_points_error')?.textContent).toBe('General Error');
+    expect(env.device.alerts()).toEqual([]);
+    expect(field()?.value).toBe('CORV-0500');
+    expect(env.container.querySelector('.zem_point_balance')?.textContent).toBe('900 Points');
+    expect(events()).toEqual([]);
+    expect($<HTMLButtonElement>('#quick_points_submit')?.disabled).toBe(false);
+  });
+
   it('web: the browser alert carries the message alone', async () => {
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);

@@ -87,11 +87,38 @@ describe('the server content dialog', () => {
     expect(shown.content).not.toContain('script');
   });
 
-  it('a refusal goes to the error area, stays empty otherwise, and is not stored', async () => {
+  it.each([
+    ['a refusal', { Result: 'This page is not available at the moment.' }, 'This page is not available at the moment.'],
+    ['a null reply', null, 'General Error'],
+    ['an empty object', {}, 'General Error'],
+    ['content that is no text', { Result: 'success', Title: 'Terms', Content: { p: 1 } }, 'General Error'],
+  ])('%s goes to the error area, the page stays empty, and nothing is stored', async (_case, reply, error) => {
     await mount();
-    env.http.json('REMOTE.CONTENT', { Result: 'This page is not available at the moment.' });
+    env.http.json('REMOTE.CONTENT', reply);
     const shown = await openTopic('Terms');
-    expect([shown.title, shown.content, shown.error]).toEqual(['', '', 'This page is not available at the moment.']);
+    expect([shown.title, shown.content, shown.error]).toEqual(['', '', error]);
     expect(zem.getCache('Terms', 24).data).toBeUndefined();
+  });
+
+  it('an empty page is shown but not kept: the next opening asks again', async () => {
+    await mount();
+    env.http.json('REMOTE.CONTENT', { Result: 'success', Title: 'Terms', Content: ' ' });
+    expect((await openTopic('Terms')).error).toBe('');
+    expect(zem.getCache('Terms', 24).data).toBeUndefined();
+    env.http.json('REMOTE.CONTENT', { Result: 'success', Title: 'Terms', Content: '<p>Now</p>' });
+    expect((await openTopic('Terms')).content).toBe('<p>Now</p>');
+    expect(requested()).toEqual(['Terms', 'Terms']);
+  });
+
+  it('keeps the inline style of the content inside its box, and drops its <style> elements', async () => {
+    await mount();
+    env.http.json('REMOTE.CONTENT', {
+      Content: '<p style="text-align: center; position: fixed">Centred</p><style>.ui-page { display: none }</style>',
+    });
+    env.container.querySelector<HTMLElement>('#page_login [remote-content-topic="Terms"]')?.click();
+    await flush(20);
+    const body = env.container.querySelector('#page_remote_content #remote_content_div');
+    expect(body?.classList.contains('zem-server-content')).toBe(true);
+    expect(body?.innerHTML).toBe('<p style="text-align: center;">Centred</p>');
   });
 });

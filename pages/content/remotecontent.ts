@@ -1,23 +1,30 @@
 import markup from './remotecontent.html?raw';
 import type { RemoteContent } from '../../core';
 import '../../styles/door.css';
-import { activePage, getJson, pageElement, screens, WriteError, zem } from '../../core';
-import { setMarkup } from '../../platform/markup';
+import { activePage, getJson, pageElement, refusalText, screens, WriteError, zem } from '../../core';
+import { setContentMarkup } from '../../platform/markup';
 
 /** A topic's text is fetched at most once in this many hours. */
 export const REMOTE_CONTENT_HOURS = 24;
 
-/** "success" or no Result at all: the content is valid. */
-function isValid(reply: RemoteContent): boolean {
-  return reply.Result === undefined || reply.Result === null || reply.Result === 'success';
+type ShownContent = RemoteContent & { Content: string };
+
+/** "success" or no Result at all, with the content a text: a reply the screen can show. */
+function isUsable(reply: RemoteContent | null | undefined): reply is ShownContent {
+  if (!reply || typeof reply !== 'object') return false;
+  const success = reply.Result === undefined || reply.Result === null || reply.Result === 'success';
+  return success && typeof reply.Content === 'string';
 }
 
-function showContent(page: HTMLElement, content: RemoteContent): void {
+/** Only a page with something in it is kept for a day; an empty one is asked for again next time. */
+const isWorthKeeping = (content: ShownContent): boolean => content.Content.trim() !== '';
+
+function showContent(page: HTMLElement, content: ShownContent): void {
   const title = pageElement(page, 'remote_content_title');
-  if (title) title.textContent = content.Title ?? '';
+  if (title) title.textContent = typeof content.Title === 'string' ? content.Title : '';
   const body = pageElement(page, 'remote_content_div');
   if (!body) return;
-  setMarkup(body, content.Content ?? '');
+  setContentMarkup(body, content.Content);
   screens().enhance(body);
 }
 
@@ -26,18 +33,18 @@ function page_remote_content_show(): void {
   if (!page) return;
   const topic = zem.getSessionItem('remote_section_name') ?? '';
   const cached = zem.getCache<RemoteContent>(topic, REMOTE_CONTENT_HOURS);
-  if (!cached.expired && cached.data) {
+  if (!cached.expired && isUsable(cached.data) && isWorthKeeping(cached.data)) {
     showContent(page, cached.data);
     return;
   }
   void getJson(
     'REMOTE.CONTENT',
     (reply) => {
-      if (!reply || !isValid(reply)) {
-        WriteError(reply?.Result);
+      if (!isUsable(reply)) {
+        WriteError(refusalText(reply));
         return;
       }
-      zem.setCache(topic, reply);
+      if (isWorthKeeping(reply)) zem.setCache(topic, reply);
       if (page.isConnected) showContent(page, reply);
     },
     JSON.stringify({ SectionName: topic }),

@@ -1,7 +1,7 @@
 import markup from './whatsnew.html?raw';
 import '../../styles/news.css';
 import { activePage, getJson, pageElement, screens } from '../../core';
-import { html, sanitized, setMarkup } from '../../platform/markup';
+import { html, sanitized, sanitizedContent, setBuiltMarkup, trusted } from '../../platform/markup';
 
 interface AnnouncementRow {
   AnnouncementId?: number | string;
@@ -16,7 +16,7 @@ export function plainAnnouncementsMarkup(reply: unknown): string {
   return rows
     .map(
       (row) =>
-        html`<div data-role="collapsible" class="zem-news-item"><h3><span class="zem-news-title">${sanitized(row.AlternateTitle)}</span></h3><div class="zem-news-body">${sanitized(row.Details)}</div></div>`,
+        html`<div data-role="collapsible" class="zem-news-item"><h3><span class="zem-news-title">${sanitized(row.AlternateTitle)}</span></h3><div class="zem-news-body">${sanitizedContent(row.Details)}</div></div>`,
     )
     .join('');
 }
@@ -28,7 +28,8 @@ function page_whatsnew_show(): void {
   if (!set) return;
   getJson('MOBILE.ANNOUNCEMENTS', (reply: unknown) => {
     if (!set.isConnected) return;
-    setMarkup(set, plainAnnouncementsMarkup(reply));
+    // Built here, its server pieces sanitised as it was built: a second pass would strip the bodies' style.
+    setBuiltMarkup(set, trusted(plainAnnouncementsMarkup(reply)));
     screens().enhance(set);
   });
 }

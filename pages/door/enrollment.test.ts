@@ -152,6 +152,21 @@ describe('enrolment screen', () => {
     expect(JSON.parse(login?.body ?? '{}')).toMatchObject({ email: 'ann@example.test', password: 'secret1' });
   });
 
+  it.each([
+    ['a refusal', { Result: 'This email address is already registered.' }, 'This email address is already registered.'],
+    ['a null reply', null, 'General Error'],
+    ['an empty object', {}, 'General Error'],
+  ])('%s to the save is written to the error area; nobody signs in', async (_case, reply, shown) => {
+    mount({ open: true });
+    env.http.json('MOBILE.ENROLLMENT.SAVE', reply);
+    await env.host.changePage('enrollment');
+    await fillAndSave();
+    await flush(20);
+    expect(activePage()?.id).toBe('page_enrollment');
+    expect(inPage<HTMLElement>('.error')?.textContent).toBe(shown);
+    expect(env.http.requests.some((sent) => sent.url.includes('action=LOGIN'))).toBe(false);
+  });
+
   it('a programme that needs a confirmation shows its text, and "Continue" signs in with the enrolment', async () => {
     mount({ open: true, enrollment: 'DEFAULT_STATUS="2" LOGIN_BEHAVIOR="1"' });
     env.http

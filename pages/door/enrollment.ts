@@ -7,7 +7,7 @@ import {
   getJson,
   getSessionItem,
   isGeneralParticipantType,
-  isNothing,
+  refusalText,
   pageElement,
   pageSignal,
   removeSessionItem,
@@ -50,9 +50,9 @@ export function invitationRow(): ParticipantDataRow | undefined {
 }
 
 function HandleEnrollmentReply(reply: { Result?: string } | null | undefined, credentials: Credentials): void {
-  if (!reply) return;
-  if (reply.Result !== 'success') {
-    WriteError(isNothing(reply.Result) ? 'General Error' : reply.Result);
+  // Only "success" enrols; null, {} or a Result that is no text says nothing and is "General Error".
+  if (reply?.Result !== 'success') {
+    WriteError(refusalText(reply));
     return;
   }
   sendEvent('Enrollment Success', 'Submit');

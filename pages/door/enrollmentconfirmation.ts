@@ -2,9 +2,22 @@ import markup from './enrollmentconfirmation.html?raw';
 import type { RemoteContent } from '../../core';
 import '../../styles/door.css';
 import '../../styles/forms.css';
-import { app, changePage, getCache, getJson, isNothing, pageElement, pageSignal, sendEvent, setCache, WriteError, zem } from '../../core';
+import {
+  app,
+  changePage,
+  getCache,
+  getJson,
+  isNothing,
+  pageElement,
+  pageSignal,
+  refusalText,
+  sendEvent,
+  setCache,
+  WriteError,
+  zem,
+} from '../../core';
 import { setCollapsed } from '../../platform/screens';
-import { setMarkup } from '../../platform/markup';
+import { setContentMarkup, setMarkup } from '../../platform/markup';
 import { afterSignIn, forgetEnrollmentSignIn, pendingEnrollmentSignIn } from './shared/enrollmentSignIn';
 import { storePlatform, webAddress } from './shared/apps';
 
@@ -19,11 +32,11 @@ function confirmationPage(): HTMLElement | null {
 export function showConfirmationContent(content: RemoteContent | null | undefined): void {
   const page = confirmationPage();
   const block = pageElement(page, 'zem-enrollment-confirmation-message');
-  if (!block || !content || isNothing(content.Content)) return;
+  if (!block || !content || typeof content.Content !== 'string' || isNothing(content.Content.trim())) return;
   const title = pageElement(page, 'zem-enrollment-confirmation-message-title');
   const body = pageElement(page, 'zem-enrollment-confirmation-message-content');
-  if (title) setMarkup(title, content.Title ?? '');
-  if (body) setMarkup(body, content.Content ?? '');
+  if (title) setMarkup(title, typeof content.Title === 'string' ? content.Title : '');
+  if (body) setContentMarkup(body, content.Content);
   block.hidden = false;
   setCollapsed(block, true, { silent: true });
 }
@@ -35,13 +48,14 @@ function loadConfirmationContent(): void {
     return;
   }
   void getJson('REMOTE.ENROLLMENT.CONFIRMATION.CONTENT', (reply) => {
-    if (!reply) return;
+    if (!reply || typeof reply !== 'object') return;
     if (reply.Result === undefined || reply.Result === null || reply.Result === 'success') {
       showConfirmationContent(reply);
-      setCache(CACHE_KEY, reply);
+      // Only a text with something in it is kept for a day; an empty one is asked for again next time.
+      if (typeof reply.Content === 'string' && reply.Content.trim() !== '') setCache(CACHE_KEY, reply);
       return;
     }
-    WriteError(reply.Result);
+    WriteError(refusalText(reply));
   });
 }
 

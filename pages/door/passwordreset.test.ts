@@ -43,9 +43,13 @@ describe('the password reset dialog', () => {
     expect([$('#do_reset')?.hidden, $('#reset_close')?.hidden]).toEqual([true, false]);
   });
 
-  it('a refusal stands in the error area and the form stays for another attempt', async () => {
-    await request('1234', { Result: 'Please enter your email address.' });
-    expect($('#reset_error')?.textContent).toBe('Please enter your email address.');
+  it.each([
+    ['a refusal', { Result: 'Please enter your email address.' }, 'Please enter your email address.'],
+    ['a null reply', null, 'General Error'],
+    ['an empty object', {}, 'General Error'],
+  ])('%s stands in the error area and the form stays for another attempt', async (_case, reply, shown) => {
+    await request('1234', reply);
+    expect($('#reset_error')?.textContent).toBe(shown);
     expect([$('#do_reset')?.hidden, $('#reset_close')?.hidden]).toEqual([false, true]);
     expect((env.container.querySelector('#reset_security_code') as HTMLInputElement).value).toBe('1234');
   });

@@ -1,6 +1,6 @@
 import markup from './passwordreset.html?raw';
 import '../../styles/door.css';
-import { activePage, getJson, pageElement, pageSignal, WriteError, zem } from '../../core';
+import { activePage, getJson, pageElement, pageSignal, refusalText, WriteError, zem } from '../../core';
 import { bindForm } from '../../platform/validation';
 
 export const RESET_SENT_MESSAGE =
@@ -24,7 +24,8 @@ function page_password_reset_show(): void {
         'ENROLLMENT.PASSWORD.RESET',
         (reply) => {
           if (reply?.Result !== 'success') {
-            WriteError(reply?.Result);
+            // A null reply or one without a text Result is reported, not left blank.
+            WriteError(refusalText(reply));
             return;
           }
           WriteError(RESET_SENT_MESSAGE);

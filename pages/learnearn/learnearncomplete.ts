@@ -1,7 +1,7 @@
 import markup from './learnearncomplete.html?raw';
 import '../../styles/learnearn.css';
 import { activePage, getJson, pageElement, screens, WriteError } from '../../core';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBuiltMarkup, trusted } from '../../platform/markup';
 import {
   chosenSurveyId,
   failedWithRetakes,
@@ -14,6 +14,7 @@ import {
   retakesLeft,
   succeeded,
   type SurveyRecord,
+  content,
 } from './shared/surveys';
 
 const line = (content: string) => html`<tr><td colspan="2">${trusted(content)}</td></tr>`;
@@ -30,7 +31,7 @@ export function BuildSurveyComplete(survey: SurveyRecord): { html: string } {
     instructions === ''
       ? [html`<li class="zem-learn-earn-instructions" data-zem-divider="${title}">${trusted(thanks)}</li>`]
       : [
-          html`<li class="zem-learn-earn-instructions" data-zem-divider="${title}">${sanitized(instructions)}</li>`,
+          html`<li class="zem-learn-earn-instructions" data-zem-divider="${title}">${content(instructions)}</li>`,
           html`<li class="zem-learn-earn-instructions">${trusted(thanks)}</li>`,
         ];
   const lines: string[] = [];

@@ -1,9 +1,9 @@
 import markup from './learnearncontenttrivia.html?raw';
 import '../../styles/learnearn.css';
 import { activePage, getJson, pageElement, pageSignal, screens, UpdatePointAccount, type PointAccount } from '../../core';
-import { html, sanitized, setBuiltMarkup, setMarkup, trusted } from '../../platform/markup';
+import { html, setBuiltMarkup, setMarkup, trusted } from '../../platform/markup';
 import type { TriviaQuestion, TriviaReply } from './shared/actions';
-import { chosenSurveyId, isRecord, num } from './shared/surveys';
+import { chosenSurveyId, content, isRecord, num } from './shared/surveys';
 
 // The position in the trivia history, for as long as the app runs: 0 is the newest question.
 let position = 0;
@@ -45,19 +45,16 @@ export function triviaRows(reply: TriviaReply & { DetailList: TriviaQuestion }):
   const question = reply.DetailList;
   const parts: string[] = [];
   if (present(question.QuestionHeader)) {
-    parts.push(html`<div id="lblQuestionHeader" class="zem-trivia-header">${sanitized(String(question.QuestionHeader))}</div>`);
+    parts.push(html`<div id="lblQuestionHeader" class="zem-trivia-header">${content(String(question.QuestionHeader))}</div>`);
   }
   if (present(question.QuestionOrder)) {
     parts.push(html`<div id="lblSurveyNumber" class="zem-trivia-number">Trivia Question #${question.QuestionOrder}</div>`);
   }
   if (present(question.QuestionText)) {
-    parts.push(
-      html`<div id="lblSurveyQuestion" class="zem-trivia-text"><strong>${sanitized(String(question.QuestionText))}</strong></div>`,
-    );
+    parts.push(html`<div id="lblSurveyQuestion" class="zem-trivia-text"><strong>${content(String(question.QuestionText))}</strong></div>`);
   }
   parts.push(html`<div id="lblError" class="error" role="status"></div>`);
-  if (present(reply.Markup))
-    parts.push(html`<div id="lblSurveyAnswers" class="zem-trivia-answers">${sanitized(String(reply.Markup))}</div>`);
+  if (present(reply.Markup)) parts.push(html`<div id="lblSurveyAnswers" class="zem-trivia-answers">${content(String(reply.Markup))}</div>`);
   parts.push(html`<div class="zem-trivia-line">
     <div class="zem-trivia-results">
       <span id="lblCorrect" class="zem-trivia-result zem-trivia-correct" hidden>Correct</span

@@ -1,7 +1,7 @@
 import markup from './learnearndetail.html?raw';
 import '../../styles/learnearn.css';
 import { activePage, getJson, pageElement, screens, WriteError } from '../../core';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBuiltMarkup, trusted } from '../../platform/markup';
 import {
   awardLine,
   chosenSurveyId,
@@ -13,6 +13,7 @@ import {
   succeeded,
   type DetailRow,
   type SurveyRecord,
+  content,
 } from './shared/surveys';
 
 const summaryLine = (label: string, value: unknown) => html`<tr><th scope="row">${label}</th><td>${value}</td></tr>`;
@@ -48,7 +49,7 @@ export function BuildSurveyDetail(survey: SurveyRecord): { html: string } {
     ...(award === undefined ? [] : [summaryLine('Award', award)]),
   ];
   const rows = [
-    html`<li class="zem-learn-earn-instructions" data-zem-divider="${survey.Title ?? ''}">${sanitized(instructionsOf(survey))}</li>`,
+    html`<li class="zem-learn-earn-instructions" data-zem-divider="${survey.Title ?? ''}">${content(instructionsOf(survey))}</li>`,
     html`<li class="zem-learn-earn-summary"><table class="zem-learn-earn-table">${lines.map(trusted)}</table></li>`,
     ...detailRows(survey).map((row) => actionRow(row, survey)),
   ];

@@ -4,6 +4,7 @@ import {
   pageElement,
   pageInit,
   pageSignal,
+  refusalText,
   sendEvent,
   ShowAlert,
   UpdatePointAccount,
@@ -58,21 +59,29 @@ export function HandleQuickPointsSubmit(): void {
   );
 }
 
-/** Success callback of "QUICKPOINTS.SAVE". */
+/** The credited amount as the message shows it, when the reply carries one. */
+function amountOf(data: QuickPointsReply): string | undefined {
+  const amount: unknown = data.AmountFormatted;
+  if (typeof amount === 'number' && Number.isFinite(amount)) return String(amount);
+  return typeof amount === 'string' && amount.trim() !== '' ? amount : undefined;
+}
+
+/**
+ * Success callback of "QUICKPOINTS.SAVE". A missing `Result` counts as success when the reply still
+ * names the amount credited; a reply without it (null, `{}`) is a failure: "General Error".
+ */
 export function HandleQuickPointsCallback(data: QuickPointsReply | null | undefined): void {
   const { field, submit } = controls(quickPointsPage());
   if (submit) submit.disabled = false;
-  const result = data?.Result;
-  if (result !== undefined && result !== null && result !== 'success') {
-    WriteError(result);
+  const result: unknown = data?.Result;
+  const amount = data && typeof data === 'object' ? amountOf(data) : undefined;
+  if (!data || (result !== undefined && result !== null && result !== 'success') || amount === undefined) {
+    WriteError(refusalText(data));
     return;
   }
-  if (data?.PointAccount) {
-    UpdatePointAccount(data.PointAccount);
-    sendEvent('User Redeem Points', 'Submit');
-  }
+  if (UpdatePointAccount(data.PointAccount)) sendEvent('User Redeem Points', 'Submit');
   if (field) field.value = '';
-  ShowAlert(awardMessage(data?.AmountFormatted), 'Congratulations!');
+  ShowAlert(awardMessage(amount), 'Congratulations!');
   WriteError('');
   pageInit();
 }

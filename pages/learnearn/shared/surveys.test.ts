@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { setBuiltMarkup } from '../../../platform/markup';
 import {
   awardLine,
+  content,
   buildLearnEarnQuestions,
   detailRows,
   refusalText,
@@ -169,5 +171,27 @@ describe('the question rows', () => {
     ]);
     expect(list.querySelector('img')).toBeNull();
     expect(list.querySelector('.zem-learn-earn-participant-answer')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('quiz content', () => {
+  it('keeps pictures and http(s) links, and drops other addresses and scripts', () => {
+    const holder = document.createElement('div');
+    setBuiltMarkup(
+      holder,
+      content(
+        '<p><img src="https://example.com/a.png" alt="a"><a href="https://example.com/x">web</a> <a href="mailto:x@example.com">mail</a> ' +
+          '<a href="tel:123">call</a> <a href="javascript:alert(1)">js</a> <a href="learnearnmain">list</a><script>alert(1)</script></p>',
+      ),
+    );
+    expect(holder.querySelector('img')?.getAttribute('src')).toBe('https://example.com/a.png');
+    expect(Array.from(holder.querySelectorAll('a'), (link) => [link.textContent, link.getAttribute('href')])).toEqual([
+      ['web', 'https://example.com/x'],
+      ['mail', null],
+      ['call', null],
+      ['js', null],
+      ['list', 'learnearnmain'],
+    ]);
+    expect(holder.querySelector('script')).toBeNull();
   });
 });

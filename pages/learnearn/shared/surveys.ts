@@ -3,7 +3,7 @@
  * `zem-learnearn-id`; replies of the survey service carry `Result` and `Error`.
  */
 import { format } from '../../../platform/dates';
-import { html, sanitized, trusted } from '../../../platform/markup';
+import { html, sanitize, trusted, type MarkupMarker } from '../../../platform/markup';
 import { session } from '../../../platform/storage';
 import type { AnswerRecord, QuestionRecord, QuestionsReply, SurveyEnvelope, SurveyRecord } from './actions';
 
@@ -14,6 +14,26 @@ export const LEARN_EARN_ID = 'zem-learnearn-id';
 /** The survey chosen last in the list (written by the list screen only). */
 export const chosenSurveyId = (): string | null => session.get(LEARN_EARN_ID);
 export const chooseSurvey = (id: string): void => void session.set(LEARN_EARN_ID, id);
+
+/**
+ * Quiz and survey content from the server: sanitised, keeping pictures and formatting; a link keeps its
+ * address only when that is http or https (a relative one resolves to the app's own).
+ */
+export function content(markup: string | null | undefined): MarkupMarker {
+  const clean = sanitize(markup);
+  if (!/<a[\s>]/i.test(clean)) return trusted(clean);
+  const parsed = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html');
+  for (const link of Array.from(parsed.body.querySelectorAll('a[href]'))) {
+    let protocol = '';
+    try {
+      protocol = new URL(link.getAttribute('href') ?? '', document.baseURI).protocol;
+    } catch {
+      // Not an address at all.
+    }
+    if (protocol !== 'http:' && protocol !== 'https:') link.removeAttribute('href');
+  }
+  return trusted(parsed.body.innerHTML);
+}
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -91,7 +111,7 @@ export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): 
       const hidden = paged && index > 0 && !review ? trusted(' hidden') : '';
       const header =
         typeof question.Header === 'string' && question.Header !== ''
-          ? html`<div class="zem-learn-earn-question-header">${sanitized(question.Header)}</div>`
+          ? html`<div class="zem-learn-earn-question-header">${content(question.Header)}</div>`
           : '';
       let answers: string;
       if (isChoice(type)) {
@@ -107,7 +127,7 @@ export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): 
           return html`<label class="zem-learn-earn-answer" for="${inputId}"
             ><input type="radio" id="${inputId}" name="answer_id_QN${id}" value="${answerId}"${attributes} /><span
               class="zem-learn-earn-answer-text"
-              >${trusted(mark)}${sanitized(answer.Text ?? '')}</span
+              >${trusted(mark)}${content(answer.Text ?? '')}</span
             ></label
           >`;
         });
@@ -127,7 +147,7 @@ export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): 
         <input type="hidden" id="question_type_QN${id}" name="question_type_QN${id}" value="${type}" />
         ${trusted(header)}
         <div class="zem-learn-earn-question-number">Question #${question.Order ?? ''}</div>
-        <div class="zem-learn-earn-question-text" id="${textId}">${sanitized(question.Text ?? '')}</div>
+        <div class="zem-learn-earn-question-text" id="${textId}">${content(question.Text ?? '')}</div>
         <div class="zem-learn-earn-answers">${trusted(answers)}</div>
       </li>`;
     })

@@ -1,0 +1,112 @@
+import markup from './orderdetail.html?raw';
+import '../../styles/checkout.css';
+import { activePage, app, getJson, isNothing, pageElement, pageSignal, screens, WriteError } from '../../core';
+import { getDevice } from '../../platform/device';
+import { setBuiltMarkup, trusted } from '../../platform/markup';
+import { setCollapsed } from '../../platform/screens';
+import { session } from '../../platform/storage';
+import { addressMarkup, shipmentLists, transactionTable, webAddress, type OrderDetailReply } from './shared/orders';
+
+/** The system browser of the packaged build (Android names it by its own word). */
+function openInSystemBrowser(url: string): void {
+  const device = getDevice();
+  device.openExternal(url, (device.platform() ?? '').toUpperCase() === 'ANDROID' ? 'external' : 'system');
+}
+
+function showOrder(page: HTMLElement, reply: OrderDetailReply | null): void {
+  const result = reply?.Result;
+  if (!isNothing(result) && result !== 'success') {
+    WriteError(result);
+    return;
+  }
+  const order = reply?.Order;
+  if (!order || typeof order !== 'object') {
+    WriteError('General Error');
+    return;
+  }
+  const element = (id: string) => pageElement(page, id);
+  const number = element('zem-order-detail-order-number');
+  const date = element('zem-order-detail-order-date');
+  if (number) number.textContent = `Order ${order.OrderNumber ?? ''}`;
+  if (date) date.textContent = `Date Ordered ${order.DateOrdered ?? ''}`;
+  const shipping = element('order_detail_shipping');
+  if (shipping && reply.Address && typeof reply.Address === 'object')
+    setBuiltMarkup(shipping, trusted(addressMarkup(order.ShipToName, reply.Address)));
+
+  const lists = shipmentLists(Array.isArray(order.OrderLineItemsMobile) ? order.OrderLineItemsMobile : []);
+  const transactions = Array.isArray(reply.Transactions) ? reply.Transactions : [];
+  const transBlock = element('order_detail_trans_container');
+  if (transBlock) transBlock.hidden = transactions.length < 2;
+  if (transactions.length >= 2) {
+    const count = element('order_detail_transaction_count');
+    const table = element('order_detail_trans');
+    if (count) count.textContent = String(transactions.length);
+    if (table) setBuiltMarkup(table, trusted(transactionTable(transactions)));
+  }
+  const sections = [
+    [
+      'zem-listview-orderitems-shipped',
+      'order_detail_shipped_count',
+      'order_detail_item_shipped_col',
+      lists.shipped,
+      lists.shippedCount,
+      lists.notShippedCount,
+    ],
+    [
+      'zem-listview-orderitems-not-shipped',
+      'order_detail_not_shipped_count',
+      'order_detail_item_not_shipped_col',
+      lists.notShipped,
+      lists.notShippedCount,
+      lists.shippedCount,
+    ],
+  ] as const;
+  for (const [listId, countId, blockId, rows, count, others] of sections) {
+    const list = element(listId);
+    const bubble = element(countId);
+    const block = element(blockId);
+    if (list) {
+      setBuiltMarkup(list, trusted(rows));
+      screens().refreshList(list);
+    }
+    if (bubble) bubble.textContent = String(count);
+    if (block) {
+      block.hidden = count === 0;
+      // One kind of line only: its section opens; with both kinds both stay closed.
+      if (count > 0 && others === 0) setCollapsed(block, false);
+    }
+  }
+}
+
+function page_order_detail_show(): void {
+  const page = activePage();
+  if (!page) return;
+  const shipped = pageElement(page, 'zem-listview-orderitems-shipped');
+  // The packaged build opens tracking links in the system browser.
+  shipped?.addEventListener(
+    'click',
+    (event) => {
+      if (!app.isPackagedApp) return;
+      const link = (event.target as Element | null)?.closest('a[href]');
+      const url = link && webAddress(link.getAttribute('href'));
+      if (!link) return;
+      event.preventDefault();
+      if (url) openInSystemBrowser(url);
+    },
+    { signal: pageSignal(page) },
+  );
+  const orderId = session.get('zem-order-id');
+  if (orderId === null) {
+    WriteError('General Error');
+    return;
+  }
+  getJson(
+    'ORDER.ORDERDETAIL',
+    (reply) => {
+      if (page.isConnected) showOrder(page, reply);
+    },
+    JSON.stringify({ orderId }),
+  );
+}
+
+export default { markup, hooks: { page_order_detail_show } };
