@@ -173,6 +173,22 @@ export default defineConfig(
     },
   },
   {
+    // Type-aware rules: a promise is awaited, returned or marked `void`, and never handed to a caller
+    // that expects a plain callback.
+    name: 'promises',
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['playwright.config.ts', 'scripts/*.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     name: 'browser',
     files: clientFiles,
     languageOptions: { globals: { ...globals.browser } },
@@ -195,11 +211,10 @@ export default defineConfig(
   },
   ...layering,
   {
-    // Imports point down: platform, core, forms, pages, custom, start (the test fixture mounts the
-    // whole client, so core/testing may reach the start-up's list of areas).
+    // Imports point down: platform, core, forms, pages, custom, start.
     name: 'layers/import-direction',
     files: clientFiles,
-    ignores: [...testFiles, 'core/testing/**'],
+    ignores: testFiles,
     plugins: { layers },
     rules: { 'layers/import-direction': 'error' },
   },

@@ -14,7 +14,8 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   fullyParallel: false,
-  workers: Math.max(1, Math.min(3, availableParallelism())),
+  // E2E_WORKERS: more files side by side on a large machine.
+  workers: Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(3, availableParallelism()))),
   // Local landings on a busy machine may allow retries; CI runs each test once.
   retries: Number(process.env.E2E_RETRIES ?? 0),
   forbidOnly: inCi,

@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 
 const imageFolder = resolve(import.meta.dirname, 'img');
 
@@ -22,12 +22,76 @@ function shipImageFolder(): Plugin {
   };
 }
 
+/** The screen each start page usually opens first (web: login; packaged without a token: start). */
+const firstScreens: Record<string, string> = {
+  'indexweb.html': resolve(import.meta.dirname, 'pages/door/login.ts'),
+  'index.html': resolve(import.meta.dirname, 'pages/door/start.ts'),
+};
+
+/**
+ * The start page names its first screen's module and style sheet, so they load beside the start-up
+ * code instead of in a second round of requests once the start-up asks for the screen. The screen is
+ * still loaded by its registry row; the loader then finds both already there.
+ */
+function firstScreenInStartPage(): Plugin {
+  return {
+    name: 'zem-first-screen-in-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const { bundle, chunk: entry } = context;
+        const screen = firstScreens[basename(context.filename)];
+        if (!bundle || !entry || !screen) return html;
+        const first = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId === screen);
+        if (!first || first.type !== 'chunk') return html;
+        const named = new Set<string>();
+        const sheetsNamed = new Set<string>();
+        const walk = (fileName: string): void => {
+          const output = bundle[fileName];
+          if (named.has(fileName) || output?.type !== 'chunk') return;
+          named.add(fileName);
+          for (const css of output.viteMetadata?.importedCss ?? []) sheetsNamed.add(css);
+          output.imports.forEach(walk);
+        };
+        walk(entry.fileName);
+        const scripts: string[] = [];
+        const sheets: string[] = [];
+        const visit = (fileName: string): void => {
+          const output = bundle[fileName];
+          if (named.has(fileName) || output?.type !== 'chunk') return;
+          named.add(fileName);
+          scripts.push(fileName);
+          for (const css of output.viteMetadata?.importedCss ?? []) if (!sheetsNamed.has(css)) sheets.push(css);
+          output.imports.forEach(visit);
+        };
+        visit(first.fileName);
+        return {
+          html,
+          tags: [
+            ...sheets.map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` },
+              injectTo: 'head' as const,
+            })),
+            ...scripts.map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
+      },
+    },
+  };
+}
+
 // Two start pages in one build; the client is served from /m/ (web) and /app/ (packaged),
 // so every address in the output is relative.
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [shipImageFolder()],
+  plugins: [shipImageFolder(), firstScreenInStartPage()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

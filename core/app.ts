@@ -45,9 +45,29 @@ export interface WebApp extends AppCommon {
 
 export type App = PackagedApp | WebApp;
 
-/** The build's app object; the composition root installs it before anything else runs. */
-export let app: App = undefined as unknown as App;
+let installed: App | undefined;
 
-export function installApp(buildApp: App): void {
-  app = buildApp;
+/**
+ * The build's app object, installed by start-up before anything else runs. Reading it earlier is a
+ * fault of the caller and throws, naming the member that was read.
+ */
+export const app: App = new Proxy({} as App, {
+  get(_target, member) {
+    if (!installed) throw new Error(`app.${String(member)} read before start-up installed the app object`);
+    return Reflect.get(installed, member, installed);
+  },
+  set(_target, member, value) {
+    if (!installed) throw new Error(`app.${String(member)} set before start-up installed the app object`);
+    return Reflect.set(installed, member, value, installed);
+  },
+  has: (_target, member) => installed !== undefined && member in installed,
+});
+
+export function installApp(buildApp: App | undefined): void {
+  installed = buildApp;
+}
+
+/** Whether start-up has installed the app object. */
+export function hasApp(): boolean {
+  return installed !== undefined;
 }

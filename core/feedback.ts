@@ -1,6 +1,6 @@
 import { getDevice } from '../platform/device';
 import { setMarkup } from '../platform/markup';
-import { app } from './app';
+import { app, hasApp } from './app';
 
 /**
  * Puts a message (server markup, sanitised) into every element of class `error` on the loaded screens,
@@ -31,7 +31,7 @@ export function refusalText(reply: unknown): string {
 
 /** Native titled alert in the packaged build (returns at once); the browser's alert, message only, on the web. */
 export function ShowAlert(message: string, title: string, onDismiss?: () => void): void {
-  if (app?.isPackagedApp) {
+  if (hasApp() && app.isPackagedApp) {
     getDevice().alert(message, title, onDismiss);
     return;
   }

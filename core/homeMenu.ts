@@ -1,4 +1,4 @@
-import { sanitize, setMarkup } from '../platform/markup';
+import { sanitize, setBuiltMarkup, trusted } from '../platform/markup';
 import { app } from './app';
 import { firstElement, variantChildren } from './configQuery';
 import { hooks } from './hooks';
@@ -188,6 +188,7 @@ export function page_home_show(): void {
   if (zem.isCustomMenu) return;
   const list = pageElement(page ?? document, 'home_menu');
   if (!list) return;
-  setMarkup(list, menu);
+  // Built by getHomeMenu (or the programme's layer), the section names sanitised as it was built.
+  setBuiltMarkup(list, trusted(menu));
   if (hasScreens()) screens().refreshList(list);
 }

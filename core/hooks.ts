@@ -30,7 +30,9 @@ type HookOf<M, K extends string> = K extends `org_${infer N extends keyof M & st
 /** The hooks a page module brings, by name. */
 export type HookEntries = { [K in HookName]?: HookMap[K] };
 /** Names of the show functions among the hooks. */
-export type ShowName = { [K in HookName]: HookMap[K] extends ShowFunction ? K : never }[HookName];
+export type ShowName = {
+  [K in HookName]: HookMap[K] extends ShowFunction ? (ReturnType<HookMap[K]> extends PromiseLike<unknown> ? never : K) : never;
+}[HookName];
 
 // The table stores every hook under one call shape; the typed methods keep names and signatures together.
 type StoredHook = (...args: never[]) => unknown;

@@ -202,16 +202,22 @@ describe('outside links', () => {
     out.dispatchEvent(event);
     expect([env.device.confirms().length, out.getAttribute('rel'), event.defaultPrevented]).toEqual([0, 'external', false]);
   });
+
+  it('web: a link that opens without an opener keeps saying so', async () => {
+    const kept = '<a id="track" href="https://track.example/1" target="_blank" rel="noopener noreferrer">Track</a>';
+    env = mountHost({ build: 'web', pages: { home: pageMarkup('page_home', kept) } });
+    await env.host.changePage('home');
+    const link = page().querySelector<HTMLElement>('#track')!;
+    link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer external');
+  });
 });
 
 describe('before show', () => {
   it('show functions by name at call time; the cart and wish list get the page left', async () => {
     const log: string[] = [];
     env = mountHost({
-      screens: [
-        testScreen('wishlist', 'page_wish_list', { receivesPrevPage: true }),
-        testScreen('shoppingcart', 'page_shopping_cart', { receivesPrevPage: true }),
-      ],
+      screens: [testScreen('wishlist', 'page_wish_list', { receivesPrevPage: true })],
       pages: {
         home: pageMarkup('page_home'),
         wishlist: pageMarkup('page_wish_list'),

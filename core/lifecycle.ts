@@ -1,5 +1,5 @@
 import { getDevice } from '../platform/device';
-import { setMarkup } from '../platform/markup';
+import { html, sanitized, setBuiltMarkup, trusted } from '../platform/markup';
 import type { PageEvent, ScreenHost } from '../platform/screens';
 import { app } from './app';
 import { hooks, type ShowFunction } from './hooks';
@@ -31,14 +31,16 @@ function setFooter(page: HTMLElement, signal: AbortSignal): void {
   if (!footer || footer.classList.contains('footer_fixed')) return;
   const cardProgramme = zem.payoutType === '1';
   if (app.isPackagedApp) {
-    setMarkup(footer, '<div class="zem-footer zem-footer-center"><span class="zem_point_balance"></span></div>');
+    setBuiltMarkup(footer, trusted('<div class="zem-footer zem-footer-center"><span class="zem_point_balance"></span></div>'));
     if (cardProgramme) footer.hidden = true;
   } else if (cardProgramme) {
-    setMarkup(footer, `<div class="zem-footer zem-footer-center">${DESKTOP_BUTTON}</div>`);
+    setBuiltMarkup(footer, trusted(`<div class="zem-footer zem-footer-center">${DESKTOP_BUTTON}</div>`));
   } else {
-    setMarkup(
+    setBuiltMarkup(
       footer,
-      `<div class="zem-footer zem-footer-columns"><div class="zem-footer-left">${DESKTOP_BUTTON}</div><div class="zem-footer-right"><span class="zem_point_balance"></span></div></div>`,
+      trusted(
+        `<div class="zem-footer zem-footer-columns"><div class="zem-footer-left">${DESKTOP_BUTTON}</div><div class="zem-footer-right"><span class="zem_point_balance"></span></div></div>`,
+      ),
     );
   }
   footer.querySelector('.zem-desktop-link')?.addEventListener(
@@ -58,7 +60,8 @@ function setSectionHeadings(page: HTMLElement): void {
     if (key === null) continue;
     const icon = zem.getMenuIcon(key);
     const name = zem.getMenuName(key);
-    setMarkup(heading, (icon ? icon + '&nbsp; ' : '') + (name ?? ''));
+    // The icon is markup the home menu built; the name is the configuration's, a short text.
+    setBuiltMarkup(heading, trusted(html`${icon ? trusted(icon + '&nbsp; ') : ''}${sanitized(name ?? '')}`));
   }
 }
 
@@ -119,17 +122,21 @@ export function outsideAddress(href: string | null): 'web' | 'scheme' | undefine
 export function findExternalLinks(page: HTMLElement): void {
   for (const link of page.querySelectorAll<HTMLAnchorElement>('a[href]')) {
     if (!/^https?:/.test(link.getAttribute('href') ?? '')) continue;
-    link.setAttribute('rel', 'external');
+    // Added to what the link says already, so a noopener of its own stays.
+    link.relList.add('external');
     if (app.isPackagedApp) link.classList.add('MobileHelper');
   }
 }
 
-/** The packaged confirmation before an outside address opens in the system browser. */
-export function confirmExternal(url: string): void {
+/**
+ * The packaged confirmation before an outside address opens in the system browser; the usage event
+ * follows the answer, unless the screen that asks sends none.
+ */
+export function confirmExternal(url: string, options: { usageEvent?: boolean } = {}): void {
   const device = getDevice();
   device.confirm(EXTERNAL_LINK_QUESTION, zem.programName ?? '', ['Yes', 'No'], (button) => {
     if (button === 1) device.openExternal(url, (device.platform() ?? '').toUpperCase() === 'ANDROID' ? 'external' : 'system');
-    sendEvent('User Opened External Link', 'Open');
+    if (options.usageEvent !== false) sendEvent('User Opened External Link', 'Open');
   });
 }
 
@@ -181,7 +188,8 @@ function bindOutsideLinks(page: HTMLElement, signal: AbortSignal): void {
       }
       const outside = outsideAddress(href);
       if (!outside && !target.classList.contains('MobileHelper')) return;
-      if (outside) target.setAttribute('rel', 'external');
+      if (outside && target instanceof HTMLAnchorElement) target.relList.add('external');
+      else if (outside) target.setAttribute('rel', 'external');
       if (!app.isPackagedApp || outside === 'scheme' || !href) return;
       event.preventDefault();
       confirmExternal(new URL(href, document.baseURI).href);
@@ -208,7 +216,7 @@ function addOfflineIndicator(page: HTMLElement): void {
   popup.id = 'app_offline_message';
   popup.className = 'zem-offline-popup';
   popup.setAttribute('aria-label', 'Offline');
-  setMarkup(popup, OFFLINE_MESSAGE);
+  setBuiltMarkup(popup, trusted(OFFLINE_MESSAGE));
   page.append(popup);
 }
 
@@ -255,10 +263,8 @@ export function PageBeforeCreateManager(event: PageEvent): void {
   setMenu(page, !contentType || contentType === 'standard' ? getStandardMenu() : getBaseMenu());
 }
 
-/** Before transition: the target's zem-no-history is read; nothing is done with it. */
-export function PageBeforeTransitionManager(event: PageEvent): void {
-  void event.page.getAttribute('zem-no-history');
-}
+/** Before transition: bound with the other two handlers so a programme can see it; it does nothing. */
+export function PageBeforeTransitionManager(_event: PageEvent): void {}
 
 /** Before show: the show function of the registry, looked up by name now. */
 export function PageContainerBeforeShowManager(event: PageEvent): void {

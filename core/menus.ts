@@ -1,4 +1,4 @@
-import { sanitize, setMarkup } from '../platform/markup';
+import { sanitize, setBuiltMarkup, trusted } from '../platform/markup';
 import { getSessionItem, removeSessionItem, setSessionItem } from './store';
 import { hasScreens, screens } from './screens';
 import { htmlEncode } from './util';
@@ -115,6 +115,7 @@ export function setMenu(page: HTMLElement, menu: string): void {
   for (const button of buttons) button.hidden = false;
   const list = page.querySelector<HTMLElement>('.popup_menu');
   if (!list) return;
-  setMarkup(list, menu);
+  // Built by generateMenu, the item texts sanitised as it was built.
+  setBuiltMarkup(list, trusted(menu));
   if (hasScreens()) screens().refreshList(list);
 }

@@ -31,9 +31,32 @@ export function activePage(): HTMLElement | null {
   return host?.activePage() ?? null;
 }
 
-/** The AbortSignal of the given page's current showing (default: the active page). */
-export function pageSignal(page: HTMLElement | null = activePage()): AbortSignal | undefined {
-  return page && host ? host.signalOf(page) : undefined;
+/**
+ * The AbortSignal of the given page's current showing (default: the active page). A page that is not
+ * shown gets an aborted signal, so listeners bound with it are never added.
+ */
+export function pageSignal(page: HTMLElement | null = activePage()): AbortSignal {
+  return page && host ? host.signalOf(page) : AbortSignal.abort();
+}
+
+/** A loaded page by its id, wherever the participant is now (a reply may arrive after leaving it). */
+export function loadedPage(pageId: string): HTMLElement | null {
+  const page = document.getElementById(pageId);
+  return page?.getAttribute('data-role') === 'page' ? page : null;
+}
+
+/** Enter in a field does what its screen's button does, instead of submitting a form. */
+export function submitOnEnter(field: HTMLElement, submit: () => void, signal: AbortSignal): void {
+  field.addEventListener(
+    'keydown',
+    (event) => {
+      // keyCode: older web views leave key empty.
+      if (event.key !== 'Enter' && event.keyCode !== 13) return;
+      event.preventDefault();
+      submit();
+    },
+    { signal },
+  );
 }
 
 /** An element of a page by id (ids repeat across loaded pages and may be numbers). */

@@ -1,12 +1,7 @@
-import { leaveTo } from './start-address';
-import { app } from './app';
-import { init, mobileConfigLoad, type ConfigEnvelope } from './configuration';
-import { pageInit } from './lifecycle';
-import { login, type LoginReply } from './signin';
+import type { ConfigEnvelope } from './configuration';
+import type { LoginReply } from './signin';
 import { clearSession, getCache, getSessionItem, removeCache, removeSessionItem, setCache, setSessionItem } from './store';
-import { session } from '../platform/storage';
 import { DateUtil, NumberUtil, StringUtil, isNothing } from './util';
-import { validateInit } from './validationDefaults';
 
 /** The core namespace: programme settings and sign-in state, storage, and helpers every screen shares. */
 export interface Zem {
@@ -74,6 +69,19 @@ function initialState() {
   } satisfies Partial<Zem>;
 }
 
+type Attached = 'goDesktopSite' | 'login' | 'init' | 'mobileConfigLoad' | 'pageInit' | 'validateInit';
+
+function notAttached(name: Attached): () => never {
+  return () => {
+    throw new Error(`zem.${name} used before start-up attached it`);
+  };
+}
+
+/** Attaches the members that reach the rest of the core (start-up, and the unit-test fixture). */
+export function attachZemMembers(members: Pick<Zem, Attached>): void {
+  Object.assign(zem, members);
+}
+
 export const zem: Zem = {
   ...initialState(),
   isNothing,
@@ -89,17 +97,14 @@ export const zem: Zem = {
   getMenuName(key) {
     return zem.menuNames?.[key];
   },
-  goDesktopSite(isPublic = false) {
-    // For the desktop site's own pages; nothing in the client reads it.
-    session.set('desktop', '1');
-    if (app.isPackagedApp) leaveTo(app.getHost() + (isPublic ? '/' : '/home.aspx'));
-    else leaveTo(isPublic ? '../index' : '../home.aspx');
-  },
-  login: (username, password, callback) => login(username, password, callback),
-  init: () => init(),
-  mobileConfigLoad: (envelope, updateCache) => mobileConfigLoad(envelope, updateCache),
-  pageInit: () => pageInit(),
-  validateInit: () => validateInit(),
+  // The members that reach the rest of the core are attached at start-up (core/zemMembers.ts), so
+  // the namespace imports nothing that imports it.
+  goDesktopSite: notAttached('goDesktopSite'),
+  login: notAttached('login'),
+  init: notAttached('init'),
+  mobileConfigLoad: notAttached('mobileConfigLoad'),
+  pageInit: notAttached('pageInit'),
+  validateInit: notAttached('validateInit'),
   StringUtil,
   NumberUtil,
   DateUtil,

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getStandardMenuItems, hooks, page_home_show, zem } from '../core';
 import { flush, mountHost, pageMarkup, type Mounted } from '../core/testing/mountHost';
 import { install } from './index';
-import { page_quick_points_show } from './quickpoints';
 
 const homeMarkup = pageMarkup('page_home', '<ul id="home_menu" data-role="listview"></ul>');
 const newsMarkup = pageMarkup('page_whatsnew', '<div id="zem_collapsible_set_whats_new" data-role="collapsibleset"></div>');
@@ -67,7 +66,9 @@ describe('the programme layer', () => {
     install(hooks);
     hooks.defineAll({ page_quick_points_show: () => pageOwn.push('quick points') });
     await hooks.prepare('page_quick_points_show');
-    expect(hooks.get('page_quick_points_show')).toBe(page_quick_points_show);
+    expect(hooks.get('page_quick_points_show')?.name).toBe('page_quick_points_show');
+    hooks.call('page_quick_points_show');
+    expect(pageOwn).toEqual([]);
     await mounted.host.changePage('whatsnew');
     await flush();
 

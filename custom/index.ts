@@ -16,5 +16,5 @@ export function install(hooks: HookTable): void {
   hooks.replace('setHomeMenuString', setHomeMenuString);
   hooks.replace('setHomeMenuNames', setHomeMenuNames);
   hooks.replaceLater('page_whatsnew_show', async () => (await newsScreen()).page_whatsnew_show);
-  hooks.replaceLater('page_quick_points_show', async () => (await import('./quickpoints')).page_quick_points_show);
+  hooks.replaceLater('page_quick_points_show', async () => (await import('./quickpoints')).programmeQuickPointsShow());
 }

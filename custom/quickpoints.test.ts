@@ -3,7 +3,7 @@ import { hooks, zem } from '../core';
 import { envelope } from '../core/testing/configs';
 import { flush, mountHost, type Mounted } from '../core/testing/mountHost';
 import quickpoints from '../pages/account/quickpoints';
-import { page_quick_points_show } from './quickpoints';
+import { programmeQuickPointsShow } from './quickpoints';
 
 let env: Mounted;
 afterEach(() => {
@@ -15,7 +15,7 @@ afterEach(() => {
 async function open(build: 'web' | 'packaged', mobile: string): Promise<void> {
   env = mountHost({ build, pages: { quickpoints: quickpoints.markup }, pageHooks: { quickpoints: quickpoints.hooks } });
   zem.mobileConfigLoad(envelope({ mobile }), false);
-  hooks.replace('page_quick_points_show', page_quick_points_show);
+  hooks.replace('page_quick_points_show', await programmeQuickPointsShow());
   await env.host.changePage('quickpoints');
 }
 

@@ -1,5 +1,5 @@
-import { app, zem } from '../core';
-import { bindQuickPoints } from '../pages/account';
+import { app, loadedPage, zem } from '../core';
+import { loadQuickPoints } from '../pages/account';
 
 /** Whether the programme configuration switches certificate scanning on (a MOBILE element anywhere). */
 export function quickPointsScanEnabled(): boolean {
@@ -10,9 +10,12 @@ export function quickPointsScanEnabled(): boolean {
 /**
  * The programme's certificate screen: as the page unit's own, but the scan controls appear only in the
  * packaged build and only when the configuration switches scanning on. The handlers stay the page's,
- * reached by name.
+ * reached by name. Answered once the page's bindings have loaded.
  */
-export function page_quick_points_show(): void {
-  const page = document.getElementById('page_quick_points');
-  if (page) bindQuickPoints(page, { scan: app.isPackagedApp && quickPointsScanEnabled() });
+export async function programmeQuickPointsShow(): Promise<() => void> {
+  const { bindQuickPoints } = await loadQuickPoints();
+  return function page_quick_points_show(): void {
+    const page = loadedPage('page_quick_points');
+    if (page) bindQuickPoints(page, { scan: app.isPackagedApp && quickPointsScanEnabled() });
+  };
 }

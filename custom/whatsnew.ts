@@ -1,11 +1,10 @@
 import '../styles/news.css';
-import { activePage, app, pageElement, pageSignal, screens, zem } from '../core';
-import { getDevice } from '../platform/device';
+import { activePage, app, confirmExternal, findExternalLinks, pageElement, pageSignal, screens } from '../core';
+import { onWidgetEvent } from '../platform/screens';
 import { html, sanitized, sanitizedContent, setBuiltMarkup, trusted } from '../platform/markup';
 import { announcements, type Announcement, type AnnouncementStore } from './announcements';
 
 const SET_ID = 'zem_collapsible_set_whats_new';
-const OUTSIDE_QUESTION = 'Would you like to switch to your native browser to view this link?';
 
 function itemMarkup(item: Announcement): string {
   return html`<div data-role="collapsible" class="zem-news-item" id="${item.AnnouncementId}" data-isRead="${item.isRead}" data-isDeleted="${item.isDeleted}">
@@ -52,14 +51,6 @@ export function hideDeletedMsg(deleteID: string | number, store: AnnouncementSto
   return false;
 }
 
-function askBeforeLeaving(url: string): void {
-  const device = getDevice();
-  device.confirm(OUTSIDE_QUESTION, zem.programName ?? '', ['Yes', 'No'], (button) => {
-    if (button !== 1) return;
-    device.openExternal(url, (device.platform() ?? '').toUpperCase() === 'ANDROID' ? 'external' : 'system');
-  });
-}
-
 /** Outside links of the announcements ask once, and only here (packaged build). */
 function bindOutsideLinks(page: HTMLElement, set: HTMLElement, signal: AbortSignal): void {
   if (!app.isPackagedApp) return;
@@ -72,7 +63,7 @@ function bindOutsideLinks(page: HTMLElement, set: HTMLElement, signal: AbortSign
       if (!(link instanceof HTMLAnchorElement) || !set.contains(link)) return;
       event.preventDefault();
       event.stopPropagation();
-      askBeforeLeaving(link.href);
+      confirmExternal(link.href, { usageEvent: false });
     },
     { signal, capture: true },
   );
@@ -90,10 +81,10 @@ function bindItems(set: HTMLElement, store: AnnouncementStore, signal: AbortSign
     },
     { signal },
   );
-  set.addEventListener(
+  onWidgetEvent(
+    set,
     'collapsibleexpand',
-    (event) => {
-      const item = event.target as HTMLElement;
+    (item) => {
       if (item.parentElement !== set) return;
       const { remove, unread } = buttonsOf(item);
       if (unread) unread.hidden = true;
@@ -101,17 +92,8 @@ function bindItems(set: HTMLElement, store: AnnouncementStore, signal: AbortSign
       if (item.getAttribute('data-isRead') === '0') store.markRead(item.id);
       item.setAttribute('data-isRead', '1');
     },
-    { signal },
+    signal,
   );
-}
-
-/** Marks the screen's http(s) links as outside links. */
-function markOutsideLinks(page: HTMLElement): void {
-  for (const link of page.querySelectorAll<HTMLAnchorElement>('a[href]')) {
-    if (!/^https?:/.test(link.getAttribute('href') ?? '')) continue;
-    link.classList.add('MobileHelper');
-    link.setAttribute('rel', 'external');
-  }
 }
 
 /** The announcements screen with read and deleted state. */
@@ -132,7 +114,7 @@ export function showAnnouncements(store: AnnouncementStore): void {
     setBuiltMarkup(set, trusted(announcementsMarkup(store.announcements)));
     // Items start collapsed.
     screens().enhance(set);
-    markOutsideLinks(page);
+    findExternalLinks(page);
     updateNewsBtns(page);
   });
 }

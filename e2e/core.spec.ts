@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { alerts, goOffline, goOnline } from './support/bridge';
+import { expectAccessible } from './support/axe';
 import { waitForScreen } from './support/screens';
 import { nextReply, requestLog } from './support/standin';
 
@@ -144,6 +145,7 @@ test.describe('packaged build', () => {
     await expect(indicator).toHaveClass(/app-offline/);
     await indicator.click();
     await expect(page.locator('#page_home #app_offline_message')).toContainText('You are currently offline.');
+    await expectAccessible(page, 'offline message open');
     await goOnline(page);
     await expect(indicator).toHaveClass(/app-online/);
   });

@@ -71,7 +71,7 @@ test.describe('server markup cannot restyle the app', () => {
       const news = [
         {
           AnnouncementId: 9001,
-          AlternateTitle: `Hidden title${HIDE_ALL}<span style="position: fixed; inset: 0">x</span>`,
+          AlternateTitle: `Hidden title${HIDE_ALL}<span style="position: fixed; inset: 0">x</span><span class="ui-overlay-screen ui-overlay-screen-on"></span>`,
           Details: `<p style="color: #005a9c">Kept colour</p>${HIDE_ALL}${FAKE_SIGN_IN}`,
         },
       ];
@@ -87,7 +87,7 @@ test.describe('server markup cannot restyle the app', () => {
       await expect(item.locator('.zem-news-body p').first()).toHaveCSS('color', 'rgb(0, 90, 156)');
       await expectScreenIntact(page);
       await expectContained(page, '.zem-news-body');
-      await expect(item.locator('.zem-news-title span')).toHaveCSS('position', 'static');
+      for (const span of await item.locator('.zem-news-title span').all()) await expect(span).toHaveCSS('position', 'static');
       await expectAccessible(page, `${build} news with hostile markup`);
       await shot(page, `hardening-${build}-news`);
     });

@@ -1,3 +1,4 @@
+import { scanCode } from './scanPanel';
 import { app, ShowAlert } from '../core';
 import { getDevice } from '../platform/device';
 import { html } from '../platform/markup';
@@ -96,27 +97,21 @@ export function initScanField(fieldName: string, context: FormContext): void {
     'click',
     (event) => {
       event.preventDefault();
-      const scanner = getDevice().scanner;
-      const failed = () => ShowAlert('Unable to scan code', 'Scan Failed');
-      if (!scanner) {
-        failed();
-        return;
-      }
-      scanner.scan().then((result) => {
-        if (result.cancelled) return;
+      void scanCode('Unable to scan code').then((code) => {
+        if (code === undefined) return;
         if (lookupId !== undefined) {
           const combo = lookupComboBox(context.root, lookupId);
           if (!combo) return;
-          combo.setValue(result.text);
+          combo.setValue(code);
           combo.scheduleSearch();
           return;
         }
         const field = byId<HTMLInputElement>(context.root, controlId);
         if (!field) return;
-        field.value = result.text;
+        field.value = code;
         field.dispatchEvent(new Event('input', { bubbles: true }));
         field.dispatchEvent(new Event('change', { bubbles: true }));
-      }, failed);
+      });
     },
     listenOptions(context),
   );

@@ -1,3 +1,23 @@
+import { ShowAlert } from '../core';
+import { getDevice } from '../platform/device';
+
+/**
+ * Reads a code with the device's scanner. A failure (no scanner, a refused camera) is told with the
+ * screen's own text under "Scan Failed"; cancelled or failed, the answer is undefined.
+ */
+export async function scanCode(failureText: string): Promise<string | undefined> {
+  try {
+    const scanner = getDevice().scanner;
+    if (!scanner) throw new Error('no scanner on this device');
+    const scanned = await scanner.scan();
+    return scanned.cancelled ? undefined : scanned.text;
+  } catch (error) {
+    console.warn('scan failed', error);
+    ShowAlert(failureText, 'Scan Failed');
+    return undefined;
+  }
+}
+
 /** The icon panel fades back in this long; only then does "Scan It" go. */
 export const SCAN_PANEL_FADE_MS = 250;
 

@@ -2,12 +2,21 @@
  * `npm run bench`: size and speed of the built client against its budget. Reports only; a figure
  * over its target does not fail the run. Exits 1 only when something could not be measured.
  *
- *   npm run build && npm run bench            (add -- --files to list the files behind the sizes)
+ *   npm run build && npm run bench            (-- --files lists the files behind the sizes,
+ *                                              -- --runs 30 takes more interleaved reloads,
+ *                                              -- --compare <dir> times another build beside it)
  *
  * Needs dist/ (it builds nothing) and the machine's Chromium (CHROMIUM_PATH or `chromium` on PATH).
+ *
+ * The limit of a first screen is a static page of the same screen: its markup as the client shows it,
+ * the same style sheets, no script, served by the stand-in from the same folder. Client and static
+ * page are reloaded in turn in one run, so the machine's load falls on both; the ratio of their
+ * medians is the figure that compares across runs, not the milliseconds. A screen counts as shown in
+ * the first frame in which its button is visible inside the viewport.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { request as httpsRequest } from 'node:https';
 import { createServer } from 'node:net';
 import { basename, extname, join, relative, resolve } from 'node:path';
@@ -15,16 +24,25 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
 
-const runs = 7;
+function numberOption(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+const runs = numberOption('--runs', 9);
 const cpuSlowdown = 4;
 const shownTimeout = 30_000;
 const listFiles = process.argv.includes('--files');
 const distDir = resolve(process.env.DIST_DIR ?? 'dist');
+// Another build (a change's "before"), served by a second stand-in and reloaded in the same turns.
+const compareAt = process.argv.indexOf('--compare');
+const compareDir = compareAt >= 0 && process.argv[compareAt + 1] ? resolve(process.argv[compareAt + 1]!) : undefined;
 
 const targets = {
   firstScreenBytes: 35_000,
   wholeClientBytes: 120_000,
-  firstScreenMs: 300,
+  firstScreenRatio: 1.5,
   screenChangeMs: 50,
 };
 
@@ -33,13 +51,39 @@ interface Build {
   startPage: 'indexweb.html' | 'index.html';
   path: string;
   firstPageId: string;
+  /** The first screen's button: the screen counts as shown once it is visible inside the viewport. */
+  button: string;
+  /** The static page of the first screen, written beside the start page. */
+  staticPage: string;
 }
 const builds: readonly Build[] = [
-  { label: 'web build', startPage: 'indexweb.html', path: '/m/indexweb.html', firstPageId: 'page_login' },
+  {
+    label: 'web build',
+    startPage: 'indexweb.html',
+    path: '/m/indexweb.html',
+    firstPageId: 'page_login',
+    button: '#page_login #do_login',
+    staticPage: 'bench-static-login.html',
+  },
   // Without ?manualReady the simulated bridge reports device ready by itself.
-  { label: 'packaged build', startPage: 'index.html', path: '/app/index.html', firstPageId: 'page_start' },
+  {
+    label: 'packaged build',
+    startPage: 'index.html',
+    path: '/app/index.html',
+    firstPageId: 'page_start',
+    button: '#page_start a[href="login"]',
+    staticPage: 'bench-static-start.html',
+  },
 ];
 const enrolmentLinkId = 'login_enrollment_link';
+/** A screen change into each area, from the home screen of a signed-in participant. */
+const areaScreens: readonly { file: string; id: string }[] = [
+  { file: 'claimslanding', id: 'page_claims_landing' },
+  { file: 'shoppingmain', id: 'page_shopping_main' },
+  { file: 'learnearnmain', id: 'page_learn_earn_main' },
+  { file: 'leaderboardmain', id: 'page_leaderboard_main' },
+];
+const demoParticipant = { email: 'demo@corvane.example', password: 'Rewards2026!' };
 
 /** A figure that could not be taken; the run goes on with the others and exits 1 at the end. */
 class CannotMeasure extends Error {}
@@ -50,6 +94,7 @@ const problems: string[] = [];
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
+const ratio = (value: number) => value.toFixed(2);
 const verdict = (value: number, limit: number) => (value <= limit ? 'within' : 'OVER');
 
 function row(label: string, figure: string, target: string, state: string): void {
@@ -116,6 +161,9 @@ function referencedCode(startPage: string): { files: string[]; missing: string[]
   return { files, missing };
 }
 
+/** The folder part of an address path, with its trailing slash. */
+const dirnameOf = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
+
 function allFiles(directory: string): string[] {
   return readdirSync(directory, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? allFiles(join(directory, entry.name)) : [join(directory, entry.name)],
@@ -145,11 +193,21 @@ async function freePort(): Promise<number> {
   });
 }
 
-function startServer(port: number): { child: ChildProcess; output: () => string } {
+/**
+ * The folder the stand-in serves: dist/ as it is (links to its entries), plus the static pages the
+ * bench writes beside the start pages. dist/ itself stays untouched.
+ */
+function makeServedDir(from: string): string {
+  const served = mkdtempSync(join(tmpdir(), 'zem-bench-'));
+  for (const entry of readdirSync(from)) symlinkSync(join(from, entry), join(served, entry));
+  return served;
+}
+
+function startServer(port: number, servedDir: string): { child: ChildProcess; output: () => string } {
   let output = '';
   // One node process (tsx as a loader), so stopping it by its own id stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), STANDIN_TEST: '1', DIST_DIR: distDir },
+    env: { ...process.env, PORT: String(port), STANDIN_TEST: '1', DIST_DIR: servedDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const keep = (chunk: Buffer) => {
@@ -197,21 +255,76 @@ interface ShownMark {
   startTime: number;
 }
 
-/** The first shown mark of the current document (navigation start is time 0). */
-async function firstShown(page: Page, url: string): Promise<ShownMark> {
+interface Watch {
+  /** When the first frame in which the button was visible inside the viewport was about to paint. */
+  visible?: number;
+  /** The first shown event of the client (none on a static page). */
+  shown?: number;
+  /** The style sheets in the document at the first shown event, else at the visible frame. */
+  sheets?: string[];
+}
+
+/**
+ * Runs in every document before its own scripts: each frame until the button is visible inside the
+ * viewport (laid out, not hidden, not transparent, wholly within it), the frame's time is kept. The
+ * style sheets at the client's first shown event are noted too: those are the first screen's, while
+ * the ones that load after it (the icon font's) are not.
+ */
+function watchFirstScreen(button: string): void {
+  const watch: Watch = {};
+  (window as unknown as { zemBenchWatch: Watch }).zemBenchWatch = watch;
+  const sheets = () => [...document.querySelectorAll('link[rel~="stylesheet"]')].map((link) => link.getAttribute('href') ?? '');
+  const mark = performance.mark.bind(performance);
+  performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+    const entry = mark(name, options);
+    if (watch.shown === undefined && name.startsWith('zem:shown:')) {
+      watch.shown = entry.startTime;
+      watch.sheets = sheets();
+    }
+    return entry;
+  }) as typeof performance.mark;
+  const inView = (element: Element): boolean => {
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
+    return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const frame = () => {
+    const element = document.querySelector(button);
+    if (element && inView(element)) {
+      // Now, not the frame's start time: a busy main thread runs the frame's callbacks late, and the
+      // paint follows them.
+      watch.visible = performance.now();
+      watch.sheets ??= sheets();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+interface Seen {
+  visible: number;
+  shown?: number;
+  sheets: string[];
+}
+
+/** Waits for the current document's first screen to be visible. */
+async function firstScreen(page: Page, url: string): Promise<Seen> {
   try {
-    await page.waitForFunction(() => performance.getEntriesByType('mark').some((mark) => mark.name.startsWith('zem:shown:')), null, {
-      timeout: shownTimeout,
-    });
-  } catch {
-    throw new CannotMeasure(
-      `no performance mark "zem:shown:<pageId>" within ${shownTimeout / 1000} s at ${url} ` + '(the client marks every shown event)',
+    const handle = await page.waitForFunction(
+      () => {
+        const watch = (window as unknown as { zemBenchWatch?: Watch }).zemBenchWatch;
+        return watch?.visible !== undefined ? watch : null;
+      },
+      null,
+      { timeout: shownTimeout, polling: 50 },
     );
+    const watch = (await handle.jsonValue()) as Watch;
+    return { visible: watch.visible!, sheets: watch.sheets ?? [], ...(watch.shown !== undefined ? { shown: watch.shown } : {}) };
+  } catch {
+    throw new CannotMeasure(`the first screen's button was not visible inside the viewport within ${shownTimeout / 1000} s at ${url}`);
   }
-  return page.evaluate(() => {
-    const mark = performance.getEntriesByType('mark').find((entry) => entry.name.startsWith('zem:shown:'))!;
-    return { name: mark.name, startTime: mark.startTime };
-  });
 }
 
 /** The first shown mark after a moment of the current document: of one page, or of any. */
@@ -231,24 +344,37 @@ async function shownAfter(page: Page, since: number, pageId?: string): Promise<S
   }
 }
 
-interface BuildRun {
+interface Opened {
   context: BrowserContext;
   page: Page;
-  requested: { file: string; gzip: number }[];
-  firstShown: ShownMark;
+  url: string;
 }
 
-/** Opens a build in a fresh profile, slowed down, and records the code it asks for until the first screen. */
-async function openBuild(browser: Browser, origin: string, build: Build): Promise<BuildRun> {
+/** A fresh profile at 360x640, slowed down, watching the first screen of every document it loads. */
+async function openSlowed(browser: Browser, url: string, button: string): Promise<Opened> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 1,
   });
+  // tsx keeps function names with a helper of its own, which the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await context.addInitScript(watchFirstScreen, button);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, url };
+}
 
+interface BuildRun extends Opened {
+  requested: { file: string; gzip: number }[];
+  first: Seen;
+}
+
+/** Opens a build (its first start fetches the configuration) and records the code it asks for until the first screen. */
+async function openBuild(browser: Browser, origin: string, build: Build): Promise<BuildRun> {
+  const opened = await openSlowed(browser, origin + build.path, build.button);
+  const { page } = opened;
   let recording = true;
   const pending: Promise<{ file: string; gzip: number } | undefined>[] = [];
   page.on('response', (response) => {
@@ -265,12 +391,10 @@ async function openBuild(browser: Browser, origin: string, build: Build): Promis
     );
   });
 
-  const url = origin + build.path;
-  await page.goto(url);
-  const shown = await firstShown(page, url);
-  // Only what the page asked for before its first shown mark: the bench notices the mark a little
-  // later, and what the client loads after showing (the icon font's sheet, prefetched screens) does
-  // not count for the first screen.
+  await page.goto(opened.url);
+  const first = await firstScreen(page, opened.url);
+  // Only what the page asked for before its first screen was visible: what the client loads after
+  // (the icon font's sheet, prefetched screens) does not count for the first screen.
   const askedBefore = new Set(
     await page.evaluate(
       (until) =>
@@ -278,54 +402,153 @@ async function openBuild(browser: Browser, origin: string, build: Build): Promis
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime <= until)
           .map((entry) => new URL(entry.name).pathname),
-      shown.startTime,
+      first.visible,
     ),
   );
   recording = false;
   const seen = new Map<string, number>();
   for (const entry of await Promise.all(pending)) if (entry && askedBefore.has(entry.file)) seen.set(entry.file, entry.gzip);
-  return {
-    context,
-    page,
-    requested: [...seen].map(([file, gzip]) => ({ file, gzip })),
-    firstShown: shown,
-  };
+  return { ...opened, requested: [...seen].map(([file, gzip]) => ({ file, gzip })), first };
 }
 
-async function timeReloads(run: BuildRun, url: string): Promise<{ median: number; pageId: string }> {
-  const times: number[] = [];
-  let pageId = '';
+/**
+ * The static page of a first screen: the document as the client shows it once its animations have
+ * ended, without any script, with only the style sheets it had when the screen was shown.
+ */
+async function staticPageOf(run: BuildRun): Promise<string> {
+  // Spinners run forever; the slide ends.
+  await run.page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.effect?.getComputedTiming().endTime === Infinity),
+    null,
+    { timeout: shownTimeout },
+  );
+  const markup = await run.page.evaluate((sheets) => {
+    const root = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const element of root.querySelectorAll('script, link[rel~="modulepreload"], link[rel~="preload"]')) element.remove();
+    for (const link of root.querySelectorAll('link[rel~="stylesheet"]')) {
+      if (!sheets.includes(link.getAttribute('href') ?? '')) link.remove();
+    }
+    for (const element of root.querySelectorAll('*')) {
+      for (const attribute of [...element.attributes]) if (/^on/i.test(attribute.name)) element.removeAttribute(attribute.name);
+    }
+    return root.outerHTML;
+  }, run.first.sheets);
+  return `<!doctype html>\n${markup}\n`;
+}
+
+interface Timing {
+  client: number[];
+  clientShown: number[];
+  compare: number[];
+  statics: number[];
+  pageId: string;
+}
+
+interface Pair {
+  build: Build;
+  client: BuildRun;
+  statics: Opened;
+  compare?: BuildRun;
+}
+
+async function reloadAndTime(opened: Opened): Promise<Seen> {
+  await opened.page.reload();
+  return firstScreen(opened.page, opened.url);
+}
+
+/** Client and static page of every build, reloaded in turn, `runs` times. */
+async function timeFirstScreens(pairs: readonly Pair[]): Promise<Map<Build, Timing>> {
+  const timings = new Map<Build, Timing>();
+  for (const pair of pairs) timings.set(pair.build, { client: [], clientShown: [], compare: [], statics: [], pageId: '' });
   for (let index = 0; index < runs; index += 1) {
-    await run.page.reload();
-    const mark = await firstShown(run.page, url);
-    times.push(mark.startTime);
-    pageId = mark.name.slice('zem:shown:'.length);
+    for (const pair of pairs) {
+      const timing = timings.get(pair.build)!;
+      const client = await reloadAndTime(pair.client);
+      timing.client.push(client.visible);
+      if (client.shown !== undefined) timing.clientShown.push(client.shown);
+      timing.pageId = await pair.client.page.evaluate(() => {
+        const test = (window as unknown as { zemTest?: { activePageId(): string | null } }).zemTest;
+        return test?.activePageId() ?? '';
+      });
+      if (pair.compare) timing.compare.push((await reloadAndTime(pair.compare)).visible);
+      timing.statics.push((await reloadAndTime(pair.statics)).visible);
+    }
   }
-  return { median: median(times), pageId };
+  return timings;
+}
+
+async function tapToShown(page: Page, tap: () => Promise<number>, pageId?: string): Promise<{ time: number; target: string }> {
+  const tappedAt = await tap();
+  const shown = await shownAfter(page, tappedAt, pageId);
+  return { time: shown.startTime - tappedAt, target: shown.name.slice('zem:shown:'.length) };
+}
+
+async function back(page: Page, toPageId: string): Promise<void> {
+  const leftAt = await page.evaluate(() => {
+    const at = performance.now();
+    history.back();
+    return at;
+  });
+  await shownAfter(page, leftAt, toPageId);
 }
 
 async function timeScreenChanges(page: Page): Promise<{ median: number; target: string }> {
   const times: number[] = [];
   let target = '';
   for (let index = 0; index < runs; index += 1) {
-    const tappedAt = await page.evaluate((linkId) => {
-      const link = document.getElementById(linkId);
-      if (!link) throw new Error(`#${linkId} is not on the screen`);
-      const at = performance.now();
-      link.click();
-      return at;
-    }, enrolmentLinkId);
-    const shown = await shownAfter(page, tappedAt);
-    times.push(shown.startTime - tappedAt);
-    target = shown.name.slice('zem:shown:'.length);
-    const leftAt = await page.evaluate(() => {
-      const at = performance.now();
-      history.back();
-      return at;
-    });
-    await shownAfter(page, leftAt, 'page_login');
+    const change = await tapToShown(page, () =>
+      page.evaluate((linkId) => {
+        const link = document.getElementById(linkId);
+        if (!link) throw new Error(`#${linkId} is not on the screen`);
+        const at = performance.now();
+        link.click();
+        return at;
+      }, enrolmentLinkId),
+    );
+    times.push(change.time);
+    target = change.target;
+    await back(page, 'page_login');
   }
   return { median: median(times), target };
+}
+
+/** Signs the demo participant in on the web build; the page ends on the home screen. */
+async function signIn(opened: Opened): Promise<void> {
+  const { page } = opened;
+  await page.goto(opened.url);
+  await page.locator('#page_login #do_login').waitFor({ state: 'visible', timeout: shownTimeout });
+  await page.locator('#login_email').fill(demoParticipant.email);
+  await page.locator('#login_password').fill(demoParticipant.password);
+  await page.locator('#do_login').click();
+  await page.waitForFunction(() => performance.getEntriesByType('mark').some((mark) => mark.name === 'zem:shown:page_home'), null, {
+    timeout: shownTimeout,
+  });
+}
+
+/** From the home screen into one area's first screen and back, `runs` times; undefined when the build has no such screen. */
+async function timeAreaChange(page: Page, screen: { file: string; id: string }): Promise<number | undefined> {
+  const known = await page.evaluate((file) => {
+    const test = (window as unknown as { zemTest?: { hasPage(file: string): boolean } }).zemTest;
+    return test?.hasPage(file) ?? false;
+  }, screen.file);
+  if (!known) return undefined;
+  const times: number[] = [];
+  for (let index = 0; index < runs; index += 1) {
+    const change = await tapToShown(
+      page,
+      () =>
+        page.evaluate((file) => {
+          const test = (window as unknown as { zemTest: { changePage(file: string): unknown } }).zemTest;
+          const at = performance.now();
+          test.changePage(file);
+          return at;
+        }, screen.file),
+      screen.id,
+    );
+    times.push(change.time);
+    await back(page, 'page_home');
+  }
+  return median(times);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -367,10 +590,16 @@ async function main(): Promise<void> {
 
   const port = await freePort();
   const origin = `https://127.0.0.1:${port}`;
-  const server = startServer(port);
+  const servedDir = makeServedDir(distDir);
+  const server = startServer(port, servedDir);
+  const comparePort = compareDir ? await freePort() : 0;
+  const compareOrigin = `https://127.0.0.1:${comparePort}`;
+  const compareServedDir = compareDir ? makeServedDir(compareDir) : undefined;
+  const compareServer = compareServedDir ? startServer(comparePort, compareServedDir) : undefined;
   let browser: Browser | undefined;
   const stop = () => {
-    if (server.child.exitCode === null) server.child.kill('SIGTERM');
+    for (const running of [server, compareServer]) if (running && running.child.exitCode === null) running.child.kill('SIGTERM');
+    for (const folder of [servedDir, compareServedDir]) if (folder) rmSync(folder, { recursive: true, force: true });
   };
   process.once('SIGINT', () => {
     stop();
@@ -378,13 +607,13 @@ async function main(): Promise<void> {
   });
   try {
     await waitForServer(`${origin}/m/indexweb.html`, server);
+    if (compareServer) await waitForServer(`${compareOrigin}/m/indexweb.html`, compareServer);
     browser = await chromium.launch({ executablePath: chromiumExecutable(), args: [...chromiumArgs] });
 
-    const opened = new Map<Build, BuildRun>();
+    const pairs: Pair[] = [];
     for (const build of builds) {
       const run = await attempt(`first screen, ${build.label}, requested until shown`, () => openBuild(browser!, origin, build));
       if (!run) continue;
-      opened.set(build, run);
       const size = run.requested.reduce((sum, entry) => sum + entry.gzip, 0);
       row(
         `first screen, ${build.label}, requested until shown (${run.requested.length} files)`,
@@ -393,30 +622,57 @@ async function main(): Promise<void> {
         verdict(size, targets.firstScreenBytes),
       );
       printFiles(run.requested.map((entry) => entry.file));
+      const statics = await attempt(`static page of the first screen, ${build.label}`, async () => {
+        const folder = dirnameOf(build.path);
+        writeFileSync(join(servedDir, build.staticPage), await staticPageOf(run));
+        const opened = await openSlowed(browser!, `${origin}${folder}${build.staticPage}`, build.button);
+        await opened.page.goto(opened.url);
+        await firstScreen(opened.page, opened.url);
+        return opened;
+      });
+      const compare = compareDir
+        ? await attempt(`first screen, ${build.label}, compared build`, () => openBuild(browser!, compareOrigin, build))
+        : undefined;
+      if (compare) {
+        const compareSize = compare.requested.reduce((sum, entry) => sum + entry.gzip, 0);
+        row(`  compared build ${relative('.', compareDir!)} (${compare.requested.length} files)`, kb(compareSize), '', '');
+      }
+      if (statics) pairs.push({ build, client: run, statics, ...(compare ? { compare } : {}) });
     }
 
     console.log('');
-    console.log(`(b) start to first screen shown, median of ${runs} reloads, cached configuration, ${cpuSlowdown}x CPU slow-down`);
+    console.log(
+      `(b) start to first screen shown (its button visible inside the viewport), median of ${runs} interleaved reloads,\n` +
+        `    cached configuration, ${cpuSlowdown}x CPU slow-down; limit: a static page of the same screen, same run`,
+    );
+    const timings = pairs.length > 0 ? await attempt('first screens', () => timeFirstScreens(pairs)) : undefined;
     for (const build of builds) {
-      const run = opened.get(build);
-      if (!run) {
-        console.log(`  ${build.label}: not measured (it did not start)`);
+      const timing = timings?.get(build);
+      if (!timing) {
+        console.log(`  ${build.label}: not measured`);
         continue;
       }
-      const result = await attempt(build.label, () => timeReloads(run, origin + build.path));
-      if (!result) continue;
-      const note = result.pageId === build.firstPageId ? '' : ` (shown ${result.pageId}, expected ${build.firstPageId})`;
+      const client = median(timing.client);
+      const limit = median(timing.statics);
+      const note = timing.pageId === build.firstPageId ? '' : ` (shown ${timing.pageId}, expected ${build.firstPageId})`;
+      const shown = timing.clientShown.length > 0 ? `, in the document at ${ms(median(timing.clientShown))}` : '';
+      console.log(`  ${build.label}, ${build.firstPageId}${note}: client ${ms(client)}${shown}; static page ${ms(limit)}`);
       row(
-        `${build.label}, ${result.pageId}${note}`,
-        ms(result.median),
-        `target <= ${ms(targets.firstScreenMs)}`,
-        verdict(result.median, targets.firstScreenMs),
+        `${build.label}, ${build.firstPageId}, client / static page`,
+        ratio(client / limit),
+        `target <= ${ratio(targets.firstScreenRatio)}`,
+        verdict(client / limit, targets.firstScreenRatio),
       );
+      if (timing.compare.length > 0) {
+        const compared = median(timing.compare);
+        console.log(`    compared build ${relative('.', compareDir!)}: ${ms(compared)}, ratio ${ratio(compared / limit)}`);
+      }
     }
 
     console.log('');
-    console.log(`(c) screen change, tap to shown, median of ${runs}, web build, from page_login by #${enrolmentLinkId} and back`);
-    const web = opened.get(builds[0]!);
+    console.log(`(c) screen change, tap to shown event, median of ${runs}, web build: from page_login by #${enrolmentLinkId} and back;`);
+    console.log('    into each area from page_home of a signed-in participant and back (the first visit loads the screen)');
+    const web = pairs.find((pair) => pair.build === builds[0])?.client;
     if (!web) {
       console.log('  not measured (the web build did not start)');
     } else {
@@ -432,6 +688,23 @@ async function main(): Promise<void> {
           `target <= ${ms(targets.screenChangeMs)}`,
           verdict(result.median, targets.screenChangeMs),
         );
+      }
+      const signedIn = await attempt('signed in for the area changes', async () => {
+        const opened = await openSlowed(browser!, origin + builds[0]!.path, builds[0]!.button);
+        await signIn(opened);
+        return opened;
+      });
+      if (signedIn) {
+        for (const screen of areaScreens) {
+          const label = `page_home -> ${screen.id}, ${cpuSlowdown}x CPU slow-down`;
+          const result = await attempt(label, () => timeAreaChange(signedIn.page, screen));
+          if (result === undefined) {
+            if (!problems.some((problem) => problem.startsWith(label)))
+              console.log(`  ${label.padEnd(64)} (no such screen in this build yet)`);
+            continue;
+          }
+          row(label, ms(result), '', '');
+        }
       }
     }
   } catch (error) {

@@ -4,7 +4,15 @@ import { describe, expect, it } from 'vitest';
 
 // The layering rules are only worth something if they fire where they should and stay quiet where
 // a layer owns the API; each row lints one line as if it were in the given file.
-const eslint = new ESLint({ cwd: process.cwd() });
+// Rows name files that need not exist, so the type-aware rules (which need a real file of a project)
+// are left out here; they are not what these rows test.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+  },
+});
 
 async function ruleIdsFor(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\nexport {};\n`, { filePath });

@@ -4,6 +4,7 @@ import { checkoutArea } from '../pages/checkout';
 import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
 import { learnEarnArea } from '../pages/learnearn';
+import { leaderboardsArea } from '../pages/leaderboards';
 import { shoppingArea } from '../pages/shopping';
 
-export const areas = [doorArea, accountArea, contentArea, learnEarnArea, shoppingArea, checkoutArea];
+export const areas = [doorArea, accountArea, contentArea, learnEarnArea, shoppingArea, checkoutArea, leaderboardsArea];

@@ -1,6 +1,7 @@
 import { detectDevice, setDevice, type DeviceBridge } from '../platform/device';
 import { createScreenHost, type ScreenHost } from '../platform/screens';
 import { installApp, type App } from '../core/app';
+import { installZemMembers } from '../core/zemMembers';
 import { defineHomeMenuHooks } from '../core/homeMenu';
 import { hooks, type HookTable } from '../core/hooks';
 import { bindShownEvents } from '../core/lifecycle';
@@ -31,12 +32,17 @@ export function installCoreHooks(): void {
 /**
  * What the browser tests need and nothing more: `window.zemTestLayer(hooks)`, when a test defines it
  * before the page loads, is installed right after the per-programme layer (as a programme's own would
- * be); `window.zemTest.changePage(file)` opens a screen without a link.
+ * be); `window.zemTest.changePage(file)` opens a screen without a link; `hasPage(file)` says whether
+ * this build has that screen (the bench asks before timing a change into it).
  */
 function exposeForBrowserTests(host: ScreenHost): void {
   const testWindow = window as Window & { zemTestLayer?: (table: HookTable) => void; zemTest?: object };
   if (typeof testWindow.zemTestLayer === 'function') testWindow.zemTestLayer(hooks);
-  testWindow.zemTest = Object.freeze({ changePage: (file: string) => changePage(file), activePageId: () => host.activePage()?.id ?? null });
+  testWindow.zemTest = Object.freeze({
+    changePage: (file: string) => changePage(file),
+    activePageId: () => host.activePage()?.id ?? null,
+    hasPage: (file: string) => host.find(file) !== undefined,
+  });
 }
 
 /** Shared start of both builds: services, screens, hooks, the programme layer, then the app. */
@@ -46,6 +52,7 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
   setDevice(detectDevice(parts.shellBridge));
   const app = parts.createApp();
   installApp(app);
+  installZemMembers();
   const container = document.body;
   const shell = () => document.getElementById('page_index')?.outerHTML ?? '<div data-role="page" id="page_index"></div>';
   const host = createScreenHost({ container, pages: hostPages({ shell: startShellRow(parts.startFile), shellMarkup: shell }) });
@@ -56,7 +63,7 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
     const stop = host.on('shown', () => {
       stop();
       // After the first screen has painted, not in the same turn as its shown event.
-      setTimeout(() => load().catch((error: unknown) => console.warn('late style sheets did not load', error)), 0);
+      setTimeout(() => void load().catch((error: unknown) => console.warn('late style sheets did not load', error)), 0);
     });
   }
   installCoreHooks();

@@ -13,15 +13,22 @@ import { hooks, type HookEntries } from '../hooks';
 import { defineHomeMenuHooks } from '../homeMenu';
 import { bindScreenEvents } from '../lifecycle';
 import { createPackagedApp } from '../packagedApp';
-import { defineArea, hostPages, screen, startShellRow, useAreas, type ModuleLoader, type ScreenRow } from '../registry';
-// The fixture mounts the client's real registry.
-import { areas } from '../../start/areas';
+import { defineArea, hostPages, screen, startShellRow, useAreas, type Area, type ModuleLoader, type ScreenRow } from '../registry';
 import { setScreens } from '../screens';
 import { useSettings, type BuildSettings } from '../settings';
 import { packagedSettings } from '../settings/packaged';
 import { webSettings } from '../settings/web';
 import { createWebApp } from '../webApp';
 import { resetZem } from '../zem';
+import { installZemMembers } from '../zemMembers';
+
+// The client's areas, handed over by the unit tests' set-up (which sits above every floor).
+let clientAreas: readonly Area[] = [];
+
+/** Mounts these areas' screens in every fixture (the unit tests' set-up gives the start-up's list). */
+export function useClientAreas(areas: readonly Area[]): void {
+  clientAreas = areas;
+}
 
 export type Responder = (request: JsonRequest) => JsonOutcome | Promise<JsonOutcome>;
 
@@ -127,6 +134,7 @@ export function mountHost(options: MountOptions = {}): Mounted {
   setTransport(http);
   const app = build === 'packaged' ? createPackagedApp() : createWebApp();
   installApp(app);
+  installZemMembers();
 
   const container = document.createElement('div');
   const shell = document.createElement('div');
@@ -134,7 +142,7 @@ export function mountHost(options: MountOptions = {}): Mounted {
   shell.setAttribute('data-role', 'page');
   container.append(shell);
   document.body.append(container);
-  useAreas([...areas, defineArea('test', options.screens ?? [])]);
+  useAreas([...clientAreas, defineArea('test', options.screens ?? [])]);
   const modules: Record<string, ModuleLoader> = {};
   for (const [file, markup] of Object.entries(
     options.pages ?? { home: pageMarkup('page_home', '<ul id="home_menu" data-role="listview"></ul>') },

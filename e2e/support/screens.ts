@@ -22,16 +22,11 @@ export async function waitForScreen(page: Page, pageId: string, options: ScreenO
 
 const shotsDir = join('test-results', 'shots');
 
-/**
- * Saves a screenshot of the viewport as test-results/shots/<name>.png and returns its path; then checks
- * the state it shows with axe-core (`{ axe: false }` skips that), since a state worth looking at is one
- * worth checking.
- */
-export async function shot(page: Page, name: string, options: { axe?: false } = {}): Promise<string> {
+/** Saves a screenshot of the viewport as test-results/shots/<name>.png and returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(shotsDir, { recursive: true });
   // Names come from tests; keep them to one plain file name.
   const path = join(shotsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path });
-  if (options.axe !== false) await expectAccessible(page, name);
   return path;
 }

@@ -1,6 +1,6 @@
 import markup from './contact.html?raw';
 import '../../styles/forms.css';
-import { getJson, isNothing, pageElement, pageSignal, sendEvent, WriteError, zem } from '../../core';
+import { getJson, pageElement, pageSignal, refusalText, sendEvent, WriteError, zem, loadedPage } from '../../core';
 import { holdFocusOnPress } from '../../forms';
 import { bindForm, validateControl } from '../../platform/validation';
 
@@ -15,7 +15,7 @@ export function contactSubjects(payoutType: string | undefined): string[] {
 }
 
 function contactPage(): HTMLElement | null {
-  return document.getElementById(PAGE_ID);
+  return loadedPage(PAGE_ID);
 }
 
 function showBlocks(page: HTMLElement | null, shown: boolean): void {
@@ -32,7 +32,7 @@ function showBlocks(page: HTMLElement | null, shown: boolean): void {
 function HandleContactReply(reply: { Result?: string } | null | undefined): void {
   const page = contactPage();
   if (reply?.Result !== 'success') {
-    WriteError(isNothing(reply?.Result) ? 'General Error' : reply?.Result);
+    WriteError(refusalText(reply));
     return;
   }
   WriteError('');

@@ -1,7 +1,11 @@
 // The participant's account: home, profile, contact, points and statements, certificate codes.
 import { defineArea, screen } from '../../core';
 
-export { bindQuickPoints } from './shared/quickpoints';
+/**
+ * The certificate screen's bindings, for a programme's own version of that screen; loaded when it is
+ * shown, so they stay out of the start-up.
+ */
+export const loadQuickPoints = () => import('./shared/quickpoints');
 
 export const accountArea = defineArea('account', [
   screen('home', 'page_home', () => import('./home')),

@@ -1,7 +1,7 @@
 import markup from './pointshistory.html?raw';
 import '../../styles/statements.css';
 import { activePage, pageElement, screens, zem } from '../../core';
-import { setMarkup } from '../../platform/markup';
+import { setBuiltMarkup, trusted } from '../../platform/markup';
 
 function page_points_history_show(): void {
   const page = activePage();
@@ -20,7 +20,8 @@ function page_points_history_show(): void {
   }
   const menu = pageElement(page, 'points_history_menu_ul');
   if (menu) {
-    setMarkup(menu, zem.historyMenu ?? '');
+    // Built by the home menu from its own entries.
+    setBuiltMarkup(menu, trusted(zem.historyMenu ?? ''));
     screens().refreshList(menu);
   }
 }

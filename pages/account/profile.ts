@@ -4,7 +4,6 @@ import {
   activePage,
   changePage,
   getJson,
-  isNothing,
   pageElement,
   pageSignal,
   screens,
@@ -12,6 +11,8 @@ import {
   ShowAlert,
   WriteError,
   zem,
+  refusalText,
+  loadedPage,
 } from '../../core';
 import { enrollmentFields, holdFocusOnPress, insertFragment, ParseFields, PreFillForm, serializeForm } from '../../forms';
 import { bindForm } from '../../platform/validation';
@@ -19,7 +20,7 @@ import { bindForm } from '../../platform/validation';
 const PAGE_ID = 'page_profile';
 
 function profilePage(): HTMLElement | null {
-  return document.getElementById(PAGE_ID);
+  return loadedPage(PAGE_ID);
 }
 
 /**
@@ -55,7 +56,7 @@ function submitProfile(form: HTMLFormElement): void {
         void changePage('page_home');
         return;
       }
-      WriteError(isNothing(reply?.Result) ? 'General Error' : reply?.Result);
+      WriteError(refusalText(reply));
     },
     JSON.stringify({ form_contents: serializeForm(form) }),
   );

@@ -1,17 +1,11 @@
 import markup from './orderdetail.html?raw';
 import '../../styles/checkout.css';
 import { activePage, app, getJson, isNothing, pageElement, pageSignal, screens, WriteError } from '../../core';
-import { getDevice } from '../../platform/device';
 import { setBuiltMarkup, trusted } from '../../platform/markup';
 import { setCollapsed } from '../../platform/screens';
 import { session } from '../../platform/storage';
 import { addressMarkup, shipmentLists, transactionTable, webAddress, type OrderDetailReply } from './shared/orders';
-
-/** The system browser of the packaged build (Android names it by its own word). */
-function openInSystemBrowser(url: string): void {
-  const device = getDevice();
-  device.openExternal(url, (device.platform() ?? '').toUpperCase() === 'ANDROID' ? 'external' : 'system');
-}
+import { openInSystemBrowser } from './shared/outside';
 
 function showOrder(page: HTMLElement, reply: OrderDetailReply | null): void {
   const result = reply?.Result;
@@ -100,7 +94,7 @@ function page_order_detail_show(): void {
     WriteError('General Error');
     return;
   }
-  getJson(
+  void getJson(
     'ORDER.ORDERDETAIL',
     (reply) => {
       if (page.isConnected) showOrder(page, reply);

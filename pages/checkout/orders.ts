@@ -18,7 +18,7 @@ function page_orders_show(): void {
     },
     { signal: pageSignal(page) },
   );
-  getJson('ORDER.ORDERS', (reply) => {
+  void getJson('ORDER.ORDERS', (reply) => {
     if (!list.isConnected) return;
     if (!Array.isArray(reply)) {
       WriteError('General Error');

@@ -82,6 +82,11 @@ describe('the server content dialog', () => {
     });
     const shown = await openTopic('Terms');
     expect(shown.title).toBe('<b>Terms</b>');
+    env.http.json('REMOTE.CONTENT', { Result: 'success', Title: 'T'.repeat(100), Content: '<p>x</p>' });
+    env.container.querySelector<HTMLElement>('#page_login [remote-content-topic="Privacy"]')?.click();
+    await flush(20);
+    const title = env.container.querySelector('#page_remote_content #remote_content_title');
+    expect([title?.textContent, title?.querySelectorAll('wbr').length]).toEqual(['T'.repeat(100), 2]);
     expect(shown.content).toMatch(/<li[^>]*>One<\/li>/);
     expect(shown.content).toContain('ui-listview');
     expect(shown.content).not.toContain('script');

@@ -2,7 +2,7 @@ import markup from './remotecontent.html?raw';
 import type { RemoteContent } from '../../core';
 import '../../styles/door.css';
 import { activePage, getJson, pageElement, refusalText, screens, WriteError, zem } from '../../core';
-import { setContentMarkup } from '../../platform/markup';
+import { setBreakableText, setContentMarkup } from '../../platform/markup';
 
 /** A topic's text is fetched at most once in this many hours. */
 export const REMOTE_CONTENT_HOURS = 24;
@@ -21,7 +21,8 @@ const isWorthKeeping = (content: ShownContent): boolean => content.Content.trim(
 
 function showContent(page: HTMLElement, content: ShownContent): void {
   const title = pageElement(page, 'remote_content_title');
-  if (title) title.textContent = typeof content.Title === 'string' ? content.Title : '';
+  // The title is text; a huge word in it gets break points so that it wraps without a long layout.
+  if (title) setBreakableText(title, typeof content.Title === 'string' ? content.Title : '');
   const body = pageElement(page, 'remote_content_div');
   if (!body) return;
   setContentMarkup(body, content.Content);

@@ -26,7 +26,7 @@ function page_whatsnew_show(): void {
   const page = activePage();
   const set = pageElement(page, 'zem_collapsible_set_whats_new');
   if (!set) return;
-  getJson('MOBILE.ANNOUNCEMENTS', (reply: unknown) => {
+  void getJson('MOBILE.ANNOUNCEMENTS', (reply: unknown) => {
     if (!set.isConnected) return;
     // Built here, its server pieces sanitised as it was built: a second pass would strip the bodies' style.
     setBuiltMarkup(set, trusted(plainAnnouncementsMarkup(reply)));

@@ -15,6 +15,7 @@ import {
   ShowAlert,
   WriteError,
   zem,
+  loadedPage,
 } from '../../core';
 import {
   enrollmentFields,
@@ -33,7 +34,7 @@ const PAGE_ID = 'page_enrollment';
 export const W9_MESSAGE = 'You cannot complete the enrollment on your mobile device. Please use a tablet or desktop';
 
 function enrollmentPage(): HTMLElement | null {
-  return document.getElementById(PAGE_ID);
+  return loadedPage(PAGE_ID);
 }
 
 /** The first row of the invitation's data, when one was kept. */

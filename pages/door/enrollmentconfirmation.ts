@@ -15,6 +15,7 @@ import {
   setCache,
   WriteError,
   zem,
+  loadedPage,
 } from '../../core';
 import { setCollapsed } from '../../platform/screens';
 import { setContentMarkup, setMarkup } from '../../platform/markup';
@@ -25,7 +26,7 @@ const PAGE_ID = 'page_enrollment_confirmation';
 const CACHE_KEY = 'Enrollment Confirmation';
 
 function confirmationPage(): HTMLElement | null {
-  return document.getElementById(PAGE_ID);
+  return loadedPage(PAGE_ID);
 }
 
 /** Shows the confirmation text in the collapsed message block; an empty one keeps the block hidden. */

@@ -9,19 +9,19 @@ import {
   showParticipantTypeContent,
   getJson,
   getQSParameterByName,
-  isNothing,
   pageElement,
   pageSignal,
   sendEvent,
   setSessionItem,
-  ShowAlert,
   WriteError,
   zem,
+  refusalText,
+  loadedPage,
+  submitOnEnter,
 } from '../../core';
-import { getDevice } from '../../platform/device';
 import { escapeHtml, setMarkup } from '../../platform/markup';
 import { session } from '../../platform/storage';
-import { bindScanPanel } from '../../forms/scanPanel';
+import { bindScanPanel, scanCode } from '../../forms/scanPanel';
 
 const PAGE_ID = 'page_invitation';
 
@@ -30,7 +30,7 @@ export const INVITATION_WITHOUT_DATA = 'Your invitation could not be read. Pleas
 
 /** The invitation screen, wherever the participant is now (a reply may come after leaving it). */
 function invitationPage(): HTMLElement | null {
-  return document.getElementById(PAGE_ID);
+  return loadedPage(PAGE_ID);
 }
 
 /**
@@ -57,7 +57,7 @@ export function codeFromStartAddress(): string | undefined {
 
 function HandleInvitationReply(reply: InvitationReply | null | undefined): void {
   if (reply?.Result !== 'success') {
-    WriteError(withLoginLink(isNothing(reply?.Result) ? 'General Error' : String(reply?.Result)));
+    WriteError(withLoginLink(refusalText(reply)));
     return;
   }
   const table = reply.ParticipantDataTable;
@@ -92,20 +92,10 @@ function submitInvitation(): void {
 }
 
 async function scanInvitation(): Promise<void> {
-  let scanned: { text: string; cancelled: boolean };
-  try {
-    const scanner = getDevice().scanner;
-    if (!scanner) throw new Error('no scanner on this device');
-    scanned = await scanner.scan();
-  } catch (error) {
-    console.warn('scan failed', error);
-    ShowAlert('Unable to read QR code.', 'Scan Failed');
-    return;
-  }
-  if (scanned.cancelled) return;
+  const code = await scanCode('Unable to read QR code.');
   const field = pageElement<HTMLInputElement>(invitationPage(), 'invitation_id');
-  if (!field) return;
-  field.value = scanned.text;
+  if (code === undefined || !field) return;
+  field.value = code;
   submitInvitation();
 }
 
@@ -140,15 +130,7 @@ function page_invitation_show(): void {
     if (code !== undefined && code !== '') field.value = code;
   }
 
-  field.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key !== 'Enter' && event.keyCode !== 13) return;
-      event.preventDefault();
-      submitInvitation();
-    },
-    { signal },
-  );
+  submitOnEnter(field, submitInvitation, signal);
   pageElement(page, 'invitation_submit')?.addEventListener(
     'click',
     (event) => {

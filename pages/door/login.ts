@@ -8,13 +8,13 @@ import {
   firstChild,
   firstElement,
   getLocalItem,
-  isNothing,
   leaveTo,
   pageElement,
   pageSignal,
   WriteError,
   zem,
   type LoginReply,
+  refusalText,
 } from '../../core';
 import { setMarkup } from '../../platform/markup';
 import { STORE_LABELS, storePlatform, webAddress, type StorePlatform } from './shared/apps';
@@ -54,14 +54,8 @@ function showAppOffer(page: HTMLElement, signal: AbortSignal | undefined): void 
     offer.hidden = true;
     return;
   }
-  const logo = pageElement<HTMLImageElement>(page, 'login_app_logo');
-  if (logo) logo.src = icon;
-  // Names from the configuration are markup.
-  const name = pageElement(page, 'login_app_name');
-  if (name) setMarkup(name, app.appName ?? '');
-  const company = pageElement(page, 'login_app_company');
-  if (company) setMarkup(company, app.appCompany ?? '');
-
+  // Decided before its texts are written: an offer that stays hidden (no phone, no store address)
+  // needs neither its names nor the sanitiser on the first screen.
   const platform = storePlatform(navigator.userAgent);
   const addresses: Record<StorePlatform, string | undefined> = {
     ios: app.appUrlApple,
@@ -74,6 +68,13 @@ function showAppOffer(page: HTMLElement, signal: AbortSignal | undefined): void 
     offer.hidden = true;
     return;
   }
+  const logo = pageElement<HTMLImageElement>(page, 'login_app_logo');
+  if (logo) logo.src = icon;
+  // Names from the configuration are markup.
+  const name = pageElement(page, 'login_app_name');
+  if (name) setMarkup(name, app.appName ?? '');
+  const company = pageElement(page, 'login_app_company');
+  if (company) setMarkup(company, app.appCompany ?? '');
   if (store) store.textContent = STORE_LABELS[platform];
   pageElement(page, 'launch_app_store_link')?.setAttribute('href', address);
   offer.hidden = false;
@@ -84,7 +85,7 @@ function onLoginReply(reply: LoginReply | null | undefined): void {
     void changePage('page_home');
     return;
   }
-  WriteError(isNothing(reply?.Result) ? 'General Error' : reply?.Result);
+  WriteError(refusalText(reply));
 }
 
 function page_login_show(): void {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { triviaControls, type TriviaControls } from './learnearncontenttrivia';
+import { afterEach, describe, expect, it } from 'vitest';
+import { flush, mountHost, type Mounted } from '../../core/testing/mountHost';
+import { session } from '../../platform/storage';
+import trivia, { triviaControls, triviaPosition, type TriviaControls } from './learnearncontenttrivia';
 
 describe('the trivia controls', () => {
   const reply = (
@@ -39,5 +41,80 @@ describe('the trivia controls', () => {
     ['the oldest of five, answered, without answer records', 4, reply(9, 5, [], 7), { next: true, pager: true, lastQuestion: true }],
   ])('%s', (_case, position, drawn, shown) => {
     expect(triviaControls(position, drawn)).toEqual({ ...none, ...shown });
+  });
+});
+
+describe('the trivia screen', () => {
+  let env: Mounted;
+  afterEach(() => env?.unmount());
+
+  const drawn = (count: number, extra: Record<string, unknown> = {}) => ({
+    Error: '',
+    Count: count,
+    TotalCount: 5,
+    Markup: '<label><input type="radio" name="q8" value="81"> One</label><a href="tel:1">call</a>',
+    DetailList: {
+      SurveyTitle: 'Daily',
+      QuestionOrder: 3,
+      QuestionText: 'Q?',
+      QuestionId: 8,
+      QuestionType: 1,
+      HistoryId: 0,
+      LastQuestionId: 1,
+      Answers: [],
+    },
+    ...extra,
+  });
+  const $ = (id: string) => env.container.querySelector<HTMLElement>(`#page_learn_earn_content_trivia #${id}`);
+  const sent = (action: string) => env.http.sent(action).map((request) => request.body);
+
+  async function open(first: unknown): Promise<void> {
+    env = mountHost({ pages: { learnearncontenttrivia: trivia.markup }, pageHooks: { learnearncontenttrivia: trivia.hooks } });
+    session.set('zem-learnearn-id', '501');
+    env.http.json('SURVEY.TRIVIA.GET2', first);
+    await env.host.changePage('learnearncontenttrivia');
+    await flush(10);
+  }
+
+  it('shows a first refusal on its own line, and an absent Error as a failure too', async () => {
+    await open({ Error: 'No <b>trivia</b> today' });
+    expect($('lblError')?.innerHTML).toBe('No <b>trivia</b> today');
+    expect($('cmdSubmit')).toBeNull();
+    env.http.json('SURVEY.TRIVIA.GET2', { Count: 0 });
+    await env.host.changePage('learnearncontenttrivia');
+    await flush(10);
+    expect($('lblError')?.textContent).toBe('General Error');
+  });
+
+  it('takes the position from each reply, sends it with the next request, and asks for a choice before sending', async () => {
+    await open(drawn(2));
+    expect(triviaPosition()).toBe(2);
+    expect($('lblSurveyAnswers')?.querySelector('a')?.hasAttribute('href')).toBe(false);
+    $('cmdSubmit')?.click();
+    expect($('lblError')?.textContent).toBe('Selection Required');
+    expect(sent('SURVEY.TRIVIA.SUBMIT2')).toEqual([]);
+
+    env.http.json('SURVEY.TRIVIA.GET2', drawn(0));
+    $('cmdPrevious')?.click();
+    await flush(10);
+    expect(sent('SURVEY.TRIVIA.GET2').at(-1)).toBe('{"type":"previous","surveyId":"501","counter":2}');
+    expect(triviaPosition()).toBe(0);
+
+    env.http.json('SURVEY.TRIVIA.GET2', drawn(-1));
+    $('cmdPrevious')?.click();
+    await flush(10);
+    expect(triviaPosition()).toBe(0);
+    expect($('lblSurveyNumber')?.textContent).toBe('Trivia Question #3');
+
+    env.http.json('SURVEY.TRIVIA.SUBMIT2', drawn(0, { Error: 'Too late' }));
+    env.http.json('POINTS.SUMMARY', { Balance: 10, PointsAwarded: 10, PointsRedeemed: 0 });
+    $('lblSurveyAnswers')?.querySelector('input')?.click();
+    $('cmdSubmit')?.click();
+    await flush(20);
+    expect(sent('SURVEY.TRIVIA.SUBMIT2')).toEqual([
+      '{"surveyId":"501","counter":0,"questionId":8,"questionType":1,"answer":"81","type":"New"}',
+    ]);
+    expect($('lblError')?.textContent).toBe('Too late');
+    expect(sent('POINTS.SUMMARY')).toHaveLength(1);
   });
 });

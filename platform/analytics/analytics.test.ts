@@ -82,7 +82,9 @@ describe('default sink', () => {
     event('User Launched App', 'Open');
     expect(beacon).not.toHaveBeenCalled();
     await nextTurn();
-    expect(beacon.mock.calls.map(([url]) => url)).toEqual(['/collect', '/collect']);
+    // Not in the turn a screen is shown in: they go when the browser is idle.
+    expect(beacon).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(beacon.mock.calls.map(([url]) => url)).toEqual(['/collect', '/collect']));
     const bodies = await Promise.all(beacon.mock.calls.map(([, blob]) => blob.text()));
     expect(bodies.map((text) => JSON.parse(text) as { type: string })).toMatchObject([
       { type: 'pageview', page: 'page_login' },
@@ -96,10 +98,23 @@ describe('default sink', () => {
     setTransport(transport);
     start({ ...packaged, collectorUrl: '/collect' });
     pageView('page_home');
-    await nextTurn();
-    expect(sent).toHaveLength(1);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({ url: '/collect', method: 'POST', contentType: 'application/json; charset=utf-8' });
     expect(JSON.parse(sent[0]?.body ?? '')).toMatchObject({ type: 'pageview', page: 'page_home' });
+  });
+
+  it('sends what waits at once when the window is left', async () => {
+    const beacon = vi.fn((_url: string, _data: Blob) => true);
+    vi.stubGlobal('navigator', { ...navigator, sendBeacon: beacon });
+    start({ ...packaged, collectorUrl: '/collect' });
+    await nextTurn();
+    pageView('page_home');
+    event('User Opened External Link', 'Open');
+    expect(beacon).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(beacon).toHaveBeenCalledTimes(2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(beacon).toHaveBeenCalledTimes(2);
   });
 
   it('sends nothing anywhere without a collector address', async () => {

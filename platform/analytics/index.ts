@@ -56,17 +56,60 @@ function clientIdFor(options: TrackerOptions): string {
   return made;
 }
 
-/** Posts each hit as JSON to the collector; a beacon when the browser takes it, else a request nobody waits for. */
+/** Hits wait at most this long for an idle moment before they go. */
+export const SEND_IDLE_TIMEOUT = 2000;
+
+function post(url: string, hit: Hit): void {
+  const body = JSON.stringify(hit);
+  try {
+    if (typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(url, new Blob([body], { type: 'application/json' }))) return;
+  } catch {
+    // some browsers refuse beacons of this type; the request below still goes
+  }
+  void sendJson({ url, method: 'POST', body, contentType: 'application/json; charset=utf-8', timeout: 10000 });
+}
+
+// Hits on their way to the collector, waiting for an idle moment.
+let outgoing: { url: string; hit: Hit }[] = [];
+let cancelFlush: (() => void) | undefined;
+let leavingBound = false;
+
+function flushOutgoing(): void {
+  cancelFlush?.();
+  cancelFlush = undefined;
+  const hits = outgoing;
+  outgoing = [];
+  for (const { url, hit } of hits) post(url, hit);
+}
+
+function bindLeaving(): void {
+  if (leavingBound) return;
+  leavingBound = true;
+  // Whatever waits goes at once when the window is hidden or left.
+  addEventListener('pagehide', flushOutgoing);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushOutgoing();
+  });
+}
+
+/**
+ * Posts each hit as JSON to the collector, in order; a beacon when the browser takes it, else a request
+ * nobody waits for. Hits go when the browser is idle, so a page view sent as a screen is shown does
+ * not delay its paint.
+ */
 function collectorSink(url: string): Sink {
+  bindLeaving();
   return {
     send(hit) {
-      const body = JSON.stringify(hit);
-      try {
-        if (typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(url, new Blob([body], { type: 'application/json' }))) return;
-      } catch {
-        // some browsers refuse beacons of this type; the request below still goes
+      outgoing.push({ url, hit });
+      if (cancelFlush) return;
+      if (typeof requestIdleCallback === 'function') {
+        const handle = requestIdleCallback(flushOutgoing, { timeout: SEND_IDLE_TIMEOUT });
+        cancelFlush = () => cancelIdleCallback(handle);
+      } else {
+        const handle = setTimeout(flushOutgoing, 0);
+        cancelFlush = () => clearTimeout(handle);
       }
-      void sendJson({ url, method: 'POST', body, contentType: 'application/json; charset=utf-8', timeout: 10000 });
     },
   };
 }
@@ -148,6 +191,9 @@ export function setSink(sink: Sink | null): void {
 
 /** Back to never-started; tests only. */
 export function reset(): void {
+  cancelFlush?.();
+  cancelFlush = undefined;
+  outgoing = [];
   clearTimeout(readyTimer);
   readyTimer = undefined;
   tracker = undefined;

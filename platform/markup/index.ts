@@ -49,7 +49,9 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): strin
 /*
  * Two kinds of server markup, each with its own sanitiser:
  * - short texts (menu and section names, refusals, labels, titles): formatting and links, no style at
- *   all: no <style> element, no style attribute.
+ *   all: no <style> element, no style attribute, none of the screen framework's own classes (`ui-`,
+ *   such as its full-screen overlay) and no `data-role` (which would make them widgets, panels or
+ *   popups).
  * - content bodies (content pages, news bodies, notes, quiz and item texts): inline style is kept, but
  *   never `position`, and the body sits in a container that clips and holds what it draws.
  * Neither keeps a <style> element, which would restyle the whole app. A run of more than LONG_RUN
@@ -61,7 +63,7 @@ const LONG_RUN = 48;
 const longRun = /[^\s\u00ad\u200b]{49}/;
 
 // Links of server content may name a window ("_blank"), which DOMPurify drops by default.
-const shortConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'], FORBID_ATTR: ['style'] };
+const shortConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'], FORBID_ATTR: ['style', 'data-role'] };
 const contentConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'] };
 
 type Purifier = ReturnType<typeof DOMPurify>;
@@ -86,10 +88,18 @@ function containStyle(node: Element): void {
   if (style.length === 0) node.removeAttribute('style');
 }
 
+// The screen framework's classes lay out its layers (overlays, popups, panels, the loader).
+function dropFrameworkClasses(node: Element): void {
+  if (!node.hasAttribute('class')) return;
+  const kept = [...node.classList].filter((name) => !name.startsWith('ui-'));
+  if (kept.length === 0) node.removeAttribute('class');
+  else node.setAttribute('class', kept.join(' '));
+}
+
 function makePurifier(kind: 'short' | 'content'): Purifier {
   const made = DOMPurify(window);
   made.addHook('afterSanitizeElements', breakLongRun);
-  if (kind === 'content') made.addHook('afterSanitizeAttributes', containStyle);
+  made.addHook('afterSanitizeAttributes', kind === 'content' ? containStyle : dropFrameworkClasses);
   return made;
 }
 
@@ -97,16 +107,28 @@ function makePurifier(kind: 'short' | 'content'): Purifier {
 let shortPurifier: Purifier | undefined;
 let contentPurifier: Purifier | undefined;
 
+export interface SanitizeOptions {
+  /** Plain attributes a screen reads from the server's markup (never event or address attributes). */
+  keepAttributes?: readonly string[];
+}
+
+function shortConfigFor(options: SanitizeOptions | undefined): typeof shortConfig {
+  const extra = (options?.keepAttributes ?? []).filter(
+    (name) => /^[a-z][a-z0-9-]*$/.test(name) && !name.startsWith('on') && name !== 'style',
+  );
+  return extra.length === 0 ? shortConfig : { ...shortConfig, ADD_ATTR: [...shortConfig.ADD_ATTR, ...extra] };
+}
+
 /** Sanitises a short server text (names, refusals, labels) to a string: no style of any kind. */
-export function sanitize(markup: string | null | undefined): string {
+export function sanitize(markup: string | null | undefined, options?: SanitizeOptions): string {
   if (markup === null || markup === undefined || markup === '') return '';
   shortPurifier ??= makePurifier('short');
-  return shortPurifier.sanitize(String(markup), shortConfig);
+  return shortPurifier.sanitize(String(markup), shortConfigFor(options));
 }
 
 /** A short server text, cleaned; a marker that `html` inserts unescaped. */
-export function sanitized(markup: string | null | undefined): MarkupMarker {
-  return marker(sanitize(markup));
+export function sanitized(markup: string | null | undefined, options?: SanitizeOptions): MarkupMarker {
+  return marker(sanitize(markup, options));
 }
 
 /**

@@ -71,6 +71,13 @@ describe('sanitize', () => {
     expect(sanitize(markup)).toBe(markup);
   });
 
+  it('keeps a plain attribute a screen asks for, and still no event or address attribute', () => {
+    const markup = '<a href="#" class="up" drillup="20" onclick="x()">Up</a>';
+    expect(sanitize(markup), 'dropped by default').toBe('<a href="#" class="up">Up</a>');
+    expect(sanitize(markup, { keepAttributes: ['drillup', 'onclick'] })).toBe('<a href="#" class="up" drillup="20">Up</a>');
+    expect(sanitize('<a href="javascript:x()" drillup="1">Up</a>', { keepAttributes: ['drillup'] })).toBe('<a drillup="1">Up</a>');
+  });
+
   it('setMarkup puts cleaned markup into an element', () => {
     const element = document.createElement('div');
     setMarkup(element, '<h3 onclick="steal()">News</h3><script>steal()</script>');
@@ -99,6 +106,9 @@ describe('the two kinds of server markup', () => {
     ['an SVG <style>', 'x<svg><style>*{color:red}</style></svg>', 'x<svg></svg>'],
     ['a style attribute', '<b style="color:red">Refused</b>', '<b>Refused</b>'],
     ['an overlay', OVERLAY, '<div>Session expired</div>'],
+    ["the framework's overlay class", '<div class="ui-overlay-screen ui-overlay-screen-on note">x</div>', '<div class="note">x</div>'],
+    ['only framework classes', '<i class="ui-loader">x</i>', '<i>x</i>'],
+    ['a widget role', '<div data-role="panel" data-zem-x="1">x</div>', '<div data-zem-x="1">x</div>'],
   ])('a short text keeps no style: %s', (_case, input, expected) => {
     expect(sanitize(input)).toBe(expected);
     expect(html`${sanitized(input)}`).toBe(expected);
@@ -120,6 +130,9 @@ describe('the two kinds of server markup', () => {
       '<p><div class="zem-server-content"><span>x</span></div></p>',
     );
     expect(sanitizeContent(null)).toBe('<div class="zem-server-content"></div>');
+    expect(sanitizeContent('<ul data-role="listview" class="ui-listview"><li>x</li></ul>'), 'widgets held in the box').toBe(
+      '<div class="zem-server-content"><ul data-role="listview" class="ui-listview"><li>x</li></ul></div>',
+    );
   });
 
   it('setContentMarkup makes the element itself the container', () => {

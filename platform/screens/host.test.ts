@@ -35,7 +35,6 @@ function mountHost(): Mounted {
   const events: PageEventName[] = ['create', 'beforetransition', 'beforeshow', 'shown', 'remove'];
   for (const name of events) {
     host.on(name, (event) => {
-      if (name === 'beforetransition') return;
       log.push(name === 'beforeshow' ? `${name} ${event.page.id} prev=${event.prevId ?? '-'}` : `${name} ${event.page.id}`);
     });
   }
@@ -63,9 +62,11 @@ describe('page life cycle', () => {
       },
       expected: [
         'create page_home',
+        'beforetransition page_home',
         'beforeshow page_home prev=page_index',
         'shown page_home',
         'create page_claim',
+        'beforetransition page_claim',
         'beforeshow page_claim prev=page_home',
         'shown page_claim',
         'remove page_home',
@@ -81,11 +82,14 @@ describe('page life cycle', () => {
       },
       expected: [
         'create page_home',
+        'beforetransition page_home',
         'beforeshow page_home prev=page_index',
         'shown page_home',
         'create page_password_reset',
+        'beforetransition page_password_reset',
         'beforeshow page_password_reset prev=page_home',
         'shown page_password_reset',
+        'beforetransition page_home',
         'beforeshow page_home prev=page_password_reset',
         'shown page_home',
         'remove page_password_reset',
@@ -100,11 +104,14 @@ describe('page life cycle', () => {
       },
       expected: [
         'create page_shopping_browse',
+        'beforetransition page_shopping_browse',
         'beforeshow page_shopping_browse prev=page_index',
         'shown page_shopping_browse',
         'create page_home',
+        'beforetransition page_home',
         'beforeshow page_home prev=page_shopping_browse',
         'shown page_home',
+        'beforetransition page_shopping_browse',
         'beforeshow page_shopping_browse prev=page_home',
         'shown page_shopping_browse',
         'remove page_home',
@@ -120,13 +127,16 @@ describe('page life cycle', () => {
       },
       expected: [
         'create page_home',
+        'beforetransition page_home',
         'beforeshow page_home prev=page_index',
         'shown page_home',
         'create page_claim',
+        'beforetransition page_claim',
         'beforeshow page_claim prev=page_home',
         'shown page_claim',
         'remove page_home',
         'create page_home',
+        'beforetransition page_home',
         'beforeshow page_home prev=page_claim',
         'shown page_home',
         'remove page_claim',
@@ -205,6 +215,16 @@ describe('page life cycle', () => {
     expect(signals).toHaveLength(2);
     expect(signals[0]?.aborted).toBe(true);
     expect(signals[1]?.aborted).toBe(false);
+  });
+
+  it('shows the first screen of a start in place, and slides the later ones in', async () => {
+    const { host, container } = mountHost();
+    const sliding = () => [...container.querySelectorAll('.ui-enter, .ui-enter-reverse')].map((element) => element.id);
+    await host.changePage('home');
+    expect(host.activePage()?.id).toBe('page_home');
+    expect(sliding()).toEqual([]);
+    await host.changePage('claims');
+    expect(sliding()).toEqual(['page_claim']);
   });
 });
 

@@ -203,9 +203,13 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       focusElement(opener);
       return;
     }
-    const visible = (element: HTMLElement | null): element is HTMLElement => element !== null && element.getClientRects().length > 0;
-    const title = page.querySelector<HTMLElement>(':scope > [data-role="header"] :is(h1, h2, .ui-title)');
     const main = page.querySelector<HTMLElement>(':scope > [data-role="content"]');
+    // A heading read out must say something: an empty one is passed over.
+    const visible = (element: HTMLElement | null | undefined): element is HTMLElement =>
+      element != null &&
+      element.getClientRects().length > 0 &&
+      (element === main || (element.textContent ?? '').trim() !== '' || element.querySelector('img[alt]') !== null);
+    const title = page.querySelector<HTMLElement>(':scope > [data-role="header"] :is(h1, h2, .ui-title)');
     const heading = main?.querySelector<HTMLElement>('h1, h2') ?? null;
     const dialog = page.classList.contains('ui-dialog');
     const target = [dialog ? title : heading, dialog ? heading : title, main].find(visible);
@@ -224,7 +228,10 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     page.inert = false;
     page.classList.remove('ui-page-under');
     page.classList.add('ui-page-active');
-    if (how.transition === 'slide' && prev) {
+    // The first screen of a start appears in place: sliding it over the start shell only delays the
+    // moment a participant sees it. Later changes keep their slide.
+    const fromStartShell = prev !== undefined && startShells.has(states.get(prev)?.def as PageDef);
+    if (how.transition === 'slide' && prev && !fromStartShell) {
       const name = how.asDialog ? 'ui-enter-dialog' : how.reverse ? 'ui-enter-reverse' : 'ui-enter';
       page.classList.remove('ui-enter', 'ui-enter-reverse', 'ui-enter-dialog');
       // Restarting the animation needs a style flush between removing and adding the class.
@@ -422,7 +429,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       closeOverlays(active);
       return;
     }
-    if (states.get(active)?.def && active.classList.contains('ui-dialog') && position > 0) {
+    if (active.classList.contains('ui-dialog') && position > 0) {
       event.preventDefault();
       back();
     }

@@ -3,7 +3,7 @@
  * events, and the widgets. See LIFECYCLE.md. CONTRACT of the public face (implementation in host.ts):
  */
 import type { ChangeOptions, PageDef, PageEventName, PageListener } from './types';
-export type { ChangeOptions, PageDef, PageEvent, PageEventName, PageListener, PopupEventName, Transition } from './types';
+export type { ChangeOptions, PageDef, PageEvent, PageEventName, PageListener, Transition, WidgetEventName } from './types';
 
 export interface ScreenHostOptions {
   /** The element that holds the pages (the start page's body, or a div in tests). */
@@ -53,4 +53,4 @@ export interface ScreenHost {
 }
 
 export { createScreenHost } from './host';
-export { setCollapsed } from './widgets';
+export { onWidgetEvent, setCollapsed } from './widgets';

@@ -43,4 +43,5 @@ export interface PageEvent {
 
 export type PageListener = (event: PageEvent) => void;
 
-export type PopupEventName = 'open' | 'opened' | 'close' | 'closed';
+/** The events the widgets dispatch on their elements; they bubble, so a screen may listen on a container. */
+export type WidgetEventName = 'collapsibleexpand' | 'collapsiblecollapse' | 'popupopen' | 'popupopened' | 'popupclose' | 'popupclosed';

@@ -3,6 +3,18 @@
  * enhancing a page twice changes nothing, so show functions may enhance whatever they add.
  */
 
+import type { WidgetEventName } from './types';
+
+/** Dispatches a widget event from an element (it bubbles). */
+function emitWidgetEvent(element: Element, name: WidgetEventName): void {
+  element.dispatchEvent(new CustomEvent(name, { bubbles: true }));
+}
+
+/** Listens for a widget event at an element or below it, until the signal ends. */
+export function onWidgetEvent(element: Element, name: WidgetEventName, listener: (target: HTMLElement) => void, signal: AbortSignal): void {
+  element.addEventListener(name, (event) => listener(event.target as HTMLElement), { signal });
+}
+
 export interface EnhanceOptions {
   /** Listeners the widgets bind end with this signal (the page's stay in the document). */
   signal?: AbortSignal | undefined;
@@ -257,7 +269,7 @@ export function setCollapsed(block: Element, collapsed: boolean, how: { silent?:
     }
   }
   if (!how.silent && was !== collapsed) {
-    block.dispatchEvent(new CustomEvent(collapsed ? 'collapsiblecollapse' : 'collapsibleexpand', { bubbles: true }));
+    emitWidgetEvent(block, collapsed ? 'collapsiblecollapse' : 'collapsibleexpand');
   }
 }
 
@@ -373,14 +385,14 @@ export function openOverlay(page: HTMLElement, id: string, options: EnhanceOptio
   for (const part of parts) part.inert = true;
   inerted.set(overlay, parts);
   setExpanded(page, overlay, true);
-  overlay.dispatchEvent(new CustomEvent('popupopen', { bubbles: true }));
+  emitWidgetEvent(overlay, 'popupopen');
   focusElement(firstFocusable(overlay) ?? overlay);
-  overlay.dispatchEvent(new CustomEvent('popupopened', { bubbles: true }));
+  emitWidgetEvent(overlay, 'popupopened');
 }
 
 export function closeOverlay(page: HTMLElement, overlay: HTMLElement, how: { restoreFocus?: boolean } = {}): void {
   if (!overlay.classList.contains('ui-overlay-open')) return;
-  overlay.dispatchEvent(new CustomEvent('popupclose', { bubbles: true }));
+  emitWidgetEvent(overlay, 'popupclose');
   const hadFocus = overlay.contains(page.ownerDocument.activeElement);
   overlay.classList.remove('ui-overlay-open');
   for (const part of inerted.get(overlay) ?? []) part.inert = false;
@@ -393,7 +405,7 @@ export function closeOverlay(page: HTMLElement, overlay: HTMLElement, how: { res
   if (how.restoreFocus !== false && opener?.isConnected && (hadFocus || page.ownerDocument.activeElement === page.ownerDocument.body)) {
     focusElement(opener);
   }
-  overlay.dispatchEvent(new CustomEvent('popupclosed', { bubbles: true }));
+  emitWidgetEvent(overlay, 'popupclosed');
 }
 
 export function closeOverlays(page: HTMLElement, id?: string, how: { restoreFocus?: boolean } = {}): void {

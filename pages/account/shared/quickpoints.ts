@@ -10,16 +10,17 @@ import {
   UpdatePointAccount,
   WriteError,
   zem,
+  loadedPage,
+  submitOnEnter,
 } from '../../../core';
 import type { QuickPointsReply } from './actions';
-import { getDevice } from '../../../platform/device';
-import { bindScanPanel } from '../../../forms/scanPanel';
+import { bindScanPanel, scanCode } from '../../../forms/scanPanel';
 
 const PAGE_ID = 'page_quick_points';
 
 /** The certificate screen, wherever the participant is now (a reply may come after leaving it). */
 export function quickPointsPage(): HTMLElement | null {
-  return document.getElementById(PAGE_ID);
+  return loadedPage(PAGE_ID);
 }
 
 function controls(page: HTMLElement | null) {
@@ -88,20 +89,10 @@ export function HandleQuickPointsCallback(data: QuickPointsReply | null | undefi
 
 /** Click handler of both scan controls (packaged build). */
 export async function HandleQuickPointsScan(): Promise<void> {
-  const scanner = getDevice().scanner;
-  let scanned: { text: string; cancelled: boolean };
-  try {
-    if (!scanner) throw new Error('no scanner on this device');
-    scanned = await scanner.scan();
-  } catch (error) {
-    console.warn('scan failed', error);
-    ShowAlert('Unable to read QR code', 'Scan Failed');
-    return;
-  }
-  if (scanned.cancelled) return;
+  const code = await scanCode('Unable to read QR code');
   const { field, submit } = controls(quickPointsPage());
-  if (!field || !submit) return;
-  field.value = scanned.text;
+  if (code === undefined || !field || !submit) return;
+  field.value = code;
   submit.click();
   sendEvent('User Redeem Points', 'Scan');
 }
@@ -112,15 +103,7 @@ export function bindQuickPoints(page: HTMLElement, options: { scan: boolean }): 
   const { field, submit } = controls(page);
   if (!field || !submit) return;
   submit.addEventListener('click', () => hooks.call('HandleQuickPointsSubmit'), { signal });
-  field.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key !== 'Enter' && event.keyCode !== 13) return;
-      event.preventDefault();
-      submit.click();
-    },
-    { signal },
-  );
+  submitOnEnter(field, () => submit.click(), signal);
   if (!options.scan) return;
   bindScanPanel({
     field,

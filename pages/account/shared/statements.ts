@@ -63,7 +63,7 @@ export function showStatement(def: StatementDef): void {
   const page = activePage();
   const list = pageElement(page, def.listId);
   if (!list) return;
-  getJson(def.action, (reply: unknown) => {
+  void getJson(def.action, (reply: unknown) => {
     if (!list.isConnected) return;
     setMarkup(list, statementMarkup(reply, def));
     screens().refreshList(list);

@@ -1,0 +1,88 @@
+import markup from './ispuselect.html?raw';
+import '../../styles/checkout.css';
+import '../../styles/forms.css';
+import { activePage, changePage, getJson, isNothing, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
+import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { webAddress } from './shared/orders';
+import type { StoreRecord, StoresReply } from './shared/actions';
+
+const PAGE_ID = 'page_ispu_select';
+const NO_STORES = 'Stores in your area do not have this item.';
+
+const succeeded = (result: unknown): boolean => isNothing(result) || result === 'success';
+
+function storeRow(store: StoreRecord, position: number): string {
+  const name = typeof store.StoreName === 'string' ? store.StoreName : '';
+  const url = webAddress(store.StoreUrl);
+  const heading = url ? html`<a href="${url}" target="_blank" rel="noopener noreferrer">${name}</a>` : html`${name}`;
+  const message = typeof store.StoreAvailabilityMessage === 'string' ? store.StoreAvailabilityMessage : '';
+  const choose =
+    message === 'Not Available'
+      ? ''
+      : html`<div data-role="controlgroup" data-type="horizontal"><button type="button" data-zem-store="${position}">Select Store</button></div>`;
+  return html`<li class="zem-store"><h3>${trusted(heading)}</h3><p>${message}</p>${trusted(choose)}</li>`;
+}
+
+function page_ispu_select_show(): void {
+  const page = activePage();
+  if (!page || page.id !== PAGE_ID) return;
+  const signal = pageSignal(page);
+  const key = zem.getSessionItem('ispu.key') ?? '';
+  const title = pageElement(page, 'ispu_item_title');
+  const points = pageElement(page, 'ispu_item_points');
+  if (title) title.textContent = zem.getSessionItem('ispu.title') ?? '';
+  if (points) points.textContent = `${zem.getSessionItem('ispu.points') ?? ''} Points`;
+  const list = pageElement(page, 'ispu_select_listview');
+  const zip = pageElement<HTMLInputElement>(page, 'checkoutDetailMoreStoresZip');
+  if (!list) return;
+  // The records of the last reply answer its "Select Store" buttons.
+  let stores: StoreRecord[] = [];
+  // After a zip search its searching row stays above the stores found.
+  let leading = '';
+
+  const draw = (reply: StoresReply | null): void => {
+    if (!list.isConnected) return;
+    if (!succeeded(reply?.Result) || !Array.isArray(reply?.Stores)) {
+      WriteError(NO_STORES);
+      return;
+    }
+    for (const area of document.querySelectorAll<HTMLElement>('.error')) area.hidden = true;
+    stores = reply.Stores.filter((store) => typeof store === 'object' && store !== null);
+    const rows = stores.length ? stores.map(storeRow).join('') : html`<li class="zem-empty">${NO_STORES}</li>`;
+    setBuiltMarkup(list, trusted(leading + rows));
+    screens().enhance(list);
+    screens().refreshList(list);
+  };
+
+  list.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element | null)?.closest('button[data-zem-store]');
+      const store = button ? stores[Number(button.getAttribute('data-zem-store'))] : undefined;
+      if (!store) return;
+      void getJson(
+        'CHECKOUT.ISPU.STORES.SET',
+        (reply) => {
+          if (succeeded(reply?.Result)) void changePage('checkoutconfirm');
+          else WriteError(reply?.Result);
+        },
+        JSON.stringify({ key, Store: store }),
+      );
+    },
+    { signal },
+  );
+
+  const search = (): void => {
+    zip?.blur();
+    const typed = zip?.value ?? '';
+    leading = html`<li class="zem-store-looking">Looking for stores in<br>${typed === '' ? ' your zip code' : typed}</li>`;
+    setBuiltMarkup(list, trusted(leading));
+    stores = [];
+    screens().refreshList(list);
+    void getJson('ISPU.STORES.GET', draw, JSON.stringify({ key, zip: typed }));
+  };
+  pageElement(page, 'ispu_checkout_store_panel_search_go')?.addEventListener('click', search, { signal });
+  void getJson('ISPU.STORES.GET', draw, JSON.stringify({ key }));
+}
+
+export default { markup, hooks: { page_ispu_select_show } };

@@ -1,0 +1,305 @@
+/**
+ * The leaderboards' shared drawing and requests: the list of boards, the detail with its fixed rows or
+ * server columns, and the drill links. Both screens are rebuilt from the server at every showing.
+ */
+import { app, changePage, getJson, pageElement, pageSignal, screens, WriteError } from '../../../core';
+import { html, sanitized, setBuiltMarkup, trusted, type MarkupMarker } from '../../../platform/markup';
+import { session } from '../../../platform/storage';
+import type {
+  LeaderboardColumn,
+  LeaderboardDetailReply,
+  LeaderboardDetailRequest,
+  LeaderboardListReply,
+  LeaderboardRow,
+  LeaderboardSnapshot,
+  LeaderboardSummary,
+} from './actions';
+
+export type { LeaderboardColumn, LeaderboardRow } from './actions';
+
+/** Written by the list, read by the detail and its drill links; without the storage prefix. */
+export const LEADERBOARD_ID_KEY = 'zem-leaderboard-id';
+
+export const LIST_UNAVAILABLE = 'No leaderboards are available at the moment.<br><br>Please try again, later.';
+export const DETAIL_UNAVAILABLE = 'This leaderboard is not available at the moment.<br><br>Please try again, later.';
+export const NO_ONE_YET = 'No one has qualified, yet. Be the first!';
+
+// The drill-up link's attribute is the server's own, so the sanitiser must keep it.
+const DRILL_MARKUP = { keepAttributes: ['drillup'] } as const;
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A value as text: absent, null and objects give "". */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** A server value shown as markup: participants' names and scores are data, so always sanitised. */
+const serverMarkup = (value: unknown): MarkupMarker => sanitized(textOf(value), DRILL_MARKUP);
+
+/** A row field by its exact name, never one the row inherits. */
+const fieldOf = (row: LeaderboardRow, name: string): string => (Object.hasOwn(row, name) ? textOf(row[name]) : '');
+
+/** The level below a row, or "" when it has none (absent or 0). */
+function drillTarget(row: LeaderboardRow): string {
+  const id = textOf(row.DrilldownOrgId).trim();
+  return id === '' || Number(id) === 0 ? '' : id;
+}
+
+/** The picture address: the build's host, "/catalog/profiles/" and the file name, unchanged. */
+export function avatarAddress(avatarUrl: string): string {
+  return app.getHost() + '/catalog/profiles/' + avatarUrl;
+}
+
+const picture = (avatarUrl: string): MarkupMarker =>
+  trusted(html`<img class="pax-avatar" src="${avatarAddress(avatarUrl)}" alt="" width="44" height="44">`);
+
+const USER_ICON = trusted('<i class="fa fa-user fa-2x" aria-hidden="true"></i>');
+
+/** The name as a drill-down link in bold, or as it is. */
+function nameMarkup(row: LeaderboardRow, name: string, plain: (name: MarkupMarker) => MarkupMarker): MarkupMarker {
+  const target = drillTarget(row);
+  if (target === '') return plain(serverMarkup(name));
+  return trusted(html`<a href="#" class="leaderboard_drilldown_link" drilldown="${target}"><b>${serverMarkup(name)}</b></a>`);
+}
+
+// ---- The list ----
+
+/** The boards that can be opened: an entry without an id leads nowhere. */
+function summaries(reply: LeaderboardListReply | null | undefined): LeaderboardSummary[] {
+  const list = reply?.List;
+  return Array.isArray(list)
+    ? list.filter((entry): entry is LeaderboardSummary => isObject(entry) && textOf(entry.LeaderboardId) !== '')
+    : [];
+}
+
+/** One row per leaderboard, in the given order. */
+export function buildLeaderboardList(reply: LeaderboardListReply | null | undefined): string {
+  return summaries(reply)
+    .map(
+      (board) =>
+        html`<li><a href="#" class="link-leaderboard" data-zem-leaderboard-id="${textOf(board.LeaderboardId)}">${serverMarkup(board.Name)}</a></li>`,
+    )
+    .join('');
+}
+
+/** Stores the board's id and changes to the detail; without a history entry Back skips the list. */
+export function openLeaderboardDetail(leaderboardId: string, addHistory: boolean): void {
+  session.set(LEADERBOARD_ID_KEY, leaderboardId);
+  void changePage('leaderboarddetail', { transition: 'slide', changeHash: addHistory });
+}
+
+/** The message, the only board at once, or the list. */
+export function handleLeaderboardList(page: HTMLElement, reply: LeaderboardListReply | null | undefined): void {
+  if (!isObject(reply) || reply.Result === undefined || reply.Result === null) {
+    WriteError(LIST_UNAVAILABLE);
+    return;
+  }
+  if (reply.Result !== 'success') {
+    WriteError(textOf(reply.Error) || textOf(reply.Result));
+    return;
+  }
+  WriteError('');
+  const boards = summaries(reply);
+  if (boards.length === 1 && Array.isArray(reply.List) && reply.List.length === 1) {
+    openLeaderboardDetail(textOf(boards[0]?.LeaderboardId), false);
+    return;
+  }
+  renderLeaderboardList(page, reply);
+}
+
+export function renderLeaderboardList(page: HTMLElement, reply: LeaderboardListReply): void {
+  const list = pageElement(page, 'zem-listview-leaderboard');
+  if (!list) return;
+  setBuiltMarkup(list, trusted(buildLeaderboardList(reply)));
+  screens().refreshList(list);
+}
+
+/** A press on a row opens that board, with a history entry. */
+export function attachLeaderboardListEvents(page: HTMLElement): void {
+  const list = pageElement(page, 'zem-listview-leaderboard');
+  list?.addEventListener('click', (event) => onLeaderboardClick(event), { signal: pageSignal(page) });
+}
+
+export function onLeaderboardClick(event: Event): void {
+  const link = (event.target as Element | null)?.closest?.('a.link-leaderboard');
+  if (!link) return;
+  event.preventDefault();
+  openLeaderboardDetail(link.getAttribute('data-zem-leaderboard-id') ?? '', true);
+}
+
+// ---- The detail ----
+
+/** The content of one table cell, chosen by the column's Field in capitals. */
+export function drawLeaderboardField(row: LeaderboardRow, column: LeaderboardColumn): string {
+  const field = textOf(column.Field);
+  switch (field.toUpperCase()) {
+    case 'AVATAR': {
+      const avatar = textOf(row.AvatarUrl);
+      return avatar === '' ? '' : html`<div class="pax-image">${picture(avatar)}</div>`;
+    }
+    case 'RANKING': {
+      const ranking = textOf(row.Ranking);
+      return ranking === '' ? '' : html`<div class="pax-rank">${serverMarkup(ranking)}</div>`;
+    }
+    case 'SCORE': {
+      const score = textOf(row.Score);
+      return score === '' ? '' : html`<div class="pax-score zem-leaderboard-right">${serverMarkup(score)}</div>`;
+    }
+    case 'FIRSTNAME':
+    case 'FULLNAME':
+    case 'LASTNAME': {
+      // The keyword picks the drawing; the value is the row field spelled as the column spells it.
+      const name = fieldOf(row, field);
+      return name === '' ? '' : html`${nameMarkup(row, name, (plain) => plain)}`;
+    }
+    default: {
+      const value = fieldOf(row, field);
+      return value === '' ? '' : html`${serverMarkup(value)}`;
+    }
+  }
+}
+
+const rowsOf = (snapshot: LeaderboardSnapshot): LeaderboardRow[] =>
+  Array.isArray(snapshot.Rows) ? snapshot.Rows.filter((row): row is LeaderboardRow => isObject(row)) : [];
+
+const columnsOf = (snapshot: LeaderboardSnapshot): LeaderboardColumn[] =>
+  Array.isArray(snapshot.Columns) ? snapshot.Columns.filter((column): column is LeaderboardColumn => isObject(column)) : [];
+
+/** The fixed rows: rank, picture, name and score. */
+export function buildLeaderboardStandardList(reply: LeaderboardDetailReply): string {
+  return rowsOf(reply.Snapshot ?? {})
+    .map((row) => {
+      const ranking = textOf(row.Ranking);
+      const avatar = textOf(row.AvatarUrl);
+      const score = textOf(row.Score);
+      return html`<li class="leaderboard-list-item">
+        <div class="pax-rank">${ranking === '' ? '' : trusted(html`${serverMarkup(ranking)}.`)}</div>
+        <div class="pax-image">${avatar === '' ? USER_ICON : picture(avatar)}</div>
+        <div class="name-score-holder">
+          <div class="pax-fullName"><small>${nameMarkup(row, textOf(row.FullName), (name) => trusted(html`<b>${name}</b>`))}</small></div>
+          <div class="pax-score">${score === '' ? '' : trusted(html`<b>${serverMarkup(score)}</b>`)}</div>
+        </div>
+      </li>`;
+    })
+    .join('');
+}
+
+function cellMarkup(row: LeaderboardRow, column: LeaderboardColumn): MarkupMarker {
+  const content = drawLeaderboardField(row, column);
+  // A reflowed empty cell would show its heading alone.
+  return trusted(content === '' ? '<td class="zem-leaderboard-blank"></td>' : html`<td>${trusted(content)}</td>`);
+}
+
+/** The column table in one list row; it reflows so that each cell stands under its heading. */
+export function buildLeaderboardCustomList(reply: LeaderboardDetailReply): string {
+  const snapshot = reply.Snapshot ?? {};
+  const columns = columnsOf(snapshot);
+  const heads = columns.map((column) => trusted(html`<th scope="col">${serverMarkup(column.HeaderHtml)}</th>`));
+  const body = rowsOf(snapshot).map((row) =>
+    trusted(html`<tr class="leaderboard-list-item">${columns.map((column) => cellMarkup(row, column))}</tr>`),
+  );
+  return html`<li class="zem-leaderboard-table-item">
+    <table id="zem-leaderboard-table" data-role="table" data-mode="reflow" class="zem-leaderboard-table">
+      <thead><tr>${heads}</tr></thead>
+      <tbody>${body}</tbody>
+    </table>
+  </li>`;
+}
+
+/** The message row, the fixed rows or the column table. */
+export function buildLeaderboardPaxList(reply: LeaderboardDetailReply): string {
+  const snapshot = reply.Snapshot;
+  if (!isObject(snapshot)) return '';
+  if (rowsOf(snapshot).length === 0) return html`<li class="zem-leaderboard-empty">${NO_ONE_YET}</li>`;
+  if (columnsOf(snapshot).length === 0) return buildLeaderboardStandardList(reply);
+  return buildLeaderboardCustomList(reply);
+}
+
+/** Title, footer and list; title and footer keep their content unless both Leaderboard and Snapshot came. */
+export function renderLeaderboardDetail(page: HTMLElement, reply: LeaderboardDetailReply): void {
+  const title = page.querySelector('.zem-leaderboard-detail-title');
+  const footer = page.querySelector('.zem-leaderboard-detail-footer');
+  const list = pageElement(page, 'zem-listview-leaderboard-detail');
+  const { Leaderboard: board, Snapshot: snapshot } = reply;
+  if (isObject(board) && isObject(snapshot)) {
+    const titleHtml = textOf(snapshot.TitleHtml);
+    const footerHtml = textOf(snapshot.FooterHtml);
+    if (title) setBuiltMarkup(title, titleHtml === '' ? trusted(html`<h3>${serverMarkup(board.Name)}</h3>`) : serverMarkup(titleHtml));
+    if (footer) setBuiltMarkup(footer, footerHtml === '' ? trusted('') : serverMarkup(footerHtml));
+  }
+  if (!list) return;
+  setBuiltMarkup(list, trusted(buildLeaderboardPaxList(reply)));
+  screens().enhance(list);
+  screens().refreshList(list);
+}
+
+/** Which answer is drawn: the last request sent, so a slower earlier reply never replaces it. */
+const latest = new WeakMap<HTMLElement, number>();
+
+/** Asks for a level of the stored board (the top without drillDownId) and draws the reply in place. */
+export function requestLeaderboardDetail(page: HTMLElement, drillDownId?: string): void {
+  const body: LeaderboardDetailRequest = { leaderboardId: session.get(LEADERBOARD_ID_KEY) ?? '' };
+  if (drillDownId !== undefined) body.drillDownId = drillDownId;
+  const ticket = (latest.get(page) ?? 0) + 1;
+  latest.set(page, ticket);
+  void getJson(
+    'LEADERBOARD.DETAIL.GET',
+    (reply) => {
+      if (!page.isConnected || latest.get(page) !== ticket) return;
+      handleLeaderboardDetail(page, reply);
+    },
+    JSON.stringify(body),
+  );
+}
+
+/** The message, or the drawing; a refusal leaves what was drawn before. */
+export function handleLeaderboardDetail(page: HTMLElement, reply: LeaderboardDetailReply | null | undefined): void {
+  if (!isObject(reply) || reply.Result === undefined || reply.Result === null) {
+    WriteError(DETAIL_UNAVAILABLE);
+    return;
+  }
+  if (reply.Result !== 'success') {
+    WriteError(textOf(reply.Error) || textOf(reply.Result));
+    return;
+  }
+  WriteError('');
+  renderLeaderboardDetail(page, reply);
+}
+
+const DRILL_AREAS = '.zem-leaderboard-detail-title, #zem-listview-leaderboard-detail, .zem-leaderboard-detail-footer';
+
+/**
+ * Binds the drill-down links the screen draws and the drill-up links of the server's markup, once per
+ * showing for every drawing, since the links are found when pressed.
+ */
+export function attachLeaderboardDetailEvents(page: HTMLElement): void {
+  const signal = pageSignal(page);
+  page.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const link = target?.closest?.('.leaderboard_drilldown_link, .leaderboard_drillup_link');
+      if (!link || !link.closest(DRILL_AREAS) || !page.contains(link)) return;
+      event.preventDefault();
+      const level = link.classList.contains('leaderboard_drilldown_link') ? link.getAttribute('drilldown') : link.getAttribute('drillup');
+      requestLeaderboardDetail(page, level ?? '');
+    },
+    { signal },
+  );
+  // A picture that does not load leaves no broken image: a fixed row shows the user icon instead.
+  page.addEventListener(
+    'error',
+    (event) => {
+      const image = event.target;
+      if (!(image instanceof HTMLImageElement) || !image.classList.contains('pax-avatar')) return;
+      const block = image.closest('.pax-image');
+      if (block && block.closest('li.leaderboard-list-item')) setBuiltMarkup(block, USER_ICON);
+      else image.remove();
+    },
+    { capture: true, signal },
+  );
+}
