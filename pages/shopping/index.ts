@@ -6,7 +6,7 @@ export { zemShopping, type Department } from './shared/zemShopping';
 export { itemDetails } from './shared/itemDetails';
 export { parseOptionList, encodeChoice, pickupSku, type OptionList, type OptionChoice } from './shared/options';
 export { itemKeyText, pictureUrl } from './shared/catalogRow';
-export { WISH_LIST_CACHE, CART_CACHE, LIST_CACHE_HOURS, type CartLine, type WishListLine } from './shared/lists';
+export { WISH_LIST_CACHE, CART_CACHE, LIST_CACHE_HOURS, type WishListLine } from './shared/lists';
 export type { StoreRecord, StoresReply } from './shared/actions';
 
 export const shoppingArea = defineArea('shopping', [

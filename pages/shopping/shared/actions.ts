@@ -1,7 +1,7 @@
 // The server actions of the catalogue screens, with what their replies promise.
 import type { JsonText, Refusable } from '../../../core';
 import type { CatalogItemSummary } from './catalogRow';
-import type { CartLine, WishListLine } from './lists';
+import type { WishListLine } from './lists';
 import type { SearchReply } from './search';
 import type { Department } from './zemShopping';
 
@@ -43,13 +43,13 @@ export interface StoresReply extends Refusable {
   Stores?: StoreRecord[] | null;
 }
 
+// The cart's own "SHOPPING.SHOPPINGCARTITEMS" is declared by the checkout area, whose lines they are.
 declare module '../../../core/actions' {
   interface ActionMap {
     'SHOPPING.SEARCH': { data: JsonText; reply: SearchReply | null };
     'SHOPPING.DEPARTMENTS': { data: undefined; reply: DepartmentsReply | null };
     'SHOPPING.RECOMMENDED': { data: undefined; reply: RecommendedReply | null };
     'SHOPPING.WISHLISTITEMS': { data: undefined; reply: WishListLine[] | null };
-    'SHOPPING.SHOPPINGCARTITEMS': { data: undefined; reply: CartLine[] | null };
     'SHOPPING.DETAIL': { data: JsonText; reply: DetailReply | null };
     'SHOPPING.CART.ADD': { data: JsonText; reply: Refusable | null };
     'SHOPPING.WISHLIST.ADD': { data: JsonText; reply: Refusable | null };

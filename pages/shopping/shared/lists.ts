@@ -18,23 +18,3 @@ export interface WishListLine {
   /** The item's option list document; empty or absent without options. */
   OrderOptions?: string | null;
 }
-
-/** One line of the shopping cart, in the server's order. */
-export interface CartLine {
-  LineItemSequence: number | string;
-  CatalogItemId: number | string;
-  CatalogItemKey: unknown;
-  /** May hold markup. */
-  ItemName?: string;
-  ItemSmallImageUrlFullyQualified?: string;
-  Quantity?: number;
-  ExtendedPoints?: number;
-  ExtendedPointsFormatted?: string;
-  PointsPerUnitFormatted?: string;
-  PointBalance?: number;
-  /** The chosen options, each "ID=Value;"; "DELIVERYMETHOD=ISPU" marks a pickup line. */
-  SelectedOrderOptions?: string | null;
-  /** May hold markup. */
-  SelectedOrderOptionsFormatted?: string | null;
-  InStorePickUp?: { StoreId?: string; StoreName?: string } | null;
-}
