@@ -43,7 +43,7 @@ function page_shopping_browse_show(): void {
     draw(list, stored);
     return;
   }
-  getJson('SHOPPING.DEPARTMENTS', (reply) => {
+  void getJson('SHOPPING.DEPARTMENTS', (reply) => {
     if (typeof reply !== 'object' || reply === null) return WriteError('General Error');
     if (reply.Result !== undefined && reply.Result !== 'success') return WriteError(String(reply.Result));
     if (!Array.isArray(reply.TopCategories)) return WriteError('General Error');

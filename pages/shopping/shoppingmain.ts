@@ -35,8 +35,8 @@ function page_shopping_main_show(): void {
   const cartBubble = pageElement(page, 'shoppingmain_cart_count');
   if (wishBubble) wishBubble.hidden = true;
   if (cartBubble) cartBubble.hidden = true;
-  getJson('SHOPPING.WISHLISTITEMS', (reply) => countInto(wishBubble, WISH_LIST_CACHE, reply), undefined, quiet);
-  getJson('SHOPPING.SHOPPINGCARTITEMS', (reply) => countInto(cartBubble, CART_CACHE, reply), undefined, quiet);
+  void getJson('SHOPPING.WISHLISTITEMS', (reply) => countInto(wishBubble, WISH_LIST_CACHE, reply), undefined, quiet);
+  void getJson('SHOPPING.SHOPPINGCARTITEMS', (reply) => countInto(cartBubble, CART_CACHE, reply), undefined, quiet);
 }
 
 export default { markup, hooks: { page_shopping_main_show } };

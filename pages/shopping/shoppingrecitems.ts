@@ -15,7 +15,7 @@ function page_shopping_recomended_show(): void {
   if (drawnForAnother(list)) list.replaceChildren();
   // The marker says the list is drawn; it stays for as long as the screen stays.
   if (list.querySelector(':scope > li.zem-rec-marker')) return;
-  getJson('SHOPPING.RECOMMENDED', (reply) => {
+  void getJson('SHOPPING.RECOMMENDED', (reply) => {
     if (typeof reply !== 'object' || reply === null || reply.Result !== 'success') {
       WriteError(typeof reply === 'object' && reply !== null && reply.Result ? String(reply.Result) : 'General Error');
       return;

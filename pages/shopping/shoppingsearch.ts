@@ -42,7 +42,7 @@ function send(request: Omit<SearchRequest, 'maxPoints' | 'minPoints' | 'sort'>):
     return;
   }
   const body: SearchRequest = { ...request, sort: Department.SortOrder.get(), minPoints: 0, maxPoints: limit };
-  getJson('SHOPPING.SEARCH', HandleGetSearch, JSON.stringify(body), { timeout: 20000 });
+  void getJson('SHOPPING.SEARCH', HandleGetSearch, JSON.stringify(body), { timeout: 20000 });
 }
 
 /** Starts a search on page 0 with the keyword field's text. */
