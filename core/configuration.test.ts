@@ -1,10 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configRefreshSettled, firstRunInit, init, mobileConfigLoad, requiresConfirmation, type ConfigEnvelope } from './configuration';
+import { app, type WebApp } from './app';
+import { firstElement } from './configQuery';
+import {
+  configProgram,
+  configRefreshSettled,
+  firstRunInit,
+  init,
+  mobileConfigLoad,
+  requiresConfirmation,
+  startupDocument,
+  type ConfigEnvelope,
+} from './configuration';
 import { getBaseMenuItems } from './menus';
 import { getLocalItem, setCache, setLocalItem } from './store';
 import { envelope } from './testing/configs';
 import { flush, mountHost, type Mounted } from './testing/mountHost';
-import { zem } from './zem';
+import { resetZem, zem } from './zem';
 import { seedEnvelope } from './seed';
 
 let env: Mounted;
@@ -136,6 +147,50 @@ describe('mobileConfigLoad', () => {
     const before = zem.configXml;
     mobileConfigLoad({ ...envelope(), Version: '99', Xml: '<ROOT><PROGRAM PAYOUT="2">' }, true);
     expect([zem.configXml, zem.payoutType, getLocalItem('config_version')]).toEqual([before, '1', '80']);
+  });
+});
+
+describe('a stored document at start-up', () => {
+  const program =
+    '<PROGRAM PAYOUT="1"><MODULES OPEN_ENROLLMENT="1" MOBILE_APP="1"/><MOBILE APPLICATION_NAME="App" COMPANY_NAME="Co"><IOS>https://apps.example/i</IOS></MOBILE></PROGRAM>';
+  const menu = '<MENU CUSTOM_MENU="1"><SECTION NAME="Home" TYPE_ID="50" LOCATION="0" HREF="home"/></MENU>';
+  const enrollment = '<ENROLLMENT DEFAULT_STATUS="2" LOGIN_BEHAVIOR="1"><FIELD NAME="email"/></ENROLLMENT>';
+  const settings = () => {
+    const { programName, payoutType, isCustomMenu, isOpenEnrollment, requiresEnrollmentConfirmation } = zem;
+    return { programName, payoutType, isCustomMenu, isOpenEnrollment, requiresEnrollmentConfirmation, apple: (app as WebApp).appUrlApple };
+  };
+
+  it.each([
+    ['laid out as shipped', `<?xml version="1.0"?><ROOT VERSION="80">${program}${menu}${enrollment}</ROOT>`],
+    ['enrolment before the menu', `<ROOT>${program}${enrollment}${menu}</ROOT>`],
+    ['a comment naming a menu', `<ROOT>${program}<!-- <MENU CUSTOM_MENU="0"> -->${menu}${enrollment}</ROOT>`],
+    ['a ">" inside an attribute', `<ROOT>${program}${menu.replace('CUSTOM_MENU="1"', 'CUSTOM_MENU="1" NOTE="a > b"')}${enrollment}</ROOT>`],
+  ])('gives the settings of the whole document: %s', (_name, xml) => {
+    env = mountHost({ build: 'web' });
+    mobileConfigLoad(envelope({}, { Xml: xml }), true);
+    const whole = settings();
+    expect(whole).toMatchObject({ programName: 'App', payoutType: '1', isCustomMenu: true, requiresEnrollmentConfirmation: true });
+    resetZem();
+    mobileConfigLoad(envelope({}, { Xml: xml }), false);
+    expect(settings()).toEqual(whole);
+    expect(configProgram()?.getAttribute('PAYOUT')).toBe('1');
+    // The whole document, when a screen asks for it.
+    expect(zem.configXml?.getElementsByTagName('FIELD')).toHaveLength(1);
+    expect(zem.configXml?.getElementsByTagName('SECTION')[0]?.getAttribute('NAME')).toBe('Home');
+  });
+
+  it('is taken apart only when well laid out; a refresh replaces it whole', () => {
+    const xml = `<ROOT>${program}${menu}${enrollment}</ROOT>`;
+    expect(startupDocument(xml)?.getElementsByTagName('SECTION')).toHaveLength(0);
+    expect(startupDocument(`<ROOT><![CDATA[x]]>${program}${menu}${enrollment}</ROOT>`)).toBeUndefined();
+    env = mountHost({ build: 'web' });
+    mobileConfigLoad(envelope({}, { Xml: xml }), false);
+    mobileConfigLoad(envelope({ program: 'PAYOUT="2"' }, { Version: '81' }), true);
+    expect([
+      zem.payoutType,
+      configProgram()?.getAttribute('PAYOUT'),
+      firstElement(zem.configXml, 'PROGRAM')?.getAttribute('PAYOUT'),
+    ]).toEqual(['2', '2', '2']);
   });
 });
 

@@ -47,6 +47,73 @@ export function requiresConfirmation(defaultStatus: string | null, loginBehavior
   return (status !== 0 && status !== 1) || (status === 0 && behavior === 0);
 }
 
+// Character data, comments and declarations may hold text that looks like a tag.
+const MARKUP_ASIDE = /<!\[CDATA\[|<!--|<!DOCTYPE/;
+
+function startTag(xml: string, name: string, from: number): { at: number; end: number; closed: boolean } | undefined {
+  const pattern = new RegExp(`<${name}(?=[\\s/>])[^>]*>`, 'g');
+  pattern.lastIndex = from;
+  const found = pattern.exec(xml);
+  if (!found) return undefined;
+  return { at: found.index, end: found.index + found[0].length, closed: found[0].endsWith('/>') };
+}
+
+/**
+ * The part of a stored document the start-up reads, as a small document of its own: the PROGRAM
+ * element whole, and the start tags of MENU and ENROLLMENT. Undefined whenever the text is not plainly
+ * laid out (character data, comments or declarations before those elements, a quote holding ">"),
+ * and the whole document is parsed instead.
+ */
+export function startupDocument(xml: string): XMLDocument | undefined {
+  const program = startTag(xml, 'PROGRAM', 0);
+  if (!program || MARKUP_ASIDE.test(xml.slice(0, program.at))) return undefined;
+  let programEnd = program.end;
+  if (!program.closed) {
+    const close = xml.indexOf('</PROGRAM>', program.end);
+    if (close < 0) return undefined;
+    programEnd = close + '</PROGRAM>'.length;
+  }
+  // Start tags come in document order: the first of each name after PROGRAM is the first of the
+  // document, unless PROGRAM holds one, which then comes first in the small document too.
+  const tags = [startTag(xml, 'MENU', programEnd), startTag(xml, 'ENROLLMENT', programEnd)];
+  if (tags.some((tag) => !tag)) return undefined;
+  const found = (tags as { at: number; end: number }[]).sort((a, b) => a.at - b.at);
+  if (MARKUP_ASIDE.test(xml.slice(programEnd, found[found.length - 1]!.at))) return undefined;
+  const empty = (tag: { at: number; end: number }) => xml.slice(tag.at, tag.end).replace(/\/?>$/, '/>');
+  return parseXml(`<ROOT>${xml.slice(program.at, programEnd)}${found.map(empty).join('')}</ROOT>`);
+}
+
+let startupPart: XMLDocument | undefined;
+
+/**
+ * The configuration's PROGRAM element, for a screen that reads only that part before the whole
+ * document is needed (the login screen's redirection).
+ */
+export function configProgram(): Element | undefined {
+  return firstElement(startupPart ?? zem.configXml, 'PROGRAM');
+}
+
+/** `configXml` parsed on first use: the start-up reads only its small part. */
+function deferDocument(xml: string): void {
+  let parsed: XMLDocument | undefined | null = null;
+  Object.defineProperty(zem, 'configXml', {
+    configurable: true,
+    enumerable: true,
+    get(): XMLDocument | undefined {
+      if (parsed === null) {
+        parsed = parseXml(xml);
+        if (!parsed) console.warn('stored configuration document not well formed');
+        startupPart = undefined;
+      }
+      return parsed;
+    },
+    set(value: XMLDocument | undefined) {
+      startupPart = undefined;
+      Object.defineProperty(zem, 'configXml', { value, writable: true, configurable: true, enumerable: true });
+    },
+  });
+}
+
 /**
  * Turns an envelope into the settings every screen reads. A fresh reply without a document renews the
  * cache time only. A fresh reply without a version, or a document that does not parse, is neither
@@ -66,7 +133,10 @@ export function mobileConfigLoad(envelope: ConfigEnvelope | null | undefined, up
     setLocalItem('cache_mobile_config_last', Date.now());
     return;
   }
-  const doc = typeof envelope.Xml === 'string' ? parseXml(envelope.Xml) : undefined;
+  // A stored envelope was checked when it was stored: its settings come from the small part the
+  // start-up reads, and the whole document is parsed when a screen first asks for it.
+  const quick = !updateCache && typeof envelope.Xml === 'string' ? startupDocument(envelope.Xml) : undefined;
+  const doc = quick ?? (typeof envelope.Xml === 'string' ? parseXml(envelope.Xml) : undefined);
   if (!doc) {
     console.warn('configuration document not well formed; keeping the configuration in force');
     return;
@@ -76,7 +146,12 @@ export function mobileConfigLoad(envelope: ConfigEnvelope | null | undefined, up
     setCache('mobile_config', envelope);
   }
 
-  zem.configXml = doc;
+  if (quick) {
+    deferDocument(envelope.Xml as string);
+    startupPart = quick;
+  } else {
+    zem.configXml = doc;
+  }
   zem.programName = envelope.ProgramName;
   zem.programGuid = envelope.Guid;
   zem.baseUrl = envelope.BaseUrl;

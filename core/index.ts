@@ -96,7 +96,7 @@ export {
   isGeneralParticipantType,
   parseXml,
 } from './configQuery';
-export { type ConfigEnvelope } from './configuration';
+export { configProgram, type ConfigEnvelope } from './configuration';
 
 // Utilities
 export {

@@ -85,7 +85,13 @@ export function isPageFile(name: string | null | undefined): boolean {
  * registering its hooks as defaults, and answering its markup. `modules` replaces loaders by page file
  * (unit tests); a row with no loader is left out, so the host refuses it like an unknown page.
  */
-export function hostPages(options: { shell: ScreenRow; modules?: Record<string, ModuleLoader>; shellMarkup: () => string }): PageDef[] {
+export function hostPages(options: {
+  shell: ScreenRow;
+  modules?: Record<string, ModuleLoader>;
+  shellMarkup: () => string;
+  /** What a screen waits for besides its module, when anything (the sanitiser). */
+  ready?: (row: ScreenRow) => Promise<unknown> | undefined;
+}): PageDef[] {
   const loaded = new Map<string, Promise<string>>();
   const pages: PageDef[] = [toDef(options.shell, options.shellMarkup)];
   const build = options.shell.file === 'index' ? 'packaged' : 'web';
@@ -96,7 +102,7 @@ export function hostPages(options: { shell: ScreenRow; modules?: Record<string, 
       toDef(row, () => {
         let markup = loaded.get(row.file);
         if (!markup) {
-          markup = Promise.all([loader(), hooks.prepare(row.show)]).then(([module]) => {
+          markup = Promise.all([loader(), hooks.prepare(row.show), options.ready?.(row)]).then(([module]) => {
             hooks.defineAll(module.default.hooks);
             return module.default.markup;
           });

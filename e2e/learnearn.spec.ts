@@ -64,6 +64,9 @@ async function takeDrillQuiz(page: Page, answers: string[], name: string): Promi
 }
 
 test.describe('learn and earn', () => {
+  // Whole roads through several screens, each state also checked by axe: longer than one screen's test.
+  test.describe.configure({ timeout: 90_000 });
+
   test('a paged quiz: fail, retake, pass, then the grade, the balance and the review', async ({ page }) => {
     await signIn(page, 'web', 'learner.quiz@corvane.example');
     await expect(balance(page)).toHaveText('1,000 Points');
@@ -148,6 +151,17 @@ test.describe('learn and earn', () => {
     await expect(complete).toContainText('Your feedback reached the product team.');
     await expect(balance(page)).toHaveText('1,100 Points');
     await seen(page, 'learnearn-survey-complete');
+
+    // The review of a survey shows the answers given and marks nothing as correct.
+    await page.locator('#page_learn_earn_complete .zem-back-btn').click();
+    await waitForScreen(page, 'page_learn_earn_detail');
+    await page.locator('#zem-listview-learndetail a', { hasText: 'Review' }).click();
+    await waitForScreen(page, 'page_learn_earn_review');
+    const review = page.locator('#zem-listview-learnreview');
+    await expect(review.locator('#zem-question-4011 input:checked')).toHaveValue('40112');
+    await expect(review.locator('#zem-question-4013 .zem-learn-earn-participant-answer')).toHaveText('Harbor Tools');
+    await expect(review.locator('.zem-learn-earn-correct-answer-message')).toHaveCount(0);
+    await seen(page, 'learnearn-review-packaged');
     const submitted = (await requestLog<{ action: string; body: Record<string, string> }>(page.request)).filter(
       (entry) => entry.action === 'SURVEY.SUBMIT' && entry.body['long_answer_QN4013'] === 'Harbor Tools',
     );
@@ -230,6 +244,21 @@ test.describe('learn and earn', () => {
     await expect(trivia.locator('#lblSurveyNumber')).toHaveText('Trivia Question #1');
     await expect(trivia.locator('#lblError')).toHaveText('You have reached the last question.');
     await expect(trivia.locator('#cmdPrevious')).toBeHidden();
+  });
+
+  test('a trivia of one question in the packaged build', async ({ page }) => {
+    await signIn(page, 'packaged', 'learner.trivia@corvane.example');
+    await openList(page);
+    await openSurvey(page, 'Weekend Trivia', 'page_learn_earn_content_trivia');
+    const trivia = page.locator('#page_learn_earn_content_trivia');
+    await expect(trivia.locator('#lblError')).toHaveText('You have reached the last question.');
+    await expect(trivia.locator('#pnlPager')).toBeHidden();
+    await trivia.locator('label', { hasText: 'The leaf blower' }).click();
+    await trivia.locator('#cmdSubmit').click();
+    await expect(trivia.locator('#lblWrong')).toBeVisible();
+    await expect(trivia.locator('#trivia_cb_message')).toBeVisible();
+    await expect(trivia.locator('#pnlPager')).toBeHidden();
+    await seen(page, 'learnearn-trivia-packaged');
   });
 
   test('an empty list, a refusal and a slow reply', async ({ page }) => {

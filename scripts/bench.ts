@@ -368,11 +368,32 @@ async function openSlowed(browser: Browser, url: string, button: string): Promis
 
 interface BuildRun extends Opened {
   requested: { file: string; gzip: number }[];
+  /** What a later start (stored configuration, no seed) asks for until its first screen. */
+  requestedLater: { file: string; gzip: number }[];
   first: Seen;
 }
 
+/** The code of this document's own origin asked for until a moment, sized from the built files. */
+async function codeAskedUntil(page: Page, origin: string, servedFrom: string, until: number): Promise<{ file: string; gzip: number }[]> {
+  const paths = await page.evaluate(
+    ([limit, own]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= limit && new URL(entry.name).origin === own)
+        .map((entry) => new URL(entry.name).pathname),
+    [until, origin] as [number, string],
+  );
+  const files = new Map<string, number>();
+  for (const path of paths) {
+    // /m/assets/x.js and /app/assets/x.js are dist/assets/x.js.
+    const file = join(servedFrom, path.split('/').slice(2).join('/'));
+    if (isCode(path) && !isPreviewOnly(path) && existsSync(file)) files.set(path, gzipBytes(readFileSync(file)));
+  }
+  return [...files].map(([file, gzip]) => ({ file, gzip }));
+}
+
 /** Opens a build (its first start fetches the configuration) and records the code it asks for until the first screen. */
-async function openBuild(browser: Browser, origin: string, build: Build): Promise<BuildRun> {
+async function openBuild(browser: Browser, origin: string, build: Build, servedFrom: string): Promise<BuildRun> {
   const opened = await openSlowed(browser, origin + build.path, build.button);
   const { page } = opened;
   let recording = true;
@@ -408,7 +429,9 @@ async function openBuild(browser: Browser, origin: string, build: Build): Promis
   recording = false;
   const seen = new Map<string, number>();
   for (const entry of await Promise.all(pending)) if (entry && askedBefore.has(entry.file)) seen.set(entry.file, entry.gzip);
-  return { ...opened, requested: [...seen].map(([file, gzip]) => ({ file, gzip })), first };
+  const later = await reloadAndTime(opened);
+  const requestedLater = await codeAskedUntil(page, origin, servedFrom, later.visible);
+  return { ...opened, requested: [...seen].map(([file, gzip]) => ({ file, gzip })), requestedLater, first };
 }
 
 /**
@@ -612,16 +635,24 @@ async function main(): Promise<void> {
 
     const pairs: Pair[] = [];
     for (const build of builds) {
-      const run = await attempt(`first screen, ${build.label}, requested until shown`, () => openBuild(browser!, origin, build));
+      const run = await attempt(`first screen, ${build.label}, requested until shown`, () => openBuild(browser!, origin, build, distDir));
       if (!run) continue;
       const size = run.requested.reduce((sum, entry) => sum + entry.gzip, 0);
       row(
-        `first screen, ${build.label}, requested until shown (${run.requested.length} files)`,
+        `first screen, ${build.label}, until shown, first start (${run.requested.length} files)`,
         kb(size),
         `target <= ${kb(targets.firstScreenBytes)}`,
         verdict(size, targets.firstScreenBytes),
       );
       printFiles(run.requested.map((entry) => entry.file));
+      const later = run.requestedLater.reduce((sum, entry) => sum + entry.gzip, 0);
+      row(
+        `  on a later start (${run.requestedLater.length} files)`,
+        kb(later),
+        `target <= ${kb(targets.firstScreenBytes)}`,
+        verdict(later, targets.firstScreenBytes),
+      );
+      printFiles(run.requestedLater.map((entry) => entry.file));
       const statics = await attempt(`static page of the first screen, ${build.label}`, async () => {
         const folder = dirnameOf(build.path);
         writeFileSync(join(servedDir, build.staticPage), await staticPageOf(run));
@@ -631,7 +662,7 @@ async function main(): Promise<void> {
         return opened;
       });
       const compare = compareDir
-        ? await attempt(`first screen, ${build.label}, compared build`, () => openBuild(browser!, compareOrigin, build))
+        ? await attempt(`first screen, ${build.label}, compared build`, () => openBuild(browser!, compareOrigin, build, compareDir!))
         : undefined;
       if (compare) {
         const compareSize = compare.requested.reduce((sum, entry) => sum + entry.gzip, 0);

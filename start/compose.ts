@@ -1,4 +1,5 @@
 import { detectDevice, setDevice, type DeviceBridge } from '../platform/device';
+import { loadSanitizer } from '../platform/markup';
 import { createScreenHost, type ScreenHost } from '../platform/screens';
 import { installApp, type App } from '../core/app';
 import { installZemMembers } from '../core/zemMembers';
@@ -20,8 +21,18 @@ export interface BuildParts {
   installProgramme: (table: HookTable) => void;
   /** The shell's device bridge (packaged build only, so the web build does not carry it). */
   shellBridge?: () => DeviceBridge;
+  /**
+   * The build's usual first screen (web: login; packaged: start), which writes no markup of the code
+   * or the server when it is the first: built first, it does not wait for the sanitiser.
+   */
+  plainFirstScreen: string;
   /** Style sheets loaded once the first screen is shown. */
   lateStyles?: () => Promise<unknown>;
+}
+
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 /** The core's own named hooks (defaults). */
@@ -55,17 +66,26 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
   installZemMembers();
   const container = document.body;
   const shell = () => document.getElementById('page_index')?.outerHTML ?? '<div data-role="page" id="page_index"></div>';
-  const host = createScreenHost({ container, pages: hostPages({ shell: startShellRow(parts.startFile), shellMarkup: shell }) });
+  // The usual first screen, built first, does without the sanitiser: it loads once that screen has
+  // painted. Any other screen waits for it, a first one too (home after a token or single sign-on).
+  let firstShown = false;
+  const pages = hostPages({
+    shell: startShellRow(parts.startFile),
+    shellMarkup: shell,
+    ready: (row) => (firstShown || row.file !== parts.plainFirstScreen ? loadSanitizer() : undefined),
+  });
+  const host = createScreenHost({ container, pages });
   setScreens(host);
   bindShownEvents(host, sendPageView);
-  if (parts.lateStyles) {
-    const load = parts.lateStyles;
-    const stop = host.on('shown', () => {
-      stop();
-      // After the first screen has painted, not in the same turn as its shown event.
-      setTimeout(() => void load().catch((error: unknown) => console.warn('late style sheets did not load', error)), 0);
+  const stop = host.on('shown', () => {
+    stop();
+    firstShown = true;
+    // After the first screen has painted: the turn after its next frame.
+    afterPaint(() => {
+      void loadSanitizer().catch((error: unknown) => console.warn('the sanitiser did not load', error));
+      void parts.lateStyles?.().catch((error: unknown) => console.warn('late style sheets did not load', error));
     });
-  }
+  });
   installCoreHooks();
   parts.installProgramme(hooks);
   exposeForBrowserTests(host);

@@ -14,6 +14,7 @@ startBuild({
   startFile: 'index',
   createApp: createPackagedApp,
   installProgramme: install,
+  plainFirstScreen: 'start',
   shellBridge: createCordovaBridge,
   // The icon font's style sheet names every glyph a configuration may use; the first screen does not
   // need it, so it loads once that screen is shown.

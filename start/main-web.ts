@@ -17,6 +17,7 @@ if (secure) {
     startFile: 'indexweb',
     createApp: createWebApp,
     installProgramme: install,
+    plainFirstScreen: 'login',
     // The icon font's style sheet names every glyph a configuration may use; the first screen does not
     // need it, so it loads once that screen is shown.
     lateStyles: () => import('font-awesome/css/font-awesome.min.css'),

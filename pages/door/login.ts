@@ -5,8 +5,8 @@ import {
   activePage,
   app,
   changePage,
+  configProgram,
   firstChild,
-  firstElement,
   getLocalItem,
   leaveTo,
   pageElement,
@@ -24,8 +24,7 @@ import { bindForm } from '../../platform/validation';
 export const LOGIN_REDIRECT_DELAY = 500;
 
 function scheduleLoginRedirect(): void {
-  const program = firstElement(zem.configXml, 'PROGRAM');
-  const redirect = firstChild(program, 'IS_LOGIN_REDIRECT');
+  const redirect = firstChild(configProgram(), 'IS_LOGIN_REDIRECT');
   if (redirect?.getAttribute('IS') !== '1') return;
   const text = redirect.textContent ?? '';
   if (text.trim() === '') return;

@@ -1,9 +1,11 @@
 /**
  * Markup in and out. CONTRACT: text goes in as text; markup from the server or the configuration goes
  * through the one sanitiser (DOMPurify: keeps formatting, images, links; drops scripts, event attributes,
- * javascript: addresses), as a short text or as a content body.
+ * javascript: addresses), as a short text or as a content body. The sanitiser loads apart from the
+ * start-up code (`loadSanitizer`): screens wait for it before they are built; until it is there, a
+ * markup that holds a tag goes in as its text only.
  */
-import DOMPurify from 'dompurify';
+import type DOMPurifyFactory from 'dompurify';
 
 export interface MarkupMarker {
   readonly __markup: string;
@@ -66,7 +68,44 @@ const longRun = /[^\s\u00ad\u200b]{49}/;
 const shortConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'], FORBID_ATTR: ['style', 'data-role'] };
 const contentConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'] };
 
-type Purifier = ReturnType<typeof DOMPurify>;
+type Purifier = ReturnType<typeof DOMPurifyFactory>;
+
+let factory: typeof DOMPurifyFactory | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the sanitiser (once; a failed load may be tried again). The first screen does not need it, so
+ * the start-up asks for it once that screen is shown, and every later screen waits for it.
+ */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (module) => {
+      factory = module.default;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Whether the sanitiser has loaded. */
+export function sanitizerLoaded(): boolean {
+  return factory !== undefined;
+}
+
+/**
+ * Before the sanitiser is there: a markup without "<" can make no element, attribute or comment and
+ * goes in as it is; one with a tag goes in as its text only (escaped), never as markup.
+ */
+function beforeSanitizer(markup: string): string {
+  if (!markup.includes('<')) return markup;
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  for (const code of template.content.querySelectorAll('script, style')) code.remove();
+  return escapeHtml(template.content.textContent ?? '');
+}
 
 /** Splits long runs of a text node with <wbr> break points. */
 function breakLongRun(node: Node): void {
@@ -96,8 +135,8 @@ function dropFrameworkClasses(node: Element): void {
   else node.setAttribute('class', kept.join(' '));
 }
 
-function makePurifier(kind: 'short' | 'content'): Purifier {
-  const made = DOMPurify(window);
+function makePurifier(make: typeof DOMPurifyFactory, kind: 'short' | 'content'): Purifier {
+  const made = make(window);
   made.addHook('afterSanitizeElements', breakLongRun);
   made.addHook('afterSanitizeAttributes', kind === 'content' ? containStyle : dropFrameworkClasses);
   return made;
@@ -122,7 +161,8 @@ function shortConfigFor(options: SanitizeOptions | undefined): typeof shortConfi
 /** Sanitises a short server text (names, refusals, labels) to a string: no style of any kind. */
 export function sanitize(markup: string | null | undefined, options?: SanitizeOptions): string {
   if (markup === null || markup === undefined || markup === '') return '';
-  shortPurifier ??= makePurifier('short');
+  if (!factory) return beforeSanitizer(String(markup));
+  shortPurifier ??= makePurifier(factory, 'short');
   return shortPurifier.sanitize(String(markup), shortConfigFor(options));
 }
 
@@ -147,7 +187,8 @@ export function setMarkup(element: Element, markup: string | null | undefined): 
 
 function sanitizeBody(markup: string | null | undefined): string {
   if (markup === null || markup === undefined || markup === '') return '';
-  contentPurifier ??= makePurifier('content');
+  if (!factory) return beforeSanitizer(String(markup));
+  contentPurifier ??= makePurifier(factory, 'content');
   return contentPurifier.sanitize(String(markup), contentConfig);
 }
 

@@ -1,5 +1,5 @@
 import './happy-dom-setup';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   escapeHtml,
   html,
@@ -99,6 +99,26 @@ describe('sanitize', () => {
 // What a hostile reply sends to restyle the app or lay a fake form over it.
 const STYLE_ELEMENT = '<style>body{display:none}</style>News';
 const OVERLAY = '<div style="position:fixed;inset:0;z-index:9999;background:#fff">Session expired</div>';
+
+describe('before the sanitiser has loaded (the first screen of a start)', () => {
+  it('lets markup without a tag through, and puts markup with a tag in as its text only', async () => {
+    vi.resetModules();
+    // A sanitiser still on its way.
+    vi.doMock('dompurify', () => new Promise(() => undefined));
+    try {
+      const early = await import('./index');
+      expect(early.sanitizerLoaded()).toBe(false);
+      expect(early.sanitize('Corvane &amp; Co. Rewards')).toBe('Corvane &amp; Co. Rewards');
+      expect(early.sanitize('<img src=x onerror="alert(1)">Corvane <b>Rewards</b>')).toBe('Corvane Rewards');
+      expect(early.sanitizeContent('<p>a &lt;b&gt; <script>alert(1)</script></p>')).toBe(
+        '<div class="zem-server-content">a &lt;b&gt; </div>',
+      );
+    } finally {
+      vi.doUnmock('dompurify');
+      vi.resetModules();
+    }
+  });
+});
 
 describe('the two kinds of server markup', () => {
   it.each([
