@@ -240,6 +240,7 @@ test('web: a double press on Confirm Order places one order; a purchase whose re
   await page.locator('#zem_checkout_confirm_button').click();
   await expect(page.locator('#zem-listview-checkout_confirm')).toContainText('No items in shopping cart.');
   await expect(page.locator('#zem_checkout_confirm_button')).toBeHidden();
+  await expect(footerBalance(page)).toHaveText('263,000 Points');
   await settled(page, 'page_checkout_confirm', 'web-confirm-after-lost-reply');
   const orders = await (await request.get('/json/jsonMobile.ashx?action=ORDER.ORDERS')).json();
   expect(orders).toHaveLength(2);

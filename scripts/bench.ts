@@ -82,6 +82,8 @@ const areaScreens: readonly { file: string; id: string }[] = [
   { file: 'shoppingmain', id: 'page_shopping_main' },
   { file: 'learnearnmain', id: 'page_learn_earn_main' },
   { file: 'leaderboardmain', id: 'page_leaderboard_main' },
+  // The checkout area's screen that needs no cart.
+  { file: 'orders', id: 'page_orders' },
 ];
 const demoParticipant = { email: 'demo@corvane.example', password: 'Rewards2026!' };
 

@@ -1,6 +1,17 @@
 import markup from './checkoutconfirm.html?raw';
 import '../../styles/checkout.css';
-import { activePage, changePage, getJson, isNothing, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
+import {
+  activePage,
+  changePage,
+  getJson,
+  isNothing,
+  pageElement,
+  pageSignal,
+  screens,
+  UpdatePointAccount,
+  WriteError,
+  zem,
+} from '../../core';
 import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
 import { cartFigures, cartLinesOf, hasStore, isPickupLine, pictureUrl, writeFigures, type CartLine } from './shared/cart';
 
@@ -88,8 +99,14 @@ function confirmOrder(page: HTMLElement, state: PurchaseState): void {
     state.busy = false;
     if (button) button.disabled = false;
   };
-  // Whether the order was placed is the server's cart to say: rebuild from it before another press.
-  const rebuild = (): void => loadCart(page, release);
+  // Whether the order was placed is the server's cart to say: rebuild from it before another press,
+  // and show the balance the server holds now.
+  const rebuild = (): void => {
+    loadCart(page, release);
+    void getJson('POINTS.SUMMARY', (account) => {
+      if (account && typeof account === 'object' && typeof account.Balance === 'number') UpdatePointAccount(account);
+    });
+  };
   void getJson(
     'CHECKOUT.CART.PURCHASE',
     (reply) => {
