@@ -7,7 +7,7 @@ import { setConnectionState } from './lifecycle';
 import { addBaseMenuItems, addStandardMenuItems } from './menus';
 import { getSessionItem, setSessionItem } from './store';
 import { envelope } from './testing/configs';
-import { flush, mountHost, pageMarkup, testScreen, type Mounted } from './testing/mountHost';
+import { flush, mountHost, pageMarkup, type Mounted } from './testing/mountHost';
 import { zem } from './zem';
 
 let env: Mounted;
@@ -217,7 +217,6 @@ describe('before show', () => {
   it('show functions by name at call time; the cart and wish list get the page left', async () => {
     const log: string[] = [];
     env = mountHost({
-      screens: [testScreen('wishlist', 'page_wish_list', { receivesPrevPage: true })],
       pages: {
         home: pageMarkup('page_home'),
         wishlist: pageMarkup('page_wish_list'),

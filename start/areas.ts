@@ -6,5 +6,6 @@ import { contentArea } from '../pages/content';
 import { doorArea } from '../pages/door';
 import { learnEarnArea } from '../pages/learnearn';
 import { leaderboardsArea } from '../pages/leaderboards';
+import { shoppingArea } from '../pages/shopping';
 
-export const areas = [doorArea, accountArea, contentArea, learnEarnArea, checkoutArea, leaderboardsArea, claimsArea];
+export const areas = [doorArea, accountArea, contentArea, learnEarnArea, shoppingArea, checkoutArea, leaderboardsArea, claimsArea];
