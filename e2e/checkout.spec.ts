@@ -103,7 +103,9 @@ test('web: two lines, one for pickup, through the address, the tax identifier an
     (e) => e.action === 'SHOPPING.CHECKOUT.SSN.SET',
   );
   expect(sent.at(-1)?.body).toEqual({ ssn: '[redacted]', ftin: '[redacted]' });
-  expect(await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage }))).not.toContain('987');
+  // The number as typed or without its dashes; other digits (time stamps, the analytics id) may hold "987".
+  const stored = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage }));
+  for (const form of ['987-65-4321', '987654321']) expect(stored).not.toContain(form);
 
   const confirm = page.locator('#zem-listview-checkout_confirm');
   await expect(confirm.locator('li.ui-li-divider').first()).toHaveText('Confirm Order');

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { alerts, goOffline, goOnline } from './support/bridge';
 import { expectAccessible } from './support/axe';
 import { waitForScreen } from './support/screens';
-import { nextReply, requestLog } from './support/standin';
+import { nextReply, requestLog, testScope } from './support/standin';
 
 // The application core in both builds against the stand-in server: start-up, token sign-in, the
 // configuration, the home menu, footers, the programme layer, single sign-on and the timeout screen.
@@ -165,7 +165,7 @@ test.describe('web build', () => {
 
   test('without a cached configuration the start waits for it', async ({ page, request }) => {
     await webSignIn(page, DEMO);
-    await nextReply(request, { action: 'MOBILE.CONFIG', delayMs: 1500 });
+    await nextReply(request, { action: 'MOBILE.CONFIG', delayMs: 1500, scope: await testScope(page) });
     await page.goto('/m/indexweb.html?sso=1&pid=0');
     await page.waitForTimeout(1200);
     expect(await activePage(page)).toBe('page_index');

@@ -700,6 +700,9 @@ async function main(): Promise<void> {
         const compared = median(timing.compare);
         console.log(`    compared build ${relative('.', compareDir!)}: ${ms(compared)}, ratio ${ratio(compared / limit)}`);
       }
+      // Not the client's own time: a real shell reports device ready when its plug-ins are up.
+      if (build.startPage === 'index.html')
+        console.log("    (the preview's simulated shell reports device ready 50 ms after the document is ready)");
     }
 
     console.log('');

@@ -25,6 +25,18 @@ describe('test controls', () => {
     expect(json(await server.post('/json/jsonMobile.ashx?action=MOBILE.CONFIG', body))['Xml']).toBeNull();
   });
 
+  it('a scoped reply goes only to the requests that carry its scope', async () => {
+    server = await standIn();
+    await server.post('/__test/next', { action: 'MOBILE.CONFIG', rawBody: '{"Version":"mine"}', scope: 'test-a' });
+    const body = { client_version: '77' };
+    const call = () => server.post('/json/jsonMobile.ashx?action=MOBILE.CONFIG', body);
+    expect(json(await call())['Version']).not.toBe('mine');
+    server.jar.set('zem-test-scope', 'test-b');
+    expect(json(await call())['Version']).not.toBe('mine');
+    server.jar.set('zem-test-scope', 'test-a');
+    expect((await call()).body).toBe('{"Version":"mine"}');
+  });
+
   it('fake a reply for an action no module answers yet', async () => {
     server = await standIn();
     await server.post('/__test/next', { action: 'SHOPPING.NO.SUCH', rawBody: '[]' });

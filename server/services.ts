@@ -5,8 +5,8 @@ import { knownServices, LOOKUP_ACTION, routeOf } from './routing.ts';
 import { originOf, type ProgrammeRuntime, type StandInContext } from './runtime.ts';
 import { currentParticipant } from './sessions.ts';
 import { checkBody, readBody } from './shape.ts';
-import type { Participant } from './state.ts';
-import { localTimestamp } from './state.ts';
+import type { Override, Participant } from './state.ts';
+import { localTimestamp, TEST_SCOPE_COOKIE } from './state.ts';
 import { readMultipart, type UploadedFile } from './uploads.ts';
 
 /** What the hooks of one service call found out, for the next hook and the log. */
@@ -34,6 +34,15 @@ function queryAction(request: ServiceRequest): string {
   return action;
 }
 
+/**
+ * The first shaped reply this request may take: an unscoped one, or one scoped to the test whose
+ * cookie the request carries (tests running side by side cannot take each other's).
+ */
+function takeOverride(queue: Override[] | undefined, scope: string | undefined): Override | undefined {
+  const index = queue?.findIndex((override) => override.scope === undefined || override.scope === scope) ?? -1;
+  return index < 0 ? undefined : queue?.splice(index, 1)[0];
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function servicesPlugin(app: FastifyInstance, options: { context: StandInContext; runtime: ProgrammeRuntime }): Promise<void> {
@@ -44,7 +53,7 @@ export async function servicesPlugin(app: FastifyInstance, options: { context: S
   async function applyOverride(request: ServiceRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     const action = queryAction(request);
     request.serviceCall = { action };
-    const override = runtime.state.overrides.get(action)?.shift();
+    const override = takeOverride(runtime.state.overrides.get(action), request.cookies[TEST_SCOPE_COOKIE]);
     if (!override) return undefined;
     if (override.delayMs) await sleep(override.delayMs);
     if (override.status === undefined && override.rawBody === undefined) return undefined;

@@ -56,7 +56,12 @@ export interface Override {
   reason?: string;
   delayMs?: number;
   rawBody?: string;
+  /** Only a request carrying the test-scope cookie with this value takes it. */
+  scope?: string;
 }
+
+/** The cookie by which a browser test's own requests take the replies it shaped for them. */
+export const TEST_SCOPE_COOKIE = 'zem-test-scope';
 
 export interface ProgrammeState {
   participants: Participant[];

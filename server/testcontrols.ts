@@ -36,6 +36,7 @@ export async function testControlsPlugin(app: FastifyInstance, options: { contex
         reason: optional(text),
         delayMs: optional(number),
         rawBody: optional(text),
+        scope: optional(text),
       },
       request.body,
       'next',
@@ -51,8 +52,8 @@ export async function testControlsPlugin(app: FastifyInstance, options: { contex
     }
     const { overrides } = runtimeOf(body.programme).state;
     const queue = overrides.get(body.action) ?? [];
-    const { status, reason, delayMs, rawBody } = body;
-    queue.push({ status, reason, delayMs, rawBody });
+    const { status, reason, delayMs, rawBody, scope } = body;
+    queue.push({ status, reason, delayMs, rawBody, scope });
     overrides.set(body.action, queue);
     return { ...ok, queued: queue.length };
   });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, APIResponse } from '@playwright/test';
+import { test, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 
 // Test controls of the stand-in server (only there when it runs with STANDIN_TEST=1).
 // Addresses are relative to the configured baseURL.
@@ -16,6 +16,22 @@ export interface NextReply {
   rawBody?: string;
   /** Demo programme's path prefix ("card"); the default programme when absent. */
   programme?: string;
+  /** Only the browser context given this scope by `testScope` takes the reply. */
+  scope?: string;
+}
+
+let scopes = 0;
+
+/**
+ * Gives a page's browser context a scope of its own, so a reply shaped with it reaches this test's
+ * requests only, not those of tests running side by side on the same programme.
+ */
+export async function testScope(page: Page): Promise<string> {
+  scopes += 1;
+  const scope = `${process.pid}-${scopes}-${Date.now()}`;
+  const origin = new URL(test.info().project.use.baseURL ?? '');
+  await page.context().addCookies([{ name: 'zem-test-scope', value: scope, domain: origin.hostname, path: '/', secure: true }]);
+  return scope;
 }
 
 async function expectOk(response: APIResponse, what: string): Promise<APIResponse> {

@@ -10,7 +10,7 @@ import {
   isQuiz,
   isRecord,
   num,
-  refusalText,
+  errorText,
   retakesLeft,
   succeeded,
   type SurveyRecord,
@@ -70,7 +70,7 @@ function page_learn_earn_complete_show(): void {
     (reply) => {
       if (!isRecord(reply) || !list.isConnected) return;
       if (!succeeded(reply) || !isRecord(reply.Survey)) {
-        WriteError(refusalText(reply));
+        WriteError(errorText(reply));
         return;
       }
       setBuiltMarkup(list, trusted(BuildSurveyComplete(reply.Survey).html));

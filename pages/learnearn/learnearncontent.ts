@@ -18,7 +18,7 @@ import {
   buildLearnEarnQuestions,
   chosenSurveyId,
   isRecord,
-  refusalText,
+  errorText,
   succeeded,
   surveySubmission,
   type QuestionsReply,
@@ -133,7 +133,7 @@ function SubmitSurvey(page: HTMLElement, form: HTMLFormElement, submit: HTMLButt
     'SURVEY.SUBMIT',
     (reply) => {
       if (!isRecord(reply) || !succeeded(reply)) {
-        if (isRecord(reply)) WriteError(refusalText(reply));
+        if (isRecord(reply)) WriteError(errorText(reply));
         again();
         return;
       }
@@ -169,7 +169,7 @@ function page_learn_earn_content_show(): void {
     (reply) => {
       if (!isRecord(reply) || !page.isConnected) return;
       if (!succeeded(reply) || !Array.isArray(reply.Questions)) {
-        WriteError(refusalText(reply));
+        WriteError(errorText(reply));
         return;
       }
       DrawSurveyContent(page, reply);

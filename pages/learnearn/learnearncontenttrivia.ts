@@ -51,7 +51,9 @@ export function triviaRows(reply: TriviaReply & { DetailList: TriviaQuestion }):
     parts.push(html`<div id="lblSurveyNumber" class="zem-trivia-number">Trivia Question #${question.QuestionOrder}</div>`);
   }
   if (present(question.QuestionText)) {
-    parts.push(html`<div id="lblSurveyQuestion" class="zem-trivia-text"><strong>${content(String(question.QuestionText))}</strong></div>`);
+    parts.push(
+      html`<div id="lblSurveyQuestion" class="zem-trivia-text"><strong>${content(String(question.QuestionText), 'short')}</strong></div>`,
+    );
   }
   parts.push(html`<div id="lblError" class="error" role="status"></div>`);
   if (present(reply.Markup)) parts.push(html`<div id="lblSurveyAnswers" class="zem-trivia-answers">${content(String(reply.Markup))}</div>`);

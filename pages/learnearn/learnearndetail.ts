@@ -9,7 +9,7 @@ import {
   instructionsOf,
   isQuiz,
   isRecord,
-  refusalText,
+  errorText,
   succeeded,
   type DetailRow,
   type SurveyRecord,
@@ -65,7 +65,7 @@ function page_learn_earn_detail_show(): void {
     (reply) => {
       if (!isRecord(reply) || !list.isConnected) return;
       if (!succeeded(reply) || !isRecord(reply.Survey)) {
-        WriteError(refusalText(reply));
+        WriteError(errorText(reply));
         return;
       }
       setBuiltMarkup(list, trusted(BuildSurveyDetail(reply.Survey).html));

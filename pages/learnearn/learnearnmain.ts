@@ -3,7 +3,7 @@ import '../../styles/learnearn.css';
 import { activePage, getJson, pageElement, pageSignal, screens, WriteError } from '../../core';
 import { format, parseWith } from '../../platform/dates';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
-import { chooseSurvey, isRecord, refusalText, succeeded, type SurveySummary } from './shared/surveys';
+import { chooseSurvey, isRecord, errorText, succeeded, type SurveySummary } from './shared/surveys';
 
 /** "Available Until:" alone makes the end date follow the category. */
 function endDate(summary: SurveySummary): string {
@@ -49,7 +49,7 @@ function page_learn_earn_main_show(): void {
   void getJson('SURVEY.LIST.GET', (reply) => {
     if (!isRecord(reply) || !list.isConnected) return;
     if (!succeeded(reply)) {
-      WriteError(refusalText(reply));
+      WriteError(errorText(reply));
       return;
     }
     setBuiltMarkup(list, trusted(surveyListMarkup(reply.Surveys)));

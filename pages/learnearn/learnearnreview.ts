@@ -2,7 +2,7 @@ import markup from './learnearnreview.html?raw';
 import '../../styles/learnearn.css';
 import { activePage, getJson, pageElement, screens, WriteError } from '../../core';
 import { setBuiltMarkup, trusted } from '../../platform/markup';
-import { buildLearnEarnQuestions, chosenSurveyId, isRecord, refusalText, succeeded } from './shared/surveys';
+import { buildLearnEarnQuestions, chosenSurveyId, isRecord, errorText, succeeded } from './shared/surveys';
 
 function page_learn_earn_review_show(): void {
   const page = activePage();
@@ -13,7 +13,7 @@ function page_learn_earn_review_show(): void {
     (reply) => {
       if (!isRecord(reply) || !list.isConnected) return;
       if (!succeeded(reply) || !Array.isArray(reply.Questions)) {
-        WriteError(refusalText(reply));
+        WriteError(errorText(reply));
         return;
       }
       setBuiltMarkup(list, trusted(buildLearnEarnQuestions(reply, true)));

@@ -5,7 +5,7 @@ import {
   content,
   buildLearnEarnQuestions,
   detailRows,
-  refusalText,
+  errorText,
   retakesLeft,
   surveySubmission,
   type QuestionsReply,
@@ -60,7 +60,7 @@ describe('the start, retake or review decision', () => {
       retakesLeft({ Retakes: 2, Attempts: 2 }),
       retakesLeft({ Retakes: 2, Attempts: 5 }),
     ]).toEqual([2, 0, 0]);
-    expect([refusalText({ Result: 'x', Error: 'Closed' }), refusalText({ Result: 'x', Error: '' }), refusalText({ Result: 'x' })]).toEqual([
+    expect([errorText({ Result: 'x', Error: 'Closed' }), errorText({ Result: 'x', Error: '' }), errorText({ Result: 'x' })]).toEqual([
       'Closed',
       'General Error',
       'General Error',

@@ -3,7 +3,7 @@
  * `zem-learnearn-id`; replies of the survey service carry `Result` and `Error`.
  */
 import { format } from '../../../platform/dates';
-import { html, sanitize, trusted, type MarkupMarker } from '../../../platform/markup';
+import { html, sanitize, sanitizeContent, trusted, type MarkupMarker } from '../../../platform/markup';
 import { session } from '../../../platform/storage';
 import type { AnswerRecord, QuestionRecord, QuestionsReply, SurveyEnvelope, SurveyRecord } from './actions';
 
@@ -16,11 +16,14 @@ export const chosenSurveyId = (): string | null => session.get(LEARN_EARN_ID);
 export const chooseSurvey = (id: string): void => void session.set(LEARN_EARN_ID, id);
 
 /**
- * Quiz and survey content from the server: sanitised, keeping pictures and formatting; a link keeps its
- * address only when that is http or https (a relative one resolves to the app's own).
+ * Quiz and survey content from the server: a body (instructions, questions, answer choices) in its
+ * contained box, or a short text (an answer, a trivia question), sanitised, keeping pictures and
+ * formatting; a link keeps its address only when that is http or https (a relative one resolves to the
+ * app's own).
  */
-export function content(markup: string | null | undefined): MarkupMarker {
-  const clean = sanitize(markup);
+export function content(markup: string | null | undefined, kind: 'body' | 'short' = 'body'): MarkupMarker {
+  if ((markup ?? '') === '') return trusted('');
+  const clean = kind === 'body' ? sanitizeContent(markup) : sanitize(markup);
   if (!/<a[\s>]/i.test(clean)) return trusted(clean);
   const parsed = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html');
   for (const link of Array.from(parsed.body.querySelectorAll('a[href]'))) {
@@ -41,7 +44,7 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 export const succeeded = (reply: SurveyEnvelope): boolean => reply.Result === 'success';
 
 /** The refusal to show: the server's Error, or, when it sent none, still word that something failed. */
-export function refusalText(reply: unknown): string {
+export function errorText(reply: unknown): string {
   const error = isRecord(reply) ? reply['Error'] : undefined;
   return typeof error === 'string' && error.trim() !== '' ? error : 'General Error';
 }
@@ -127,7 +130,7 @@ export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): 
           return html`<label class="zem-learn-earn-answer" for="${inputId}"
             ><input type="radio" id="${inputId}" name="answer_id_QN${id}" value="${answerId}"${attributes} /><span
               class="zem-learn-earn-answer-text"
-              >${trusted(mark)}${content(answer.Text ?? '')}</span
+              >${trusted(mark)}${content(answer.Text ?? '', 'short')}</span
             ></label
           >`;
         });
