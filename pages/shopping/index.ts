@@ -1,12 +1,14 @@
 // The catalogue: landing, search with filter and sort, departments, recommended items, item detail,
-// wish list and item options. The checkout area reads the shopping state and the item helpers here.
+// wish list and item options.
 import { defineArea, screen } from '../../core';
 
-export { zemShopping, type Department } from './shared/zemShopping';
-export { itemDetails } from './shared/itemDetails';
-export { parseOptionList, encodeChoice, pickupSku, type OptionList, type OptionChoice } from './shared/options';
-export { itemKeyText, pictureUrl } from './shared/catalogRow';
-export { WISH_LIST_CACHE, CART_CACHE, LIST_CACHE_HOURS, type WishListLine } from './shared/lists';
+// The shopping state and the item helpers load on demand, as the screens do: a static re-export here
+// would put them into the first screen's code. Types cost nothing.
+/** @public zemShopping, itemDetails and the item helpers, for other areas. */
+export const shoppingShared = () => import('./shared/public');
+export type { Department } from './shared/zemShopping';
+export type { OptionList, OptionChoice } from './shared/options';
+export type { WishListLine } from './shared/lists';
 export type { StoreRecord, StoresReply } from './shared/actions';
 
 export const shoppingArea = defineArea('shopping', [
