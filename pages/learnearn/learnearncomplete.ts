@@ -1,20 +1,16 @@
 import markup from './learnearncomplete.html?raw';
 import '../../styles/learnearn.css';
-import { activePage, getJson, pageElement, screens, WriteError } from '../../core';
-import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, trusted } from '../../platform/markup';
 import {
-  chosenSurveyId,
   failedWithRetakes,
   finishedDate,
   instructionsOf,
   isQuiz,
-  isRecord,
   num,
-  errorText,
   retakesLeft,
-  succeeded,
   type SurveyRecord,
   content,
+  showChosenSurvey,
 } from './shared/surveys';
 
 const line = (content: string) => html`<tr><td colspan="2">${trusted(content)}</td></tr>`;
@@ -62,22 +58,7 @@ export function BuildSurveyComplete(survey: SurveyRecord): { html: string } {
 }
 
 function page_learn_earn_complete_show(): void {
-  const page = activePage();
-  const list = page ? pageElement(page, 'zem-listview-learncomplete') : null;
-  if (!list) return;
-  void getJson(
-    'SURVEY.LIST.DETAIL',
-    (reply) => {
-      if (!isRecord(reply) || !list.isConnected) return;
-      if (!succeeded(reply) || !isRecord(reply.Survey)) {
-        WriteError(errorText(reply));
-        return;
-      }
-      setBuiltMarkup(list, trusted(BuildSurveyComplete(reply.Survey).html));
-      screens().refreshList(list);
-    },
-    JSON.stringify({ surveyId: chosenSurveyId() }),
-  );
+  showChosenSurvey('zem-listview-learncomplete', BuildSurveyComplete);
 }
 
 export default { markup, hooks: { page_learn_earn_complete_show } };

@@ -1,19 +1,15 @@
 import markup from './learnearndetail.html?raw';
 import '../../styles/learnearn.css';
-import { activePage, getJson, pageElement, screens, WriteError } from '../../core';
-import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, trusted } from '../../platform/markup';
 import {
   awardLine,
-  chosenSurveyId,
   detailRows,
   instructionsOf,
   isQuiz,
-  isRecord,
-  errorText,
-  succeeded,
   type DetailRow,
   type SurveyRecord,
   content,
+  showChosenSurvey,
 } from './shared/surveys';
 
 const summaryLine = (label: string, value: unknown) => html`<tr><th scope="row">${label}</th><td>${value}</td></tr>`;
@@ -57,22 +53,7 @@ export function BuildSurveyDetail(survey: SurveyRecord): { html: string } {
 }
 
 function page_learn_earn_detail_show(): void {
-  const page = activePage();
-  const list = page ? pageElement(page, 'zem-listview-learndetail') : null;
-  if (!list) return;
-  void getJson(
-    'SURVEY.LIST.DETAIL',
-    (reply) => {
-      if (!isRecord(reply) || !list.isConnected) return;
-      if (!succeeded(reply) || !isRecord(reply.Survey)) {
-        WriteError(errorText(reply));
-        return;
-      }
-      setBuiltMarkup(list, trusted(BuildSurveyDetail(reply.Survey).html));
-      screens().refreshList(list);
-    },
-    JSON.stringify({ surveyId: chosenSurveyId() }),
-  );
+  showChosenSurvey('zem-listview-learndetail', BuildSurveyDetail);
 }
 
 export default { markup, hooks: { page_learn_earn_detail_show } };

@@ -2,8 +2,9 @@
  * Learn and earn: what the screens share. The chosen survey travels in the unprefixed session item
  * `zem-learnearn-id`; replies of the survey service carry `Result` and `Error`.
  */
+import { activePage, getJson, pageElement, screens, WriteError } from '../../../core';
 import { format } from '../../../platform/dates';
-import { html, sanitize, sanitizeContent, trusted, type MarkupMarker } from '../../../platform/markup';
+import { html, sanitize, sanitizeContent, setBuiltMarkup, trusted, type MarkupMarker } from '../../../platform/markup';
 import { session } from '../../../platform/storage';
 import type { AnswerRecord, QuestionRecord, QuestionsReply, SurveyEnvelope, SurveyRecord } from './actions';
 
@@ -14,6 +15,29 @@ export const LEARN_EARN_ID = 'zem-learnearn-id';
 /** The survey chosen last in the list (written by the list screen only). */
 export const chosenSurveyId = (): string | null => session.get(LEARN_EARN_ID);
 export const chooseSurvey = (id: string): void => void session.set(LEARN_EARN_ID, id);
+
+/**
+ * Asks for the chosen survey and draws it into the screen's list (the detail and the completion
+ * screens); a refusal, or a reply without the survey, is told in the error area.
+ */
+export function showChosenSurvey(listId: string, build: (survey: SurveyRecord) => { html: string }): void {
+  const page = activePage();
+  const list = page ? pageElement(page, listId) : null;
+  if (!list) return;
+  void getJson(
+    'SURVEY.LIST.DETAIL',
+    (reply) => {
+      if (!list.isConnected) return;
+      if (!isRecord(reply) || !succeeded(reply) || !isRecord(reply.Survey)) {
+        WriteError(errorText(reply));
+        return;
+      }
+      setBuiltMarkup(list, trusted(build(reply.Survey).html));
+      screens().refreshList(list);
+    },
+    JSON.stringify({ surveyId: chosenSurveyId() }),
+  );
+}
 
 /**
  * Quiz and survey content from the server: a body (instructions, questions, answer choices) in its
