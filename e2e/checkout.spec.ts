@@ -1,3 +1,4 @@
+import { signInThroughLogin } from './support/signin';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { waitForBridge } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
@@ -25,16 +26,7 @@ async function fillCart(request: APIRequestContext, email: string, items: { key:
 }
 
 async function signIn(page: Page, build: Build, email: string): Promise<void> {
-  await page.goto(build === 'web' ? '/m/indexweb.html' : '/app/index.html');
-  if (build === 'packaged') {
-    await waitForScreen(page, 'page_start', { axe: false });
-    await page.locator('#page_start a[href="login"]').click();
-  }
-  await waitForScreen(page, 'page_login', { axe: false });
-  await page.locator('#login_email').fill(email);
-  await page.locator('#login_password').fill(PASSWORD);
-  await page.locator('#do_login').click();
-  await waitForScreen(page, 'page_home', { axe: false });
+  await signInThroughLogin(page, build, email, { axe: false });
 }
 
 async function open(page: Page, file: string, pageId: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { signInThroughLogin } from './support/signin';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { shot, waitForScreen } from './support/screens';
@@ -7,10 +8,8 @@ import { nextReply } from './support/standin';
 // shapes the leaderboard actions' replies, and its tests run in order.
 const DEMO_EMAIL = 'demo@corvane.example';
 const DEALER_EMAIL = 'dealer@corvane.example';
-const PASSWORD = 'Rewards2026!';
 
 type Build = 'web' | 'packaged';
-const START: Record<Build, string> = { web: '/m/indexweb.html', packaged: '/app/index.html' };
 const LIST = 'LEADERBOARD.LIST.GET';
 const DETAIL = 'LEADERBOARD.DETAIL.GET';
 
@@ -19,16 +18,7 @@ const detailList = (page: Page) => page.locator('#page_leaderboard_detail #zem-l
 const error = (page: Page) => page.locator('.ui-page-active .error');
 
 async function signIn(page: Page, build: Build, email = DEMO_EMAIL): Promise<void> {
-  await page.goto(START[build]);
-  if (build === 'packaged') {
-    await waitForScreen(page, 'page_start', { axe: false });
-    await page.locator('#page_start a[href="login"]').click();
-  }
-  await waitForScreen(page, 'page_login', { axe: false });
-  await page.locator('#login_email').fill(email);
-  await page.locator('#login_password').fill(PASSWORD);
-  await page.locator('#do_login').click();
-  await waitForScreen(page, 'page_home', { axe: false });
+  await signInThroughLogin(page, build, email, { axe: false });
 }
 
 /** A screenshot once the page's slide has ended. */

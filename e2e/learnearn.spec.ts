@@ -1,23 +1,14 @@
+import { signInThroughLogin } from './support/signin';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { shot, waitForScreen } from './support/screens';
 import { nextReply, requestLog } from './support/standin';
 
 // Each road signs in as a learner of its own (server README), so progress never crosses files or tests.
-const PASSWORD = 'Rewards2026!';
 type Build = 'web' | 'packaged';
 
 async function signIn(page: Page, build: Build, email: string): Promise<void> {
-  await page.goto(build === 'web' ? '/m/indexweb.html' : '/app/index.html');
-  if (build === 'packaged') {
-    await waitForScreen(page, 'page_start');
-    await page.locator('#page_start a[href="login"]').click();
-  }
-  await waitForScreen(page, 'page_login');
-  await page.locator('#login_email').fill(email);
-  await page.locator('#login_password').fill(PASSWORD);
-  await page.locator('#do_login').click();
-  await waitForScreen(page, 'page_home');
+  await signInThroughLogin(page, build, email);
 }
 
 async function openList(page: Page): Promise<void> {

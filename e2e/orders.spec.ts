@@ -1,3 +1,4 @@
+import { signInThroughLogin } from './support/signin';
 import { expect, test, type Page } from '@playwright/test';
 import { waitForBridge } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
@@ -5,21 +6,11 @@ import { shot, waitForScreen } from './support/screens';
 // The demo participant's five orders (README); nothing here changes them.
 const DEMO_EMAIL = 'demo@corvane.example';
 const DEALER_EMAIL = 'dealer@corvane.example';
-const PASSWORD = 'Rewards2026!';
 
 type Build = 'web' | 'packaged';
 
 async function signIn(page: Page, build: Build, email = DEMO_EMAIL): Promise<void> {
-  await page.goto(build === 'web' ? '/m/indexweb.html' : '/app/index.html');
-  if (build === 'packaged') {
-    await waitForScreen(page, 'page_start', { axe: false });
-    await page.locator('#page_start a[href="login"]').click();
-  }
-  await waitForScreen(page, 'page_login', { axe: false });
-  await page.locator('#login_email').fill(email);
-  await page.locator('#login_password').fill(PASSWORD);
-  await page.locator('#do_login').click();
-  await waitForScreen(page, 'page_home', { axe: false });
+  await signInThroughLogin(page, build, email, { axe: false });
 }
 
 /** Home, then the account screen's "Orders" entry. */
