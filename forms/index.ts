@@ -23,7 +23,17 @@ export {
   type CountryOption,
 } from './fields';
 export type { FormContext } from './context';
-export { insertFragment, runStartup, serializeForm, holdFocusOnPress, type InsertOptions } from './insert';
+export {
+  insertFragment,
+  appendFragment,
+  runStartup,
+  serializeForm,
+  formFieldMap,
+  holdFocusOnPress,
+  type InsertOptions,
+  type AppendedFragment,
+} from './insert';
+export { uploadPicture, uploadFileName, createUploadGuard, type PictureUpload, type PictureUploadOutcome } from './upload';
 export {
   InitLookup,
   lookupAction,

@@ -38,15 +38,49 @@ export function insertFragment(container: Element, fragment: FormFragment, optio
   (options.enhance ?? hostEnhance)(container);
 }
 
-type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLButtonElement;
+/** A fragment appended to a container, with what it brought: its nodes and the life of its bindings. */
+export interface AppendedFragment {
+  readonly nodes: readonly Node[];
+  /** Aborted when the fragment is removed or the page's showing ends. */
+  readonly signal: AbortSignal;
+  /** Takes the fragment's nodes out and ends the bindings of its controls. */
+  remove(): void;
+}
 
 /**
- * Every named control of a form in the standard form encoding (name=value joined by "&", blanks as
- * "+"), as a browser would send it: no disabled controls, unticked boxes, buttons or files.
+ * Adds a fragment (a product row) at the end of the container without touching what is there: the
+ * markup goes in, its start-up calls run with a signal of its own, the framework enhances it. Removing
+ * it takes its listeners along, so a removed row leaves nothing bound behind.
  */
-export function serializeForm(form: HTMLFormElement): string {
-  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-  const pairs: string[] = [];
+export function appendFragment(container: Element, fragment: FormFragment, options: InsertOptions): AppendedFragment {
+  const template = container.ownerDocument.createElement('template');
+  setBuiltMarkup(template, trusted(fragment.html));
+  const nodes = Array.from(template.content.childNodes);
+  container.append(template.content);
+  const own = new AbortController();
+  const outer = options.signal;
+  if (outer) {
+    if (outer.aborted) own.abort();
+    else outer.addEventListener('abort', () => own.abort(), { once: true, signal: own.signal });
+  }
+  runStartup(fragment.script, { root: options.root, signal: own.signal });
+  const enhance = options.enhance ?? hostEnhance;
+  for (const node of nodes) if (node instanceof Element) enhance(node);
+  return {
+    nodes,
+    signal: own.signal,
+    remove() {
+      own.abort();
+      for (const node of nodes) node.parentNode?.removeChild(node);
+    },
+  };
+}
+
+type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLButtonElement;
+
+/** The named controls a browser would send, in document order, each with its value. */
+function formEntries(form: HTMLFormElement): [string, string][] {
+  const entries: [string, string][] = [];
   for (const element of Array.from(form.elements) as Control[]) {
     if (!element.name || element.disabled || element.closest('fieldset[disabled]')) continue;
     if (element instanceof HTMLButtonElement) continue;
@@ -55,14 +89,36 @@ export function serializeForm(form: HTMLFormElement): string {
       if ((element.type === 'checkbox' || element.type === 'radio') && !element.checked) continue;
     }
     if (element instanceof HTMLSelectElement && element.multiple) {
-      for (const option of Array.from(element.selectedOptions)) pairs.push(`${encode(element.name)}=${encode(option.value)}`);
+      for (const option of Array.from(element.selectedOptions)) entries.push([element.name, option.value]);
       continue;
     }
     // Line ends travel as CR LF, as a browser sends a text area.
     const value = element instanceof HTMLTextAreaElement ? element.value.replace(/\r?\n/g, '\r\n') : element.value;
-    pairs.push(`${encode(element.name)}=${encode(value)}`);
+    entries.push([element.name, value]);
   }
-  return pairs.join('&');
+  return entries;
+}
+
+/**
+ * Every named control of a form in the standard form encoding (name=value joined by "&", blanks as
+ * "+"), as a browser would send it: no disabled controls, unticked boxes, buttons or files.
+ */
+export function serializeForm(form: HTMLFormElement): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return formEntries(form)
+    .map(([name, value]) => `${encode(name)}=${encode(value)}`)
+    .join('&');
+}
+
+/**
+ * The form's fields as a field map, gathered as a browser sends them; a name that occurs twice keeps
+ * its last value (and its first place).
+ */
+export function formFieldMap(form: HTMLFormElement): Record<string, string> {
+  // No prototype: a configured field may be called anything.
+  const map = Object.create(null) as Record<string, string>;
+  for (const [name, value] of formEntries(form)) map[name] = value;
+  return map;
 }
 
 /**

@@ -89,7 +89,7 @@ describe('promotions open for claims', () => {
       [502, 20],
       [503, 30],
     ]);
-    expect(reply.Promotions[1]).toMatchObject({ sales_start_date_jdate: '9-1-2026', disable_date_jdate: '1-15-2027' });
+    expect(reply.Promotions[1]).toMatchObject({ sales_start_date_jdate: '9-1-2026', disable_date_jdate: '1-15-2028' });
     const products = json<{ Products: unknown[] }>(await server.post(`${CLAIM}CLAIM.PROMOTION.PRODUCTS.GET`, { PromotionId: '501' }));
     expect(products.Products).toHaveLength(4);
     const none = json<{ Products: unknown[] }>(await server.post(`${CLAIM}CLAIM.PROMOTION.PRODUCTS.GET`, { PromotionId: '503' }));
@@ -160,8 +160,8 @@ describe('claim submission', () => {
     ['a dealer not in the list', { dealer_code: 'D9999' }, 'Please choose a dealer from the list.', 2],
     [
       'a sale before the sales period',
-      { sale_date: '9/30/2026' },
-      "The sale date must lie within the promotion's sales period (10-01-2026 thru 12-31-2026).",
+      { sale_date: '12/31/2025' },
+      "The sale date must lie within the promotion's sales period (01-01-2026 thru 12-31-2027).",
       2,
     ],
     ['a sale in the future', { sale_date: '12/27/2026' }, 'The sale date cannot be in the future.', 2],

@@ -14,6 +14,15 @@ export interface BridgeConfirm {
   buttons: string[];
 }
 
+export interface BridgeUpload {
+  fileUri: string;
+  url: string;
+  fileField: string;
+  fileName: string;
+  mimeType: string;
+  params: Record<string, string>;
+}
+
 export interface BridgeControl {
   fireDeviceReady(): void;
   menuKey(): void;
@@ -40,6 +49,10 @@ export interface BridgeControl {
   persistSecureStore(persist: boolean): void;
   /** Platform name the device reports ("Android", "iOS", ...). */
   setPlatform(name: string): void;
+  /** Every file upload handed to the bridge so far, oldest first. */
+  uploads(): BridgeUpload[];
+  /** Outcome of the next (or the waiting) file upload: the server's reply text, or a failure. */
+  answerUpload(outcome: { ok: true; status: number; text: string } | { ok: false; status: number; error: string }): void;
 }
 
 type ControlName = keyof BridgeControl;
@@ -84,3 +97,6 @@ export const confirms = (page: Page) => callBridge(page, 'confirms');
 export const opened = (page: Page) => callBridge(page, 'opened');
 export const persistSecureStore = (page: Page, persist: boolean) => callBridge(page, 'persistSecureStore', persist);
 export const setPlatform = (page: Page, name: string) => callBridge(page, 'setPlatform', name);
+export const uploads = (page: Page) => callBridge(page, 'uploads');
+export const answerUpload = (page: Page, outcome: Parameters<BridgeControl['answerUpload']>[0]) =>
+  callBridge(page, 'answerUpload', outcome);

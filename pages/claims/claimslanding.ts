@@ -1,0 +1,48 @@
+import markup from './claimslanding.html?raw';
+import '../../styles/claims.css';
+import { activePage, getJson, pageElement, pageSignal, screens } from '../../core';
+import { setBuiltMarkup, trusted } from '../../platform/markup';
+import { CLAIM_KEYS, removeKey, writeKey } from './shared/keys';
+import { buildPromotionList, openNewClaim, storedPromotions } from './shared/promotions';
+
+function page_claims_landing_show(): void {
+  const page = activePage();
+  const list = pageElement(page, 'zem-listview-claimslanding');
+  if (!page || !list) return;
+  const signal = pageSignal(page);
+
+  void getJson('CLAIM.PROMOTIONS.GET', (reply) => {
+    if (!list.isConnected || signal?.aborted) return;
+    const promotions = Array.isArray(reply?.Promotions) ? reply.Promotions : [];
+    writeKey(CLAIM_KEYS.promotions, JSON.stringify(promotions));
+    // Built from escaped values and sanitised promotion names.
+    setBuiltMarkup(list, trusted(buildPromotionList(promotions)));
+    screens().refreshList(list);
+  });
+
+  list.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const main = target?.closest<HTMLAnchorElement>('a.zem-promotion-item');
+      if (main && list.contains(main)) {
+        // The claim form is opened once, here; the framework's own link handling does not run.
+        event.preventDefault();
+        const id = main.getAttribute('zem-promotion-id') ?? '';
+        const typeId = main.getAttribute('zem-promotion-type-id') ?? '';
+        const name = storedPromotions().find((promotion) => String(promotion.promotion_id ?? '') === id)?.promotion_name ?? '';
+        removeKey(CLAIM_KEYS.claimId);
+        openNewClaim(id, typeId, name, 'claims');
+        return;
+      }
+      const info = target?.closest<HTMLAnchorElement>('a.zem-promotion-info-item');
+      if (info && list.contains(info)) {
+        writeKey(CLAIM_KEYS.promotionId, info.getAttribute('zem-promotion-id') ?? '');
+        writeKey(CLAIM_KEYS.promotionTypeId, info.getAttribute('zem-promotion-type-id') ?? '');
+      }
+    },
+    signal ? { signal } : {},
+  );
+}
+
+export default { markup, hooks: { page_claims_landing_show } };
