@@ -4,18 +4,8 @@ import type { CartLine } from './cart';
 import type { CheckoutAddress, TaxSettings } from './checkout';
 import type { OrderDetailReply, OrderSummary } from './orders';
 
-/** A pickup store as the store look-up answers it; a chosen one goes back whole and unchanged. */
-export interface StoreRecord {
-  StoreName?: string;
-  StoreUrl?: string;
-  /** Exactly "Not Available": the store cannot be chosen. */
-  StoreAvailabilityMessage?: string;
-  [field: string]: unknown;
-}
-
-export interface StoresReply extends Refusable {
-  Stores?: StoreRecord[] | null;
-}
+/** Pickup stores as the catalogue's store look-up answers them. */
+export type { StoreRecord, StoresReply } from '../../shopping';
 
 export interface CheckoutRefreshReply extends Refusable {
   BuyInRequired?: boolean;
@@ -38,9 +28,8 @@ type LineAction = { data: JsonText; reply: Refusable | null };
 
 declare module '../../../core/actions' {
   interface ActionMap {
-    // Shared with the catalogue: its landing counts the cart, its item detail looks up stores.
+    // Shared with the catalogue: its landing counts the cart; the store look-up is the catalogue's.
     'SHOPPING.SHOPPINGCARTITEMS': { data: undefined; reply: CartLine[] | null };
-    'ISPU.STORES.GET': { data: JsonText; reply: StoresReply | null };
     'SHOPPING.CART.INCREMENT': LineAction;
     'SHOPPING.CART.SUBTRACT': LineAction;
     'SHOPPING.CART.REMOVE': LineAction;
