@@ -1,3 +1,4 @@
+import { signInThroughLogin } from './support/signin';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { opened } from './support/bridge';
@@ -16,16 +17,7 @@ test.describe.configure({ mode: 'serial' });
 const active = (page: Page) => page.locator('.ui-page-active');
 
 async function signIn(page: Page, start: string, email: string): Promise<void> {
-  await page.goto(start);
-  if (start.includes('/app/')) {
-    await waitForScreen(page, 'page_start');
-    await page.locator('#page_start a[href="login"]').click();
-  }
-  await waitForScreen(page, 'page_login');
-  await page.locator('#login_email').fill(email);
-  await page.locator('#login_password').fill(PASSWORD);
-  await page.locator('#do_login').click();
-  await waitForScreen(page, 'page_home');
+  await signInThroughLogin(page, start.includes('/app/') ? 'packaged' : 'web', email);
 }
 
 async function look(page: Page, name: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { signInThroughLogin } from './support/signin';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { alerts, answerScan } from './support/bridge';
@@ -7,23 +8,13 @@ import { nextReply, requestLog } from './support/standin';
 // A catalogue shopper of the stand-in whose lists these tests never change.
 const SHOPPER_READS = 'shopper2@corvane.example';
 const DEALER = 'dealer@corvane.example';
-const PASSWORD = 'Rewards2026!';
 const WEB = '/m/indexweb.html';
 const PACKAGED = '/app/index.html';
 
 const active = (page: Page) => page.locator('.ui-page-active');
 
 async function signIn(page: Page, start: string, email: string): Promise<void> {
-  await page.goto(start);
-  if (start.includes('/app/')) {
-    await waitForScreen(page, 'page_start');
-    await page.locator('#page_start a[href="login"]').click();
-  }
-  await waitForScreen(page, 'page_login');
-  await page.locator('#login_email').fill(email);
-  await page.locator('#login_password').fill(PASSWORD);
-  await page.locator('#do_login').click();
-  await waitForScreen(page, 'page_home');
+  await signInThroughLogin(page, start.includes('/app/') ? 'packaged' : 'web', email);
 }
 
 /** A screenshot once the page's slide has ended. */
