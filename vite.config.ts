@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 
@@ -29,6 +29,35 @@ const firstScreens: Record<string, string> = {
 };
 
 /**
+ * The web start page carries its first screen built (widgets applied), in place of its marker comment,
+ * so the screen paints with the document; the packaged start does not know its first screen before the
+ * shell's key store has answered whether a participant is signed in.
+ */
+const prebuiltScreens: Record<string, { markup: string; id: string }> = {
+  'indexweb.html': { markup: resolve(import.meta.dirname, 'pages/door/login.html'), id: 'page_login' },
+};
+const PREBUILT_MARKER = '<!-- the first screen, built -->';
+
+/** The page as the screen host builds it, in a document of happy-dom, loaded only for this start page. */
+async function prebuiltScreen(startPage: string): Promise<string> {
+  const screen = prebuiltScreens[startPage];
+  if (!screen) return '';
+  const [{ Window }, { module: builder }] = await Promise.all([
+    import('happy-dom'),
+    runnerImport<typeof import('./platform/screens/prebuilt')>(resolve(import.meta.dirname, 'platform/screens/prebuilt.ts'), {
+      configFile: false,
+      logLevel: 'warn',
+    }),
+  ]);
+  const window = new Window();
+  try {
+    return builder.prebuiltPageMarkup(window.document as unknown as Document, readFileSync(screen.markup, 'utf8'), screen.id);
+  } finally {
+    await window.happyDOM.close();
+  }
+}
+
+/**
  * The start page names its first screen's module and style sheet, so they load beside the start-up
  * code instead of in a second round of requests once the start-up asks for the screen. The screen is
  * still loaded by its registry row; the loader then finds both already there.
@@ -39,9 +68,14 @@ function firstScreenInStartPage(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         const { bundle, chunk: entry } = context;
-        const screen = firstScreens[basename(context.filename)];
+        const startPage = basename(context.filename);
+        if (html.includes(PREBUILT_MARKER)) {
+          const markup = await prebuiltScreen(startPage);
+          html = html.replace(PREBUILT_MARKER, () => markup);
+        }
+        const screen = firstScreens[startPage];
         if (!bundle || !entry || !screen) return html;
         const first = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId === screen);
         if (!first || first.type !== 'chunk') return html;
