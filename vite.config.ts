@@ -144,15 +144,18 @@ function startGraph(graph: ChunkGraph): Set<string> {
 const areaModule = /[\\/]pages[\\/](\w+)[\\/](?!index\.ts$)/;
 /** The configured forms, with the two controls only they use. */
 const formsModule = /[\\/](forms[\\/]|platform[\\/]controls[\\/](tooltip|datasource)\.ts$)/;
+/** Our own style sheets (the icon font's, loaded once the first screen is shown, apart). */
+const lateStyle = /[\\/]styles[\\/][^\\/]+\.css$/;
 /** The other controls and the dates under them (dayjs). */
 const controlsModule = /[\\/](platform[\\/](controls|dates)[\\/]|node_modules[\\/]dayjs[\\/])/;
 
 /**
- * Chunks of the code loaded after the start: one per feature area (its screens, shared modules,
- * style sheets and images), one for the configured forms, one for the controls and dates. A file per
- * screen repeated its imports and compressed alone. Only modules named here join a group; core
- * modules stay where the bundler puts them, and the start pages' code and the start screens (with
- * all they import) join none, so a first screen loads no other screen's code.
+ * Chunks of the code loaded after the start: one per feature area (its screens, shared modules and
+ * images), one for the configured forms, one for the controls and dates, and one style sheet for
+ * every later screen (no two sheets style one element apart). A file per screen repeated its
+ * imports and compressed alone. Only modules named here join a group: core modules stay where the
+ * bundler puts them, and the start pages' code and the start screens (with all they import) join
+ * none, so a first screen loads no other screen's code.
  */
 function lateChunks(): (id: string, graph: ChunkGraph) => string | null {
   let start: Set<string> | undefined;
@@ -163,6 +166,7 @@ function lateChunks(): (id: string, graph: ChunkGraph) => string | null {
     const area = areaModule.exec(id)?.[1];
     let owner: string | null;
     if (start!.has(id)) owner = null;
+    else if (lateStyle.test(id)) owner = 'styles';
     else if (area) owner = `area-${area}`;
     else if (formsModule.test(id)) owner = 'forms';
     else if (controlsModule.test(id)) owner = 'controls';
