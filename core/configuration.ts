@@ -4,6 +4,7 @@ import { childElements, firstChild, firstElement, parseXml } from './configQuery
 import { plainAlert } from './feedback';
 import { JSON_CONTENT_TYPE } from './gateway';
 import { addBaseMenuItems, resetBaseMenu, resetStandardMenu } from './menus';
+import { keepProgramTitle } from './programTitle';
 import { hasScreens, screens } from './screens';
 import { getCache, getLocalItem, setCache, setLocalItem } from './store';
 import { sendEvent } from './usage';
@@ -194,6 +195,7 @@ export function mobileConfigLoad(envelope: ConfigEnvelope | null | undefined, up
       app.appUrlApple = childElements(mobile, 'IOS')[0]?.textContent ?? '';
       app.appUrlMicrosoft = childElements(mobile, 'WP')[0]?.textContent ?? '';
     }
+    keepProgramTitle();
   }
 }
 

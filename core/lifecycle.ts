@@ -7,6 +7,7 @@ import { getBaseMenu, getStandardMenu, setMenu } from './menus';
 import { findRow } from './registry';
 import { changePage, hasScreens, screens } from './screens';
 import { leaveTo } from './start-address';
+import { programTitle } from './programTitle';
 import { getSessionItem, setSessionItem } from './store';
 import { sendEvent } from './usage';
 import { zem } from './zem';
@@ -230,16 +231,17 @@ export function setConnectionState(online: boolean): void {
 
 /** Programme name (or header image) and balance into every loaded page. */
 export function pageInit(): void {
-  if (zem.headerImageEnabled) {
-    for (const title of document.querySelectorAll('[data-role="header"] .zem-class-program-name')) {
+  const title = programTitle();
+  if ('image' in title) {
+    for (const heading of document.querySelectorAll('[data-role="header"] .zem-class-program-name')) {
       const image = document.createElement('img');
-      image.src = 'img/' + (zem.headerImageName ?? '');
+      image.src = title.image;
       image.alt = 'Logo';
-      image.setAttribute('height', zem.headerImageHeight ?? '');
-      title.replaceChildren(image);
+      image.setAttribute('height', title.height);
+      heading.replaceChildren(image);
     }
   } else {
-    for (const title of document.querySelectorAll('.zem-class-program-name')) title.textContent = zem.programName ?? '';
+    for (const heading of document.querySelectorAll('.zem-class-program-name')) heading.textContent = title.text;
   }
   const balance = (zem.balance ?? 'Unknown') + ' Points';
   for (const display of document.querySelectorAll('.zem_point_balance')) display.textContent = balance;

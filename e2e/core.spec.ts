@@ -175,6 +175,36 @@ test.describe('web build', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('/m/cache_mobile_config_cache') !== null)).toBe(true);
   });
 
+  test('the login screen comes built with the start page: shown before the client runs, a tap on it done once bound', async ({ page }) => {
+    await page.goto('/m/indexweb.html');
+    await waitForScreen(page, 'page_login');
+    // The next start, with the client's code held back: the screen is there with the title the last
+    // start kept, and what the participant does waits for the client.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/indexweb-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/m/indexweb.html', { waitUntil: 'commit' });
+    await expect(page.locator('#page_login')).toBeVisible();
+    await expect(page.locator('#page_login h1')).toHaveText('Corvane Rewards');
+    await expect(page.locator('#page_index')).toBeHidden();
+    await page.locator('#login_email').fill('early@corvane.example');
+    await page.locator('#login_enrollment_link').click();
+    expect(page.url()).toMatch(/\/m\/indexweb\.html$/);
+    release();
+    await waitForScreen(page, 'page_enrollment');
+    await page.goBack();
+    await waitForScreen(page, 'page_login');
+    await page.unroute('**/assets/indexweb-*.js');
+    // A start that opens another screen shows no login on its way.
+    await webSignIn(page, DEMO);
+    await page.goto('/m/indexweb.html?sso=1&pid=0', { waitUntil: 'commit' });
+    await expect(page.locator('#page_login')).toHaveCount(0);
+    await waitForScreen(page, 'page_home');
+  });
+
   test('single sign-on reaches its start page; a start page of no screen falls back to home', async ({ page }) => {
     await webSignIn(page, DEMO);
     await page.goto('/m/indexweb.html?sso=1&pid=0&startPage=pointshistory');

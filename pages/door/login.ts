@@ -117,7 +117,8 @@ function page_login_show(): void {
 
   const email = pageElement<HTMLInputElement>(page, 'login_email');
   const lastEmail = getLocalItem('last_email');
-  if (email && lastEmail) email.value = lastEmail;
+  // What the participant typed into the start page's built screen before it was bound stays.
+  if (email && lastEmail && email.value === '') email.value = lastEmail;
 
   const form = pageElement<HTMLFormElement>(page, 'frmLogin');
   const password = pageElement<HTMLInputElement>(page, 'login_password');

@@ -27,8 +27,8 @@ interface Mounted {
 }
 const mounted: ScreenHost[] = [];
 
-function mountHost(): Mounted {
-  document.body.innerHTML = '<div id="root"><div data-role="page" id="page_index">Loading</div></div>';
+function mountHost(startPage = ''): Mounted {
+  document.body.innerHTML = `<div id="root"><div data-role="page" id="page_index">Loading</div>${startPage}</div>`;
   const container = document.getElementById('root') as HTMLElement;
   const host = createScreenHost({ container, pages: registry });
   const log: string[] = [];
@@ -232,6 +232,43 @@ describe('page life cycle', () => {
     await host.changePage('home');
     await host.changePage('shoppingbrowse', { reverse: true });
     expect(classes()).toEqual(['ui-enter-reverse']);
+  });
+});
+
+describe('a page the start page carries built', () => {
+  const built = (active: boolean) =>
+    `<div data-role="page" id="page_home" class="ui-page${active ? ' ui-page-active' : ''}" data-zem-prebuilt>` +
+    '<div data-role="content"><form id="f"><input id="typed"></form></div></div>';
+
+  it('is shown in place of the shell, adopted on its first visit with its events, and does a held submit once bound', async () => {
+    const { host, container, log } = mountHost(built(true));
+    const element = container.querySelector('#page_home');
+    expect(container.querySelector('#page_index')?.classList.contains('ui-page-active')).toBe(false);
+    (container.querySelector('#typed') as HTMLInputElement).value = 'typed early';
+    container.querySelector('#f')?.setAttribute('data-zem-held', '');
+    const submitted: string[] = [];
+    host.on('beforeshow', (event) =>
+      event.page.querySelector('form')?.addEventListener('submit', (submit) => {
+        submit.preventDefault();
+        submitted.push((event.page.querySelector('#typed') as HTMLInputElement).value);
+      }),
+    );
+    await host.changePage('home');
+    expect(host.activePage()).toBe(element);
+    expect(log).toEqual(['create page_home', 'beforetransition page_home', 'beforeshow page_home prev=page_index', 'shown page_home']);
+    expect(element?.hasAttribute('data-zem-prebuilt')).toBe(false);
+    expect(submitted).toEqual(['typed early']);
+    expect(container.querySelector('[data-zem-held]')).toBeNull();
+  });
+
+  it('is dropped when the start opens another screen first; a later visit builds it afresh', async () => {
+    const { host, container } = mountHost(built(false));
+    expect(container.querySelector('#page_index')?.classList.contains('ui-page-active')).toBe(true);
+    await host.changePage('claims');
+    expect(container.querySelector('#page_home')).toBeNull();
+    await host.changePage('home');
+    expect(container.querySelector('#page_home #f')).toBeNull();
+    expect(host.activePage()?.id).toBe('page_home');
   });
 });
 

@@ -2,6 +2,7 @@ import type { ScreenHost, ScreenHostOptions } from './index';
 import type { ChangeOptions, PageDef, PageEvent, PageEventName, PageListener } from './types';
 import { closeOverlays, enhance, openOverlay, refreshList, closeOverlay, hasOpenOverlay, focusElement } from './widgets';
 import { createLoader } from './loader';
+import { PREBUILT, pageFromMarkup, releasePrebuilt } from './prebuilt';
 
 /** What the host knows of a page element while it is in the document. */
 interface PageState {
@@ -48,6 +49,8 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   let position = 0;
   let started = false;
   const startShells = new Set<PageDef>();
+  /** Pages the start page carries built, until their first visit (or the first visit elsewhere). */
+  const prebuilt = new Map<PageDef, HTMLElement>();
 
   function find(fileOrId: string): PageDef | undefined {
     return byFile.get(fileOrId) ?? byId.get(fileOrId);
@@ -82,16 +85,11 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   /** Builds a fresh page element from its markup and fires `create`. */
   async function createPage(def: PageDef, options: ChangeOptions, prev: HTMLElement | undefined): Promise<HTMLElement | null> {
     const markup = await def.markup();
-    const template = container.ownerDocument.createElement('template');
-    template.innerHTML = markup.trim();
-    const page = template.content.querySelector<HTMLElement>('[data-role="page"]') ?? template.content.firstElementChild;
-    if (!(page instanceof HTMLElement)) {
+    const page = pageFromMarkup(container.ownerDocument, markup, def.id);
+    if (!page) {
       report(new Error(`page file ${def.file} has no page element`), def.id, 'create');
       return null;
     }
-    page.id = def.id;
-    page.setAttribute('data-role', 'page');
-    page.classList.add('ui-page');
     if (def.dialog || options.role === 'dialog') {
       page.classList.add('ui-dialog');
       page.setAttribute('role', 'dialog');
@@ -102,11 +100,32 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
         page.setAttribute('aria-labelledby', title.id);
       }
     }
-    const state = adopt(page, def);
     container.appendChild(page);
+    return created(page, def, options, prev);
+  }
+
+  function created(page: HTMLElement, def: PageDef, options: ChangeOptions, prev: HTMLElement | undefined): HTMLElement {
+    const state = adopt(page, def);
     emit('create', page, { ...(prev ? { prev } : {}), signal: state.life.signal, options });
     enhance(page, { signal: state.life.signal });
     return page;
+  }
+
+  /**
+   * The start page's built copy of a page, on the first change of the run: used for that page (its
+   * module still loads, for the hooks), dropped for any other.
+   */
+  async function takePrebuilt(def: PageDef, options: ChangeOptions, prev: HTMLElement | undefined): Promise<HTMLElement | null> {
+    if (prebuilt.size === 0) return null;
+    const page = prebuilt.get(def);
+    for (const [other, element] of prebuilt) if (other !== def) element.remove();
+    prebuilt.clear();
+    if (!page?.isConnected || def.dialog || options.role === 'dialog') {
+      page?.remove();
+      return null;
+    }
+    await def.markup();
+    return created(page, def, options, prev);
   }
 
   function removePage(page: HTMLElement): void {
@@ -150,7 +169,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     else if (def.stays || startShells.has(def)) page = reusable(def);
 
     if (!page) {
-      page = await createPage(def, options, prev);
+      page = (await takePrebuilt(def, options, prev)) ?? (await createPage(def, options, prev));
       if (!page) return;
     } else {
       const state = states.get(page);
@@ -178,6 +197,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     show(page, prev, { asDialog, reverse: Boolean(options.reverse) || how === 'back', transition: options.transition ?? 'slide' });
     emit('shown', page, { ...(prev ? { prev } : {}), signal: state.showing.signal, options });
     focusScreen(page, state);
+    releasePrebuilt(page);
     prefetchLinked(page, state.showing.signal);
 
     if (prev && prev !== page) {
@@ -448,8 +468,17 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     if (started) return;
     started = true;
     const view = container.ownerDocument.defaultView;
-    // Pages written into the start page (the start shell) stay for the whole run.
-    for (const element of container.querySelectorAll<HTMLElement>(':scope > [data-role="page"]')) {
+    // Pages written into the start page (the start shell) stay for the whole run; a prebuilt page the
+    // start page already shows keeps the shell out of sight.
+    const pagesInStartPage = [...container.querySelectorAll<HTMLElement>(':scope > [data-role="page"]')];
+    const showing = pagesInStartPage.some((element) => element.hasAttribute(PREBUILT) && element.classList.contains('ui-page-active'));
+    for (const element of pagesInStartPage) {
+      if (element.hasAttribute(PREBUILT)) {
+        const def = find(element.id);
+        if (def && element.id === def.id) prebuilt.set(def, element);
+        else element.remove();
+        continue;
+      }
       const def = find(element.id) ?? { file: START_FILE, id: element.id, markup: () => element.outerHTML };
       if (!byFile.has(START_FILE)) byFile.set(START_FILE, def);
       startShells.add(def);
@@ -459,7 +488,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       enhance(element, {});
       if (!active) {
         active = element;
-        element.classList.add('ui-page-active');
+        if (!showing) element.classList.add('ui-page-active');
       }
     }
     // A reload starts from the start shell, whatever fragment the address kept.
