@@ -127,6 +127,67 @@ function firstScreenInStartPage(): Plugin {
   };
 }
 
+interface ChunkGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
+}
+
+/** Screens a start may open first (web: login; packaged: start; with a token: home): each keeps a chunk of its own. */
+const startScreens = [...Object.values(firstScreens), resolve(import.meta.dirname, 'pages/account/home.ts')];
+const startPages = ['index.html', 'indexweb.html'].map((page) => resolve(import.meta.dirname, page));
+
+/** Everything the start pages and the start screens import, directly or through others. */
+function startGraph(graph: ChunkGraph): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string): void => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+  };
+  [...startPages, ...startScreens].forEach(visit);
+  return seen;
+}
+
+/** A feature area's own modules (its index, part of the start-up, apart). */
+const areaModule = /[\\/]pages[\\/](\w+)[\\/](?!index\.ts$)/;
+/** The configured forms, with the two controls only they use. */
+const formsModule = /[\\/](forms[\\/]|platform[\\/]controls[\\/](tooltip|datasource)\.ts$)/;
+/** The other controls and the dates under them (dayjs). */
+const controlsModule = /[\\/](platform[\\/](controls|dates)[\\/]|node_modules[\\/]dayjs[\\/])/;
+
+/**
+ * Chunks of the code loaded after the start: one per feature area (its screens, shared modules,
+ * style sheets and images), one for the configured forms, one for the controls and dates. A file per
+ * screen repeated its imports and compressed alone. Only modules named here join a group; core
+ * modules stay where the bundler puts them, and the start pages' code and the start screens (with
+ * all they import) join none, so a first screen loads no other screen's code.
+ */
+function lateChunks(): (id: string, graph: ChunkGraph) => string | null {
+  let start: Set<string> | undefined;
+  const owners = new Map<string, string | null>();
+  const ownerOf = (id: string, graph: ChunkGraph): string | null => {
+    if (owners.has(id)) return owners.get(id)!;
+    owners.set(id, null);
+    const area = areaModule.exec(id)?.[1];
+    let owner: string | null;
+    if (start!.has(id)) owner = null;
+    else if (area) owner = `area-${area}`;
+    else if (formsModule.test(id)) owner = 'forms';
+    else if (controlsModule.test(id)) owner = 'controls';
+    else {
+      // A module (image, style sheet) that only one group's modules import joins that group.
+      const importers = graph.getModuleInfo(id)?.importers ?? [];
+      const of = new Set(importers.map((importer) => ownerOf(importer, graph)));
+      owner = importers.length > 0 && of.size === 1 ? [...of][0]! : null;
+    }
+    owners.set(id, owner);
+    return owner;
+  };
+  return (id, graph) => {
+    start ??= startGraph(graph);
+    return ownerOf(id, graph);
+  };
+}
+
 // Two start pages in one build; the client is served from /m/ (web) and /app/ (packaged),
 // so every address in the output is relative.
 export default defineConfig({
@@ -142,6 +203,11 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         indexweb: resolve(import.meta.dirname, 'indexweb.html'),
+      },
+      output: {
+        codeSplitting: {
+          groups: [{ name: lateChunks(), debugName: 'late chunks', includeDependenciesRecursively: false }],
+        },
       },
     },
   },
