@@ -705,7 +705,7 @@ async function main(): Promise<void> {
       const client = median(timing.client);
       const limit = median(timing.statics);
       const note = timing.pageId === build.firstPageId ? '' : ` (shown ${timing.pageId}, expected ${build.firstPageId})`;
-      const shown = timing.clientShown.length > 0 ? `, in the document at ${ms(median(timing.clientShown))}` : '';
+      const shown = timing.clientShown.length > 0 ? `, its shown event (screen bound) at ${ms(median(timing.clientShown))}` : '';
       console.log(`  ${build.label}, ${build.firstPageId}${note}: client ${ms(client)}${shown}; static page ${ms(limit)}`);
       row(
         `${build.label}, ${build.firstPageId}, client / static page`,
