@@ -33,6 +33,8 @@ const areas = [
   ['analytics', ['platform/analytics/**']],
   ['screens', ['platform/screens/**']],
   ['device', ['platform/device/**']],
+  // The start page's own script runs before any module, so it reads storage and the address itself.
+  ['startPageScript', ['platform/screens/startPageScript.ts']],
 ];
 const platformAreas = ['http', 'storage', 'analytics', 'screens', 'device', 'platformOther'];
 
@@ -56,12 +58,12 @@ const restrictions = [
   { kind: 'property', entries: viaWindow('XMLHttpRequest', network), allowedIn: ['http', 'analytics'] },
   { kind: 'property', entries: [{ object: 'navigator', property: 'sendBeacon', message: network }], allowedIn: ['http', 'analytics'] },
   // Analytics keeps its client id in local storage.
-  { kind: 'global', name: 'localStorage', message: storage, allowedIn: ['storage', 'analytics'] },
-  { kind: 'property', entries: viaWindow('localStorage', storage), allowedIn: ['storage', 'analytics'] },
-  { kind: 'global', name: 'sessionStorage', message: storage, allowedIn: ['storage'] },
-  { kind: 'property', entries: viaWindow('sessionStorage', storage), allowedIn: ['storage'] },
+  { kind: 'global', name: 'localStorage', message: storage, allowedIn: ['storage', 'analytics', 'startPageScript'] },
+  { kind: 'property', entries: viaWindow('localStorage', storage), allowedIn: ['storage', 'analytics', 'startPageScript'] },
+  { kind: 'global', name: 'sessionStorage', message: storage, allowedIn: ['storage', 'startPageScript'] },
+  { kind: 'property', entries: viaWindow('sessionStorage', storage), allowedIn: ['storage', 'startPageScript'] },
 
-  { kind: 'global', name: 'location', message: address, allowedIn: ['screens', 'startUp'] },
+  { kind: 'global', name: 'location', message: address, allowedIn: ['screens', 'startUp', 'startPageScript'] },
   { kind: 'global', name: 'history', message: address, allowedIn: ['screens', 'startUp'] },
   {
     kind: 'property',
@@ -70,7 +72,7 @@ const restrictions = [
       ...viaWindow('history', address),
       { object: 'document', property: 'location', message: address },
     ],
-    allowedIn: ['screens', 'startUp'],
+    allowedIn: ['screens', 'startUp', 'startPageScript'],
   },
 
   ...['cordova', 'device', 'PushNotification', 'FileTransfer', 'Connection'].flatMap((name) => [

@@ -29,29 +29,36 @@ const firstScreens: Record<string, string> = {
 };
 
 /**
- * The web start page carries its first screen built (widgets applied), in place of its marker comment,
- * so the screen paints with the document; the packaged start does not know its first screen before the
- * shell's key store has answered whether a participant is signed in.
+ * Each start page carries its usual first screen built (widgets applied), in place of its marker
+ * comment, with the start page's own script that shows it when this start opens it (see
+ * platform/screens/startPageScript.ts), so the screen paints with the document.
  */
-const prebuiltScreens: Record<string, { markup: string; id: string }> = {
-  'indexweb.html': { markup: resolve(import.meta.dirname, 'pages/door/login.html'), id: 'page_login' },
+const prebuiltScreens: Record<string, { markup: string; id: string; build: 'web' | 'packaged' }> = {
+  'indexweb.html': { markup: resolve(import.meta.dirname, 'pages/door/login.html'), id: 'page_login', build: 'web' },
+  'index.html': { markup: resolve(import.meta.dirname, 'pages/door/start.html'), id: 'page_start', build: 'packaged' },
 };
 const PREBUILT_MARKER = '<!-- the first screen, built -->';
 
-/** The page as the screen host builds it, in a document of happy-dom, loaded only for this start page. */
+/** Client code the build runs: loaded through Vite's module runner, as it is TypeScript. */
+function clientModule<T>(path: string): Promise<T> {
+  return runnerImport<T>(resolve(import.meta.dirname, path), { configFile: false, logLevel: 'warn' }).then(({ module }) => module);
+}
+
+/** The page as the screen host builds it, in a document of happy-dom, and the script that shows it. */
 async function prebuiltScreen(startPage: string): Promise<string> {
   const screen = prebuiltScreens[startPage];
   if (!screen) return '';
-  const [{ Window }, { module: builder }] = await Promise.all([
+  const [{ Window }, builder, script] = await Promise.all([
     import('happy-dom'),
-    runnerImport<typeof import('./platform/screens/prebuilt')>(resolve(import.meta.dirname, 'platform/screens/prebuilt.ts'), {
-      configFile: false,
-      logLevel: 'warn',
-    }),
+    clientModule<typeof import('./platform/screens/prebuilt')>('platform/screens/prebuilt.ts'),
+    clientModule<typeof import('./platform/screens/startPageScript')>('platform/screens/startPageScript.ts'),
   ]);
   const window = new Window();
   try {
-    return builder.prebuiltPageMarkup(window.document as unknown as Document, readFileSync(screen.markup, 'utf8'), screen.id);
+    const page = builder.prebuiltPageMarkup(window.document as unknown as Document, readFileSync(screen.markup, 'utf8'), screen.id);
+    const call = `(${script.showBuiltFirstScreen.toString()})(${JSON.stringify(screen.id)}, ${JSON.stringify(screen.build)});`;
+    if (/<\/script/i.test(call)) throw new Error('the start page script cannot be inlined: it contains a closing script tag');
+    return `${page}\n    <script>${call}</script>`;
   } finally {
     await window.happyDOM.close();
   }

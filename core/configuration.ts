@@ -195,8 +195,8 @@ export function mobileConfigLoad(envelope: ConfigEnvelope | null | undefined, up
       app.appUrlApple = childElements(mobile, 'IOS')[0]?.textContent ?? '';
       app.appUrlMicrosoft = childElements(mobile, 'WP')[0]?.textContent ?? '';
     }
-    keepProgramTitle();
   }
+  keepProgramTitle();
 }
 
 async function refreshConfiguration(): Promise<void> {

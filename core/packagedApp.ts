@@ -9,7 +9,7 @@ import { setConnectionState, bindScreenEvents } from './lifecycle';
 import { initNotifications } from './push';
 import { changePage, screens } from './screens';
 import { config } from './settings';
-import { authenticate, readAuthToken } from './signin';
+import { authenticate, noteTokenPresence, readAuthToken } from './signin';
 import { sendEvent, sendPageView, startTracker } from './usage';
 import { zem } from './zem';
 
@@ -75,6 +75,7 @@ export function createPackagedApp(): PackagedApp {
       await zem.init();
       // The token lives in the shell's key store; read it before the token sign-in.
       const token = await readAuthToken();
+      noteTokenPresence(Boolean(token));
       if (token) {
         await packaged.authenticate(() => {
           if (packaged.authSuccess) void changePage('page_home');

@@ -10,12 +10,13 @@ export function programTitle(): ProgramTitle {
 }
 
 /**
- * The web start page writes the title into its built first screen before any script runs; it reads it
- * under this name (with the storage prefix) as the last configuration left it.
+ * The start page writes the title (and the programme's name) into its built first screen before any
+ * script runs; it reads them under this name, with the storage prefix, as the last configuration left
+ * them.
  */
-export const PROGRAM_TITLE_KEY = 'program_title';
+const PROGRAM_TITLE_KEY = 'program_title';
 
 export function keepProgramTitle(): void {
-  const value = JSON.stringify(programTitle());
+  const value = JSON.stringify({ ...programTitle(), name: zem.programName ?? '' });
   if (getLocalItem(PROGRAM_TITLE_KEY) !== value) setLocalItem(PROGRAM_TITLE_KEY, value);
 }

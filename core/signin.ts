@@ -41,13 +41,27 @@ export function readAuthToken(): Promise<string | undefined> {
   return getDevice().secureStore.get(tokenKey());
 }
 
+/**
+ * Whether the last look found no token on this device: the packaged start page shows its built start
+ * screen at once only then, as the key store answers too late for the first paint. Cleared before a
+ * token is stored, so a wrong guess can only fall back to the start without the built screen.
+ */
+const NO_TOKEN_KEY = 'start_without_token';
+
+export function noteTokenPresence(present: boolean): void {
+  if (present) removeLocalItem(NO_TOKEN_KEY);
+  else setLocalItem(NO_TOKEN_KEY, '1');
+}
+
 export function storeAuthToken(token: string): Promise<void> {
+  noteTokenPresence(true);
   return getDevice().secureStore.set(tokenKey(), token);
 }
 
 /** After a logout the packaged build forgets its token, so the next start or a 401 cannot sign in with it. */
-export function forgetAuthToken(): Promise<void> {
-  return getDevice().secureStore.remove(tokenKey());
+export async function forgetAuthToken(): Promise<void> {
+  await getDevice().secureStore.remove(tokenKey());
+  noteTokenPresence(false);
 }
 
 function deviceRegistration(): { uuid: string | null; os: string | null; deviceToken: string | null } {

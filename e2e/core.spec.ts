@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { alerts, goOffline, goOnline } from './support/bridge';
+import { alerts, goOffline, goOnline, persistSecureStore } from './support/bridge';
 import { expectAccessible } from './support/axe';
 import { waitForScreen } from './support/screens';
 import { nextReply, requestLog, testScope } from './support/standin';
@@ -126,6 +126,42 @@ test.describe('packaged build', () => {
     await expect(page.locator('#page_home [data-role="footer"]')).toBeHidden();
     await expect(page.locator('#home_menu li')).toHaveCount(0);
     await expect(page.locator('#page_home .popup_menu a', { hasText: 'My Card' })).toHaveCount(1);
+  });
+
+  test('after a start that found no token the start screen comes with the start page; after a login it does not', async ({ page }) => {
+    await page.goto('/app/index.html');
+    await waitForScreen(page, 'page_start');
+    const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '');
+    expect(entry).not.toBe('');
+    let release: () => void = () => undefined;
+    const holdClient = async () => {
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(entry, async (route) => {
+        await held;
+        await route.continue();
+      });
+    };
+    await holdClient();
+    await page.goto('/app/index.html', { waitUntil: 'commit' });
+    await expect(page.locator('#page_start')).toBeVisible();
+    await expect(page.locator('#page_start h1')).toHaveText('Corvane Rewards');
+    await expect(page.locator('#page_start .zem-start-program-name')).toHaveText('Corvane Rewards');
+    await page.locator('#page_start a[href="login"]').click();
+    release();
+    await waitForScreen(page, 'page_login');
+    await page.unroute(entry);
+    await persistSecureStore(page, true);
+    await page.locator('#login_email').fill(DEMO);
+    await page.locator('#login_password').fill(PASSWORD);
+    await page.locator('#do_login').click();
+    await waitForScreen(page, 'page_home');
+    // The token is stored now: the next start shows no start screen on its way home.
+    await holdClient();
+    await page.goto('/app/index.html', { waitUntil: 'commit' });
+    await expect(page.locator('#page_index')).toBeVisible();
+    await expect(page.locator('#page_start')).toHaveCount(0);
+    release();
+    await waitForScreen(page, 'page_home');
   });
 
   test('starts from device ready, then goes offline and online', async ({ page }) => {

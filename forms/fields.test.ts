@@ -374,6 +374,24 @@ describe('TYPE table', () => {
     expect(page.querySelector('b')).toBeNull();
     expect(page.querySelector('img')?.hasAttribute('onerror'), 'the label is sanitised markup').toBe(false);
   });
+
+  it('builds a form again with the labels of the configuration in force', () => {
+    useBuild('web');
+    const xml = (label: string) =>
+      `<FIELD TYPE="note" NAME="n" LABEL="&lt;b onclick=&quot;x()&quot;&gt;${label}&lt;/b&gt;"/><FIELD TYPE="text" NAME="t" LABEL="&lt;i&gt;${label}&lt;/i&gt;"/>`;
+    const shown = (fields: Element[]) => {
+      const { page } = mountForm(ParseFields('enrollment', fields), { signal: life.signal });
+      const texts = [page.querySelector('.zem-note b')?.outerHTML, page.querySelector('label i')?.outerHTML];
+      page.remove();
+      return texts;
+    };
+    const fields = fieldsOf(xml('One'));
+    expect(shown(fields), 'first showing').toEqual(['<b>One</b>', '<i>One</i>']);
+    expect(shown(fields), 'next showing').toEqual(['<b>One</b>', '<i>One</i>']);
+    for (const field of fields) field.setAttribute('LABEL', field.getAttribute('LABEL')!.replace('One', 'Two'));
+    expect(shown(fields), 'label changed').toEqual(['<b>Two</b>', '<i>Two</i>']);
+    expect(shown(fieldsOf(xml('Three'))), 'new configuration').toEqual(['<b>Three</b>', '<i>Three</i>']);
+  });
 });
 
 describe('rules on the form check', () => {

@@ -1,6 +1,6 @@
 import { app, firstChild, firstElement, zem, checkLen } from '../core';
 import { format, today } from '../platform/dates';
-import { html, sanitizeContent, sanitized, trusted, type MarkupMarker } from '../platform/markup';
+import { html, sanitize, sanitizeContent, sanitizerLoaded, trusted, type MarkupMarker } from '../platform/markup';
 import { attr, byId, type FormContext } from './context';
 import { dealerResearchSetup } from './research';
 import { InitDate } from './date';
@@ -112,8 +112,28 @@ function hintAttributes(name: string): MarkupMarker {
   );
 }
 
-function block(kind: string, id: string, label: string, controls: MarkupMarker | string): string {
-  return html`<div class="zem-form-field zem-form-${kind}"><label for="${id}" id="${id}-label">${sanitized(label)}</label>${typeof controls === 'string' ? trusted(controls) : controls}</div>`;
+interface CleanedLabel {
+  label: string;
+  short?: string;
+  content?: string;
+}
+
+// A form is built afresh at every showing, but its labels and notes are the configuration's: each is
+// cleaned once per configuration element and label (a new configuration brings new elements).
+const cleanedLabels = new WeakMap<Element, CleanedLabel>();
+
+/** The field's label through the sanitiser: as a short text, or as a content body (a note). */
+function cleanedLabel(field: Element, label: string, kind: 'short' | 'content'): string {
+  const clean = () => (kind === 'short' ? sanitize(label) : sanitizeContent(label));
+  // Before the sanitiser is there a label goes in as its text only; that is not kept.
+  if (!sanitizerLoaded()) return clean();
+  let kept = cleanedLabels.get(field);
+  if (kept?.label !== label) cleanedLabels.set(field, (kept = { label }));
+  return (kept[kind] ??= clean());
+}
+
+function block(kind: string, id: string, label: MarkupMarker, controls: MarkupMarker | string): string {
+  return html`<div class="zem-form-field zem-form-${kind}"><label for="${id}" id="${id}-label">${label}</label>${typeof controls === 'string' ? trusted(controls) : controls}</div>`;
 }
 
 function scanButton(id: string): MarkupMarker {
@@ -178,6 +198,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
     const name = fieldName + suffix;
     const id = `${page}_${name}`;
     const label = attr(field, 'LABEL');
+    const labelMarkup = () => trusted(cleanedLabel(field, label, 'short'));
     const required = attr(field, 'REQUIRED') === '1';
     const pattern = field.textContent ?? '';
     const placeholder = attr(field, 'FIELD_PLACEHOLDER');
@@ -191,7 +212,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
     } else if (ADDRESS_KINDS.includes(kind)) {
       parts.push(ExpandAddressBlock(page, attr(field, 'OPTION_VALUES')));
     } else if (kind === 'note') {
-      parts.push(html`<div class="zem-form-field zem-note">${trusted(undecorateCheckboxes(sanitizeContent(label)))}</div>`);
+      parts.push(html`<div class="zem-form-field zem-note">${trusted(undecorateCheckboxes(cleanedLabel(field, label, 'content')))}</div>`);
     } else if (TEXT_KINDS.includes(kind)) {
       const width = sizeRule(attr(field, 'SIZE'), { scan });
       const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';
@@ -201,7 +222,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
         block(
           'text',
           id,
-          label,
+          labelMarkup(),
           html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}"${wrapStyle}>${trusted(input)}${scan ? scanButton(id) : ''}</div>`,
         ),
       );
@@ -212,14 +233,14 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
       const researchField = `${page}_research_information`;
       const researchLine = research
         ? trusted(
-            html`<p class="zem-research-line">Cannot find your <span class="zem-research-label">${sanitized(label)}</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="${researchField}" name="research_information">`,
+            html`<p class="zem-research-line">Cannot find your <span class="zem-research-label">${labelMarkup()}</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="${researchField}" name="research_information">`,
           )
         : '';
       parts.push(
         block(
           'lookup',
           id,
-          label,
+          labelMarkup(),
           html`<div id="div_combo_${id}" class="zem-combo-host"></div><div id="toolTip_${id}" class="zem-tooltip-slot"></div><input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}><input type="hidden" id="${labelId}" name="${getLookupLabelId(name)}">${scan ? scanButton(id) : ''}${researchLine}`,
         ),
       );
@@ -234,7 +255,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
         block(
           'date',
           id,
-          label,
+          labelMarkup(),
           html`<input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}><div id="div_date_${id}" class="zem-date-host"></div>`,
         ),
       );
@@ -247,7 +268,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
         block(
           'select',
           id,
-          label,
+          labelMarkup(),
           html`<select id="${id}" name="${name}"${rules({ required: requiredRule })}><option value="">Select One</option>${options}</select>`,
         ),
       );
@@ -257,7 +278,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
         block(
           'select',
           id,
-          label,
+          labelMarkup(),
           html`<select id="${id}" name="${name}"${rules({ required: requiredRule })}><option value="">Select One</option><option value="1">Email</option><option value="2">SMS</option>${push}</select>`,
         ),
       );
@@ -266,7 +287,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
         block(
           'textarea',
           id,
-          label,
+          labelMarkup(),
           html`<div class="zem-input-wrap"><textarea id="${id}" name="${name}"${placeholderAttr}${rules({ required: requiredRule, pattern })}></textarea></div>`,
         ),
       );
@@ -275,21 +296,21 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
     } else if (PICTURE_KINDS.includes(kind)) {
       if (packaged) {
         const picture = drawPictureControl(id, name, label, required ? 'required' : '', placeholder);
-        parts.push(block('picture', id, label, picture.html));
+        parts.push(block('picture', id, labelMarkup(), picture.html));
         script.push(...picture.script);
       } else {
         parts.push(
           block(
             'picture',
             id,
-            label,
+            labelMarkup(),
             '<small class="zem-picture-unsupported">Unfortunately, the mobile website <b>does not support</b> document uploads.</small>',
           ),
         );
       }
     } else {
       // "checkbox" and every kind this client does not know: the label alone.
-      parts.push(block('label', id, label, ''));
+      parts.push(block('label', id, labelMarkup(), ''));
     }
   }
   return { html: parts.join(''), script };

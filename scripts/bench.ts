@@ -517,24 +517,33 @@ async function back(page: Page, toPageId: string): Promise<void> {
   await shownAfter(page, leftAt, toPageId);
 }
 
-async function timeScreenChanges(page: Page): Promise<{ median: number; target: string }> {
-  const times: number[] = [];
-  let target = '';
+/** One change from the login screen to the enrolment screen and back; the time of the change. */
+async function enrolmentChange(page: Page): Promise<{ time: number; target: string }> {
+  const change = await tapToShown(page, () =>
+    page.evaluate((linkId) => {
+      const link = document.getElementById(linkId);
+      if (!link) throw new Error(`#${linkId} is not on the screen`);
+      const at = performance.now();
+      link.click();
+      return at;
+    }, enrolmentLinkId),
+  );
+  await back(page, 'page_login');
+  return change;
+}
+
+/** The enrolment change of each page (the client, then a compared build), in turn, `runs` times. */
+async function timeScreenChanges(pages: readonly Page[]): Promise<{ median: number; target: string }[]> {
+  const times = pages.map(() => [] as number[]);
+  const targets = pages.map(() => '');
   for (let index = 0; index < runs; index += 1) {
-    const change = await tapToShown(page, () =>
-      page.evaluate((linkId) => {
-        const link = document.getElementById(linkId);
-        if (!link) throw new Error(`#${linkId} is not on the screen`);
-        const at = performance.now();
-        link.click();
-        return at;
-      }, enrolmentLinkId),
-    );
-    times.push(change.time);
-    target = change.target;
-    await back(page, 'page_login');
+    for (const [at, page] of pages.entries()) {
+      const change = await enrolmentChange(page);
+      times[at]!.push(change.time);
+      targets[at] = change.target;
+    }
   }
-  return { median: median(times), target };
+  return pages.map((_, at) => ({ median: median(times[at]!), target: targets[at]! }));
 }
 
 /** Signs the demo participant in on the web build; the page ends on the home screen. */
@@ -550,30 +559,38 @@ async function signIn(opened: Opened): Promise<void> {
   });
 }
 
-/** From the home screen into one area's first screen and back, `runs` times; undefined when the build has no such screen. */
-async function timeAreaChange(page: Page, screen: { file: string; id: string }): Promise<number | undefined> {
+/** From the home screen into one area's first screen and back; undefined when the build has no such screen. */
+async function areaChange(page: Page, screen: { file: string; id: string }): Promise<number | undefined> {
   const known = await page.evaluate((file) => {
     const test = (window as unknown as { zemTest?: { hasPage(file: string): boolean } }).zemTest;
     return test?.hasPage(file) ?? false;
   }, screen.file);
   if (!known) return undefined;
-  const times: number[] = [];
+  const change = await tapToShown(
+    page,
+    () =>
+      page.evaluate((file) => {
+        const test = (window as unknown as { zemTest: { changePage(file: string): unknown } }).zemTest;
+        const at = performance.now();
+        test.changePage(file);
+        return at;
+      }, screen.file),
+    screen.id,
+  );
+  await back(page, 'page_home');
+  return change.time;
+}
+
+/** Each page's change into one area (the client, then a compared build), in turn, `runs` times. */
+async function timeAreaChange(pages: readonly Page[], screen: { file: string; id: string }): Promise<(number | undefined)[]> {
+  const times = pages.map(() => [] as number[]);
   for (let index = 0; index < runs; index += 1) {
-    const change = await tapToShown(
-      page,
-      () =>
-        page.evaluate((file) => {
-          const test = (window as unknown as { zemTest: { changePage(file: string): unknown } }).zemTest;
-          const at = performance.now();
-          test.changePage(file);
-          return at;
-        }, screen.file),
-      screen.id,
-    );
-    times.push(change.time);
-    await back(page, 'page_home');
+    for (const [at, page] of pages.entries()) {
+      const time = await areaChange(page, screen);
+      if (time !== undefined) times[at]!.push(time);
+    }
   }
-  return median(times);
+  return times.map((list) => (list.length > 0 ? median(list) : undefined));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -688,7 +705,7 @@ async function main(): Promise<void> {
       const client = median(timing.client);
       const limit = median(timing.statics);
       const note = timing.pageId === build.firstPageId ? '' : ` (shown ${timing.pageId}, expected ${build.firstPageId})`;
-      const shown = timing.clientShown.length > 0 ? `, in the document at ${ms(median(timing.clientShown))}` : '';
+      const shown = timing.clientShown.length > 0 ? `, its shown event (screen bound) at ${ms(median(timing.clientShown))}` : '';
       console.log(`  ${build.label}, ${build.firstPageId}${note}: client ${ms(client)}${shown}; static page ${ms(limit)}`);
       row(
         `${build.label}, ${build.firstPageId}, client / static page`,
@@ -708,38 +725,58 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`(c) screen change, tap to shown event, median of ${runs}, web build: from page_login by #${enrolmentLinkId} and back;`);
     console.log('    into each area from page_home of a signed-in participant and back (the first visit loads the screen)');
-    const web = pairs.find((pair) => pair.build === builds[0])?.client;
+    const webPair = pairs.find((pair) => pair.build === builds[0]);
+    const web = webPair?.client;
     if (!web) {
       console.log('  not measured (the web build did not start)');
     } else {
-      const cdp = await web.context.newCDPSession(web.page);
+      const compared = webPair.compare;
+      const opened = compared ? [web, compared] : [web];
+      const cdps = await Promise.all(opened.map((run) => run.context.newCDPSession(run.page)));
+      const comparedNote = (figure: number) => console.log(`    compared build ${relative('.', compareDir!)}: ${ms(figure)}`);
       for (const rate of [cpuSlowdown, 1]) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        for (const cdp of cdps) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const label = rate === 1 ? 'no slow-down' : `${rate}x CPU slow-down`;
-        const result = await attempt(`screen change, ${label}`, () => timeScreenChanges(web.page));
+        const result = await attempt(`screen change, ${label}`, () => timeScreenChanges(opened.map((run) => run.page)));
         if (!result) break;
+        const [client, other] = result;
         row(
-          `page_login -> ${result.target}, ${label}`,
-          ms(result.median),
+          `page_login -> ${client!.target}, ${label}`,
+          ms(client!.median),
           `target <= ${ms(targets.screenChangeMs)}`,
-          verdict(result.median, targets.screenChangeMs),
+          verdict(client!.median, targets.screenChangeMs),
         );
+        if (other) comparedNote(other.median);
       }
-      const signedIn = await attempt('signed in for the area changes', async () => {
-        const opened = await openSlowed(browser!, origin + builds[0]!.path, builds[0]!.button);
-        await signIn(opened);
-        return opened;
-      });
-      if (signedIn) {
+      const signIns: [string, string][] = [[origin, 'signed in for the area changes']];
+      if (compared) signIns.push([compareOrigin, 'signed in on the compared build for the area changes']);
+      const signedIn: Opened[] = [];
+      for (const [at, what] of signIns) {
+        const done = await attempt(what, async () => {
+          const opened = await openSlowed(browser!, at + builds[0]!.path, builds[0]!.button);
+          await signIn(opened);
+          return opened;
+        });
+        if (done) signedIn.push(done);
+        else break;
+      }
+      if (signedIn.length > 0) {
         for (const screen of areaScreens) {
           const label = `page_home -> ${screen.id}, ${cpuSlowdown}x CPU slow-down`;
-          const result = await attempt(label, () => timeAreaChange(signedIn.page, screen));
-          if (result === undefined) {
+          const result = await attempt(label, () =>
+            timeAreaChange(
+              signedIn.map((opened) => opened.page),
+              screen,
+            ),
+          );
+          const [client, other] = result ?? [];
+          if (client === undefined) {
             if (!problems.some((problem) => problem.startsWith(label)))
               console.log(`  ${label.padEnd(64)} (no such screen in this build yet)`);
             continue;
           }
-          row(label, ms(result), '', '');
+          row(label, ms(client), '', '');
+          if (other !== undefined) comparedNote(other);
         }
       }
     }

@@ -1,6 +1,5 @@
 import markup from './start.html?raw';
 import '../../styles/door.css';
-import icon from '../../img/icon.png';
 import { activePage, pageElement, pageSignal, readAuthToken, zem } from '../../core';
 
 function page_start_show(): void {
@@ -35,4 +34,4 @@ function addBackButton(page: HTMLElement): void {
   header.prepend(back);
 }
 
-export default { markup: markup.replace('{{icon}}', icon), hooks: { page_start_show } };
+export default { markup, hooks: { page_start_show } };

@@ -135,15 +135,22 @@ function dropFrameworkClasses(node: Element): void {
   else node.setAttribute('class', kept.join(' '));
 }
 
-function makePurifier(make: typeof DOMPurifyFactory, kind: 'short' | 'content'): Purifier {
+/**
+ * A sanitiser of one kind. With a fixed configuration it keeps it, parsed once: a configuration given
+ * with each call is parsed again at every call, about half of the cost of a short text.
+ */
+function makePurifier(make: typeof DOMPurifyFactory, kind: 'short' | 'content', fixed?: object): Purifier {
   const made = make(window);
   made.addHook('afterSanitizeElements', breakLongRun);
   made.addHook('afterSanitizeAttributes', kind === 'content' ? containStyle : dropFrameworkClasses);
+  if (fixed) made.setConfig(fixed);
   return made;
 }
 
-// Made on first use, bound to the window of that moment.
+// Made on first use, bound to the window of that moment. A short text with attributes of its own
+// has its own sanitiser, whose configuration comes with each call.
 let shortPurifier: Purifier | undefined;
+let shortPurifierWithAttributes: Purifier | undefined;
 let contentPurifier: Purifier | undefined;
 
 export interface SanitizeOptions {
@@ -151,19 +158,21 @@ export interface SanitizeOptions {
   keepAttributes?: readonly string[];
 }
 
-function shortConfigFor(options: SanitizeOptions | undefined): typeof shortConfig {
-  const extra = (options?.keepAttributes ?? []).filter(
-    (name) => /^[a-z][a-z0-9-]*$/.test(name) && !name.startsWith('on') && name !== 'style',
-  );
-  return extra.length === 0 ? shortConfig : { ...shortConfig, ADD_ATTR: [...shortConfig.ADD_ATTR, ...extra] };
+function extraAttributes(options: SanitizeOptions | undefined): string[] {
+  return (options?.keepAttributes ?? []).filter((name) => /^[a-z][a-z0-9-]*$/.test(name) && !name.startsWith('on') && name !== 'style');
 }
 
 /** Sanitises a short server text (names, refusals, labels) to a string: no style of any kind. */
 export function sanitize(markup: string | null | undefined, options?: SanitizeOptions): string {
   if (markup === null || markup === undefined || markup === '') return '';
   if (!factory) return beforeSanitizer(String(markup));
-  shortPurifier ??= makePurifier(factory, 'short');
-  return shortPurifier.sanitize(String(markup), shortConfigFor(options));
+  const extra = extraAttributes(options);
+  if (extra.length === 0) {
+    shortPurifier ??= makePurifier(factory, 'short', shortConfig);
+    return shortPurifier.sanitize(String(markup));
+  }
+  shortPurifierWithAttributes ??= makePurifier(factory, 'short');
+  return shortPurifierWithAttributes.sanitize(String(markup), { ...shortConfig, ADD_ATTR: [...shortConfig.ADD_ATTR, ...extra] });
 }
 
 /** A short server text, cleaned; a marker that `html` inserts unescaped. */
@@ -188,8 +197,8 @@ export function setMarkup(element: Element, markup: string | null | undefined): 
 function sanitizeBody(markup: string | null | undefined): string {
   if (markup === null || markup === undefined || markup === '') return '';
   if (!factory) return beforeSanitizer(String(markup));
-  contentPurifier ??= makePurifier(factory, 'content');
-  return contentPurifier.sanitize(String(markup), contentConfig);
+  contentPurifier ??= makePurifier(factory, 'content', contentConfig);
+  return contentPurifier.sanitize(String(markup));
 }
 
 /**

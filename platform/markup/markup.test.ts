@@ -76,6 +76,8 @@ describe('sanitize', () => {
     expect(sanitize(markup), 'dropped by default').toBe('<a href="#" class="up">Up</a>');
     expect(sanitize(markup, { keepAttributes: ['drillup', 'onclick'] })).toBe('<a href="#" class="up" drillup="20">Up</a>');
     expect(sanitize('<a href="javascript:x()" drillup="1">Up</a>', { keepAttributes: ['drillup'] })).toBe('<a drillup="1">Up</a>');
+    expect(sanitize(markup), 'dropped again by default afterwards').toBe('<a href="#" class="up">Up</a>');
+    expect(sanitize('<p style="color:red" data-role="popup">T</p>', { keepAttributes: ['drillup'] }), 'still no style').toBe('<p>T</p>');
   });
 
   it('setMarkup puts cleaned markup into an element', () => {

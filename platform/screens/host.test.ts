@@ -225,6 +225,13 @@ describe('page life cycle', () => {
     expect(sliding()).toEqual([]);
     await host.changePage('claims');
     expect(sliding()).toEqual(['page_claim']);
+    // A page that stays, shown again while its slide still runs, slides in the new direction alone.
+    const classes = () =>
+      [...(container.querySelector('#page_shopping_browse')?.classList ?? [])].filter((name) => name.startsWith('ui-enter'));
+    await host.changePage('shoppingbrowse');
+    await host.changePage('home');
+    await host.changePage('shoppingbrowse', { reverse: true });
+    expect(classes()).toEqual(['ui-enter-reverse']);
   });
 });
 

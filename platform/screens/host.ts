@@ -253,9 +253,13 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     const fromStartShell = prev !== undefined && startShells.has(states.get(prev)?.def as PageDef);
     if (how.transition === 'slide' && prev && !fromStartShell) {
       const name = how.asDialog ? 'ui-enter-dialog' : how.reverse ? 'ui-enter-reverse' : 'ui-enter';
-      page.classList.remove('ui-enter', 'ui-enter-reverse', 'ui-enter-dialog');
-      // Restarting the animation needs a style flush between removing and adding the class.
-      void page.offsetWidth;
+      const entering = ['ui-enter', 'ui-enter-reverse', 'ui-enter-dialog'];
+      if (entering.some((other) => page.classList.contains(other))) {
+        page.classList.remove(...entering);
+        // Restarting a slide still running needs a style flush between removing and adding the class;
+        // a page without one (every new page) starts its slide without that flush.
+        void page.offsetWidth;
+      }
       page.classList.add(name);
       page.addEventListener('animationend', () => page.classList.remove(name), { once: true });
     }
