@@ -147,6 +147,12 @@ function graphOf(graph: ChunkGraph, roots: readonly string[]): Set<string> {
   return seen;
 }
 
+/**
+ * The areas before a sign-in: the door screens and the content pages they open (terms, settings). The
+ * other areas, all behind a sign-in, share one chunk: loading it on the first visit to any of them
+ * took no longer at 4x than an area's own chunk, and the code compresses together.
+ */
+const doorAreas = new Set(['door', 'content']);
 /** A feature area's own modules (its index, part of the start-up, apart). */
 const areaModule = /[\\/]pages[\\/](\w+)[\\/](?!index\.ts$)/;
 /** The configured forms, with the two controls only they use. */
@@ -158,12 +164,12 @@ const controlsModule = /[\\/](platform[\\/](controls|dates)[\\/]|node_modules[\\
 
 /**
  * The chunks, by the bundler's own groups. The code both start pages load is one chunk, and the
- * style sheets of the start and the first screens one sheet. After the start: a chunk per feature
- * area (its screens, shared modules and images), one for the configured forms, one for the controls
- * and dates, and one style sheet for every later screen (no two sheets style one element apart). A
- * file per screen repeated its imports and compressed alone. Only the modules named here join a
- * group, and nothing a start screen imports joins a later chunk, so a first screen loads no other
- * screen's code.
+ * style sheets of the start and the first screens one sheet. After the start: the door's screens,
+ * the signed-in areas' screens (their shared modules and images with them), the configured forms,
+ * the controls and dates, and one style sheet for every later screen (no two sheets style one
+ * element apart). A file per screen repeated its imports and compressed alone. Only the modules
+ * named here join a group, and nothing a start screen imports joins a later chunk, so a first screen
+ * loads no other screen's code.
  */
 function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
   // What the start pages and the start screens import; what both start pages import.
@@ -177,7 +183,7 @@ function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
     let owner: string | null;
     if (start!.has(id)) owner = ownStyle.test(id) ? 'start-styles' : shared!.has(id) ? 'core' : null;
     else if (ownStyle.test(id)) owner = 'styles';
-    else if (area) owner = `area-${area}`;
+    else if (area) owner = doorAreas.has(area) ? 'door' : 'areas';
     else if (formsModule.test(id)) owner = 'forms';
     else if (controlsModule.test(id)) owner = 'controls';
     else {
