@@ -135,15 +135,15 @@ interface ChunkGraph {
 const startScreens = [...Object.values(firstScreens), resolve(import.meta.dirname, 'pages/account/home.ts')];
 const startPages = ['index.html', 'indexweb.html'].map((page) => resolve(import.meta.dirname, page));
 
-/** Everything the start pages and the start screens import, directly or through others. */
-function startGraph(graph: ChunkGraph): Set<string> {
+/** Every module some roots import, directly or through others (the roots too). */
+function graphOf(graph: ChunkGraph, roots: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const visit = (id: string): void => {
     if (seen.has(id)) return;
     seen.add(id);
     for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) visit(imported);
   };
-  [...startPages, ...startScreens].forEach(visit);
+  roots.forEach(visit);
   return seen;
 }
 
@@ -152,28 +152,31 @@ const areaModule = /[\\/]pages[\\/](\w+)[\\/](?!index\.ts$)/;
 /** The configured forms, with the two controls only they use. */
 const formsModule = /[\\/](forms[\\/]|platform[\\/]controls[\\/](tooltip|datasource)\.ts$)/;
 /** Our own style sheets (the icon font's, loaded once the first screen is shown, apart). */
-const lateStyle = /[\\/]styles[\\/][^\\/]+\.css$/;
+const ownStyle = /[\\/]styles[\\/][^\\/]+\.css$/;
 /** The other controls and the dates under them (dayjs). */
 const controlsModule = /[\\/](platform[\\/](controls|dates)[\\/]|node_modules[\\/]dayjs[\\/])/;
 
 /**
- * Chunks of the code loaded after the start: one per feature area (its screens, shared modules and
- * images), one for the configured forms, one for the controls and dates, and one style sheet for
- * every later screen (no two sheets style one element apart). A file per screen repeated its
- * imports and compressed alone. Only modules named here join a group: core modules stay where the
- * bundler puts them, and the start pages' code and the start screens (with all they import) join
- * none, so a first screen loads no other screen's code.
+ * The chunks, by the bundler's own groups. The code both start pages load is one chunk, and the
+ * style sheets of the start and the first screens one sheet. After the start: a chunk per feature
+ * area (its screens, shared modules and images), one for the configured forms, one for the controls
+ * and dates, and one style sheet for every later screen (no two sheets style one element apart). A
+ * file per screen repeated its imports and compressed alone. Only the modules named here join a
+ * group, and nothing a start screen imports joins a later chunk, so a first screen loads no other
+ * screen's code.
  */
-function lateChunks(): (id: string, graph: ChunkGraph) => string | null {
+function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
+  // What the start pages and the start screens import; what both start pages import.
   let start: Set<string> | undefined;
+  let shared: Set<string> | undefined;
   const owners = new Map<string, string | null>();
   const ownerOf = (id: string, graph: ChunkGraph): string | null => {
     if (owners.has(id)) return owners.get(id)!;
     owners.set(id, null);
     const area = areaModule.exec(id)?.[1];
     let owner: string | null;
-    if (start!.has(id)) owner = null;
-    else if (lateStyle.test(id)) owner = 'styles';
+    if (start!.has(id)) owner = ownStyle.test(id) ? 'start-styles' : shared!.has(id) ? 'core' : null;
+    else if (ownStyle.test(id)) owner = 'styles';
     else if (area) owner = `area-${area}`;
     else if (formsModule.test(id)) owner = 'forms';
     else if (controlsModule.test(id)) owner = 'controls';
@@ -187,7 +190,11 @@ function lateChunks(): (id: string, graph: ChunkGraph) => string | null {
     return owner;
   };
   return (id, graph) => {
-    start ??= startGraph(graph);
+    if (!start || !shared) {
+      start = graphOf(graph, [...startPages, ...startScreens]);
+      const [packaged, web] = startPages.map((page) => graphOf(graph, [page]));
+      shared = new Set([...packaged!].filter((module) => web!.has(module) && !startPages.includes(module)));
+    }
     return ownerOf(id, graph);
   };
 }
@@ -210,7 +217,7 @@ export default defineConfig({
       },
       output: {
         codeSplitting: {
-          groups: [{ name: lateChunks(), debugName: 'late chunks', includeDependenciesRecursively: false }],
+          groups: [{ name: chunkGroups(), debugName: 'chunk groups', includeDependenciesRecursively: false }],
         },
       },
     },
