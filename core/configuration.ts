@@ -4,7 +4,7 @@ import { childElements, firstChild, firstElement, parseXml } from './configQuery
 import { plainAlert } from './feedback';
 import { JSON_CONTENT_TYPE } from './gateway';
 import { addBaseMenuItems, resetBaseMenu, resetStandardMenu } from './menus';
-import { keepProgramTitle } from './programTitle';
+import { keepProgramTitle } from './startPageRecords';
 import { hasScreens, screens } from './screens';
 import { getCache, getLocalItem, setCache, setLocalItem } from './store';
 import { sendEvent } from './usage';

@@ -9,7 +9,8 @@ import { setConnectionState, bindScreenEvents } from './lifecycle';
 import { initNotifications } from './push';
 import { changePage, screens } from './screens';
 import { config } from './settings';
-import { authenticate, noteTokenPresence, readAuthToken } from './signin';
+import { authenticate, readAuthToken } from './signin';
+import { noteTokenPresence } from './startPageRecords';
 import { sendEvent, sendPageView, startTracker } from './usage';
 import { zem } from './zem';
 

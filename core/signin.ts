@@ -7,6 +7,7 @@ import { getHomeMenu } from './homeMenu';
 import { addBaseMenuItems } from './menus';
 import { changePage, hasScreens, screens } from './screens';
 import { clearSession, getLocalItem, removeLocalItem, removeSessionItem, setCache, setLocalItem, setSessionItem } from './store';
+import { noteTokenPresence } from './startPageRecords';
 import { addCommas } from './util';
 import { zem } from './zem';
 
@@ -39,18 +40,6 @@ function tokenKey(): string {
 
 export function readAuthToken(): Promise<string | undefined> {
   return getDevice().secureStore.get(tokenKey());
-}
-
-/**
- * Whether the last look found no token on this device: the packaged start page shows its built start
- * screen at once only then, as the key store answers too late for the first paint. Cleared before a
- * token is stored, so a wrong guess can only fall back to the start without the built screen.
- */
-const NO_TOKEN_KEY = 'start_without_token';
-
-export function noteTokenPresence(present: boolean): void {
-  if (present) removeLocalItem(NO_TOKEN_KEY);
-  else setLocalItem(NO_TOKEN_KEY, '1');
 }
 
 export function storeAuthToken(token: string): Promise<void> {

@@ -28,7 +28,7 @@ describe('the start page script', () => {
     { name: 'web, a single sign-on', url: 'https://site.example/m/indexweb.html?sso=1&pid=4', shown: false },
     { name: 'web, a page asked for by the programme site', url: 'https://site.example/m/indexweb.html', startPage: 'cart', shown: false },
   ])('shows the built login screen only when the start opens it: $name', ({ url, startPage, shown }) => {
-    localStorage.setItem('/m/program_title', JSON.stringify({ text: 'Corvane Rewards', name: 'Corvane Rewards' }));
+    localStorage.setItem('/m/indexweb.html#program_title', JSON.stringify({ text: 'Corvane Rewards', name: 'Corvane Rewards' }));
     if (startPage) sessionStorage.setItem('startPage', startPage);
     const page = open(url, 'page_login');
     expect(page !== null).toBe(shown);
@@ -39,13 +39,15 @@ describe('the start page script', () => {
   });
 
   it.each([
-    { name: 'after a start that found no token', installed: true, noToken: true, shown: true },
-    { name: 'before the first run stored the seed', installed: false, noToken: true, shown: false },
-    { name: 'when no start has said there is no token', installed: true, noToken: false, shown: false },
-  ])('shows the built start screen of the packaged build only $name', ({ installed, noToken, shown }) => {
-    if (installed) localStorage.setItem('/demo/m/ProgramInitComplete', 'true');
-    if (noToken) localStorage.setItem('/demo/m/start_without_token', '1');
-    localStorage.setItem('/demo/m/program_title', JSON.stringify({ image: 'img/header.png', height: '40', name: 'Demo <b>Rewards</b>' }));
+    { name: 'after a start that found no token', flaggedAt: '/demo/app/index.html', shown: true },
+    { name: 'not for another start page (another programme) that found none', flaggedAt: '/card/app/index.html', shown: false },
+    { name: 'when no start has said there is no token', flaggedAt: undefined, shown: false },
+  ])('shows the built start screen of the packaged build only $name', ({ flaggedAt, shown }) => {
+    if (flaggedAt) localStorage.setItem(`${flaggedAt}#start_without_token`, '1');
+    localStorage.setItem(
+      '/demo/app/index.html#program_title',
+      JSON.stringify({ image: 'img/header.png', height: '40', name: 'Demo <b>Rewards</b>' }),
+    );
     const page = open('https://site.example/demo/app/index.html', 'page_start');
     expect(page !== null).toBe(shown);
     if (!page) return;

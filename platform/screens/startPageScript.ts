@@ -17,22 +17,13 @@ export function showBuiltFirstScreen(pageId: string, build: 'web' | 'packaged'):
   let opens: boolean;
   let title: Title = null;
   try {
-    const path = window.location.pathname;
-    let base: string;
-    if (build === 'web') {
-      // The web build's storage prefix: the path up to its first "/m/".
-      const at = path.indexOf('/m/');
-      base = at >= 0 ? path.slice(0, at + 3) : path.slice(0, 2);
-      opens = !/[?&](sso|pid)=/.test(window.location.search) && window.sessionStorage.getItem('startPage') === null;
-    } else {
-      // The packaged build's: a demo programme's preview at /<prefix>/app/ keeps /<prefix>/m/.
-      const preview = /^https?:$/.test(window.location.protocol) ? /^(.*)\/app\/(?:index\.html)?$/.exec(path) : null;
-      base = preview ? `${preview[1]}/m/` : '/m/';
-      opens =
-        window.localStorage.getItem(base + 'ProgramInitComplete') !== null &&
-        window.localStorage.getItem(base + 'start_without_token') === '1';
-    }
-    title = JSON.parse(window.localStorage.getItem(base + 'program_title') ?? 'null') as Title;
+    // The client keeps these under the start page's own path (core/startPageRecords.ts).
+    const key = `${window.location.pathname}#`;
+    opens =
+      build === 'web'
+        ? !/[?&](sso|pid)=/.test(window.location.search) && window.sessionStorage.getItem('startPage') === null
+        : window.localStorage.getItem(key + 'start_without_token') === '1';
+    title = JSON.parse(window.localStorage.getItem(key + 'program_title') ?? 'null') as Title;
   } catch {
     opens = false;
   }
