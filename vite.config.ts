@@ -1,6 +1,6 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { basename, relative, resolve, sep } from 'node:path';
 
 const imageFolder = resolve(import.meta.dirname, 'img');
 
@@ -153,6 +153,8 @@ function graphOf(graph: ChunkGraph, roots: readonly string[]): Set<string> {
  * took no longer at 4x than an area's own chunk, and the code compresses together.
  */
 const doorAreas = new Set(['door', 'content']);
+/** The programme layer's own screens load with the area of the screen they replace (news, certificate codes). */
+const programmeScreens: Record<string, string> = { 'custom/whatsnew.ts': 'content', 'custom/quickpoints.ts': 'account' };
 /** A feature area's own modules (its index, part of the start-up, apart). */
 const areaModule = /[\\/]pages[\\/](\w+)[\\/](?!index\.ts$)/;
 /** The configured forms, with the two controls only they use. */
@@ -179,7 +181,13 @@ function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
   const ownerOf = (id: string, graph: ChunkGraph): string | null => {
     if (owners.has(id)) return owners.get(id)!;
     owners.set(id, null);
-    const area = areaModule.exec(id)?.[1];
+    const area =
+      areaModule.exec(id)?.[1] ??
+      programmeScreens[
+        relative(import.meta.dirname, id)
+          .split(sep)
+          .join('/')
+      ];
     let owner: string | null;
     if (start!.has(id)) owner = ownStyle.test(id) ? 'start-styles' : shared!.has(id) ? 'core' : null;
     else if (ownStyle.test(id)) owner = 'styles';
