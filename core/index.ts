@@ -104,6 +104,7 @@ export {
   htmlEncode,
   htmlDecode,
   getQSParameterByName,
+  httpAddress,
   IsMinDate,
   checkLen,
   getBase,

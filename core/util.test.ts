@@ -11,6 +11,7 @@ import {
   getQSParameterByName,
   htmlDecode,
   htmlEncode,
+  httpAddress,
   isNothing,
 } from './util';
 import { regexPasses } from './validationDefaults';
@@ -23,6 +24,18 @@ describe('core utilities', () => {
   afterEach(() => {
     env.unmount();
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['https://img.example/a.png', 'https://img.example/a.png'],
+    ['/catalog/a.png', `${location.origin}/catalog/a.png`],
+    ['javascript:alert(1)', undefined],
+    ['data:image/png;base64,AAAA', undefined],
+    ['', undefined],
+    ['  ', undefined],
+    [null, undefined],
+  ])('httpAddress(%j) = %j', (value, expected) => {
+    expect(httpAddress(value)).toBe(expected);
   });
 
   it.each([

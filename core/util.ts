@@ -65,6 +65,20 @@ export function getQSParameterByName(name: string, queryString?: string): string
   }
 }
 
+/**
+ * An address a screen may load or leave for: resolved against the page, http or https only, else
+ * undefined (a script, another scheme, or no address at all).
+ */
+export function httpAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  try {
+    const url = new URL(value, document.baseURI);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** "0001-01-01 00:00:00" and "0001-01-01T00:00:00" mean no date. */
 export function IsMinDate(date: unknown): boolean {
   return date === '0001-01-01 00:00:00' || date === '0001-01-01T00:00:00';

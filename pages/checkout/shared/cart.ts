@@ -1,5 +1,5 @@
 // The cart line record and what the cart and the confirmation work out from a list of them.
-import { addCommas } from '../../../core';
+import { addCommas, httpAddress } from '../../../core';
 
 /** One line of "SHOPPING.SHOPPINGCARTITEMS", in the server's order. */
 export interface CartLine {
@@ -27,15 +27,7 @@ export const CART_CACHE = 'shoppingCart';
 export const CART_CACHE_HOURS = 0.25;
 
 /** A picture the screen shows: an http or https address, else none. */
-export function pictureUrl(url: unknown): string {
-  if (typeof url !== 'string') return '';
-  try {
-    const parsed = new URL(url, document.baseURI);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : '';
-  } catch {
-    return '';
-  }
-}
+export const pictureUrl = (url: unknown): string => httpAddress(url) ?? '';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 

@@ -1,5 +1,5 @@
 // The order list and the order detail: reply shapes and the markup they draw.
-import { IsMinDate, StringUtil } from '../../../core';
+import { httpAddress, IsMinDate, StringUtil } from '../../../core';
 import { format, parseWith } from '../../../platform/dates';
 import { escapeHtml, html, trusted } from '../../../platform/markup';
 
@@ -66,13 +66,7 @@ export function shortDate(value: unknown): string {
 
 /** An address that may leave the app: http or https only, else undefined. */
 export function webAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !/^https?:\/\//i.test(value.trim())) return undefined;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof value === 'string' && /^https?:\/\//i.test(value.trim()) ? httpAddress(value.trim()) : undefined;
 }
 
 /** The rows of the order list, each under the month of its order ("MMMM YYYY"). */

@@ -1,4 +1,5 @@
 // The phone app's store offer and the addresses the configuration gives for it.
+import { httpAddress } from '../../../core';
 
 export type StorePlatform = 'ios' | 'android' | 'windows';
 
@@ -23,11 +24,5 @@ export function storePlatform(userAgent: string): StorePlatform | undefined {
  */
 export function webAddress(text: string | null | undefined): string | undefined {
   const address = (text ?? '').trim();
-  if (address === '') return undefined;
-  try {
-    const resolved = new URL(address, document.baseURI);
-    return resolved.protocol === 'https:' || resolved.protocol === 'http:' ? address : undefined;
-  } catch {
-    return undefined;
-  }
+  return address !== '' && httpAddress(address) !== undefined ? address : undefined;
 }

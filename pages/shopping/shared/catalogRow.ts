@@ -1,4 +1,4 @@
-import { changePage, htmlEncode, zem } from '../../../core';
+import { changePage, htmlEncode, httpAddress, zem } from '../../../core';
 import { html, sanitized, trusted } from '../../../platform/markup';
 
 /** An item of a catalogue list (search results, recommended items). */
@@ -15,15 +15,7 @@ export interface CatalogItemSummary {
 export const itemKeyText = (key: unknown): string => JSON.stringify(key ?? null);
 
 /** Only http and https pictures load; anything else shows no picture. */
-export function pictureUrl(url: unknown): string {
-  if (typeof url !== 'string') return '';
-  try {
-    const parsed = new URL(url, document.baseURI);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : '';
-  } catch {
-    return '';
-  }
-}
+export const pictureUrl = (url: unknown): string => httpAddress(url) ?? '';
 
 /** Appends one catalogue row to the list text built so far. */
 export function GetCatalogItemListItem(item: CatalogItemSummary, listText: string): string {

@@ -1,4 +1,4 @@
-import { app, changePage, getJson, pageElement, pageSignal, screens, sendEvent, WriteError, zem } from '../../../core';
+import { app, changePage, getJson, httpAddress, pageElement, pageSignal, screens, sendEvent, WriteError, zem } from '../../../core';
 import { getDevice } from '../../../platform/device';
 import { html, sanitized, setBuiltMarkup, trusted } from '../../../platform/markup';
 import type { DetailReply, StoresReply } from './actions';
@@ -23,17 +23,6 @@ const refusal = (reply: { Result?: string } | null): string =>
 
 /** The item key to send: the JSON text the list row stored, or null when there is none. */
 const itemKey = (): string | null => zem.getSessionItem(ITEM_KEY) ?? null;
-
-/** Only http and https addresses leave the app; anything else a link names goes nowhere. */
-function outsideAddress(href: string | null): string | undefined {
-  if (!href) return undefined;
-  try {
-    const url = new URL(href, document.baseURI);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function setShown(target: HTMLElement | null, visible: boolean): void {
   if (target) target.hidden = !visible;
@@ -252,7 +241,7 @@ function drawOptions(options: NonNullable<ReturnType<typeof parseOptionList>>, p
 
 /** Packaged build: the desktop cart links open the desktop site's cart in the system browser. */
 function bindDesktopCartLinks(page: HTMLElement): void {
-  const address = outsideAddress(`${zem.baseUrl ?? ''}/Cart.aspx`);
+  const address = httpAddress(`${zem.baseUrl ?? ''}/Cart.aspx`);
   for (const link of page.querySelectorAll<HTMLAnchorElement>('a.cart_desktop_link')) {
     link.addEventListener(
       'click',
@@ -273,7 +262,7 @@ function bindDesktopCartLinks(page: HTMLElement): void {
 function itemTextLink(event: MouseEvent): void {
   const link = (event.target as Element).closest('a[href]');
   if (!link || event.defaultPrevented) return;
-  const address = outsideAddress(link.getAttribute('href'));
+  const address = httpAddress(link.getAttribute('href'));
   if (!address) {
     event.preventDefault();
     return;
