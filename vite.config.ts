@@ -1,6 +1,7 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
+import { iconFontSheet } from './styles/icon-font-sheet';
 
 const imageFolder = resolve(import.meta.dirname, 'img');
 
@@ -224,7 +225,7 @@ function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [shipImageFolder(), firstScreenInStartPage()],
+  plugins: [shipImageFolder(), iconFontSheet(), firstScreenInStartPage()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
