@@ -2,6 +2,7 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { collapseMarkup, collapseWhitespace } from './scripts/build/markup-whitespace';
+import { iconFontSheet } from './styles/icon-font-sheet';
 
 const imageFolder = resolve(import.meta.dirname, 'img');
 
@@ -168,6 +169,10 @@ const formsModule = /[\\/](forms[\\/]|platform[\\/]controls[\\/](tooltip|datasou
 const ownStyle = /[\\/]styles[\\/][^\\/]+\.css$/;
 /** The other controls and the dates under them (dayjs). */
 const controlsModule = /[\\/](platform[\\/](controls|dates)[\\/]|node_modules[\\/]dayjs[\\/])/;
+/** The home screen, its tiles and its menu's builder, which a sign-in loads before its first screen. */
+const homeModule = /[\\/](pages[\\/]account[\\/]home\.(ts|html\?raw)|img[\\/]CR(news|shop)Btn\.png|core[\\/]homeMenu\.ts)$/;
+/** What the packaged build uses of the shell only after its start: push registration, photo uploads. */
+const shellLaterModule = /[\\/](core[\\/]push|platform[\\/]device[\\/]cordova-(push|files))\.ts$/;
 
 /**
  * The chunks, by the bundler's own groups. The code both start pages load is one chunk, and the
@@ -194,7 +199,9 @@ function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
           .join('/')
       ];
     let owner: string | null;
-    if (start!.has(id)) owner = ownStyle.test(id) ? 'start-styles' : shared!.has(id) ? 'core' : null;
+    if (homeModule.test(id)) owner = 'home';
+    else if (shellLaterModule.test(id)) owner = 'shell';
+    else if (start!.has(id)) owner = ownStyle.test(id) ? 'start-styles' : shared!.has(id) ? 'core' : null;
     else if (ownStyle.test(id)) owner = 'styles';
     else if (area) owner = doorAreas.has(area) ? 'door' : 'areas';
     else if (formsModule.test(id)) owner = 'forms';
@@ -223,12 +230,14 @@ function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [collapseWhitespace(), shipImageFolder(), firstScreenInStartPage()],
+  plugins: [collapseWhitespace(), shipImageFolder(), iconFontSheet(), firstScreenInStartPage()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every web view and browser we serve preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

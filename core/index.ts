@@ -70,16 +70,7 @@ export {
 } from './menus';
 
 // Home menu and section keys
-export {
-  getHomeMenu,
-  page_home_show,
-  iconMarkup,
-  pageKeyOf,
-  FIXED_SECTIONS,
-  SECTION_TYPES,
-  type SectionKey,
-  type FixedSectionKey,
-} from './homeMenu';
+export { iconMarkup, pageKeyOf, FIXED_SECTIONS, SECTION_TYPES, type SectionKey, type FixedSectionKey } from './homeSections';
 
 /** Icon markup registered for a section key (undefined before the home menu's first build). */
 export const getMenuIcon = (key: string): string | undefined => zemRef.getMenuIcon(key);

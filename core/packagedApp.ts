@@ -6,8 +6,7 @@ import { firstRunInit } from './configuration';
 import { ShowAlert } from './feedback';
 import { repeatRequest } from './gateway';
 import { setConnectionState, bindScreenEvents } from './lifecycle';
-import { initNotifications } from './push';
-import { changePage, screens } from './screens';
+import { changePage, screens, whenFirstScreenPainted } from './screens';
 import { config } from './settings';
 import { authenticate, readAuthToken } from './signin';
 import { noteTokenPresence } from './startPageRecords';
@@ -96,7 +95,13 @@ export function createPackagedApp(): PackagedApp {
 
     authenticate: (callback) => authenticate(callback),
     firstRunInit: () => firstRunInit(),
-    initNotifications: () => initNotifications(),
+    // Registration and its code wait for the first screen's paint.
+    initNotifications: () =>
+      whenFirstScreenPainted(() => {
+        void import('./push')
+          .then(({ initNotifications }) => initNotifications())
+          .catch((error: unknown) => console.warn('push registration failed', error));
+      }),
 
     getHost: () => config().host,
     getBase: () => config().base,

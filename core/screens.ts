@@ -16,6 +16,21 @@ export function hasScreens(): boolean {
   return host !== undefined;
 }
 
+let firstScreenPainted = false;
+const afterFirstScreen: (() => void)[] = [];
+
+/** Runs work that is not for the first screen once that screen has painted (at once after that). */
+export function whenFirstScreenPainted(run: () => void): void {
+  if (firstScreenPainted) run();
+  else afterFirstScreen.push(run);
+}
+
+/** Called by the composition root once the start's first screen has painted. */
+export function noteFirstScreenPainted(): void {
+  firstScreenPainted = true;
+  for (const run of afterFirstScreen.splice(0)) run();
+}
+
 /** Queues a change to a page file ("claims") or page id ("page_claim"); unknown pages are refused. */
 export function changePage(fileOrId: string, options?: ChangeOptions): Promise<void> {
   if (!host) return Promise.resolve();

@@ -66,6 +66,8 @@ function answerLogin(reply: LoginReply): void {
 async function signIn(): Promise<(LoginReply | null)[]> {
   const replies: (LoginReply | null)[] = [];
   await login('pat@example.com', 'secret', (reply) => replies.push(reply));
+  // A success loads the home menu's builder before the callback.
+  await vi.dynamicImportSettled();
   await flush(10);
   return replies;
 }

@@ -3,7 +3,7 @@ import { sendJson } from '../platform/http';
 import { app } from './app';
 import { ShowAlert } from './feedback';
 import { JSON_CONTENT_TYPE, getJson, hideSpinner, showSpinner } from './gateway';
-import { getHomeMenu } from './homeMenu';
+import { buildHomeMenu } from './homeSections';
 import { addBaseMenuItems } from './menus';
 import { changePage, hasScreens, screens } from './screens';
 import { clearSession, getLocalItem, removeLocalItem, removeSessionItem, setCache, setLocalItem, setSessionItem } from './store';
@@ -107,10 +107,10 @@ export function login(username: string, password: string, callback: (reply: Logi
     (reply) => {
       let tokenStored: Promise<void> = Promise.resolve();
       if (reply?.Result === 'success') tokenStored = startSession(reply);
-      // The callback may open the home screen; the token is in the key store by then. It runs after the
+      // The callback may open the home screen; the token is in the key store and the menus are built by then. It runs after the
       // gateway's own catch, so its failures are caught here, as the gateway does for success callbacks.
       void tokenStored
-        .catch((error: unknown) => console.error('token not stored', error))
+        .catch((error: unknown) => console.error('session not started', error))
         .then(() => callback(reply))
         .catch((error: unknown) => console.error('login callback failed', error));
     },
@@ -135,8 +135,7 @@ function startSession(reply: LoginReply): Promise<void> {
   else removeLocalItem('last_email');
   if (!app.isPackagedApp && !zem.isCustomMenu) addBaseMenuItems([{ href: 'logout', text: 'Logout' }]);
   zem.homeMenu = undefined;
-  getHomeMenu();
-  return tokenStored;
+  return Promise.all([tokenStored, buildHomeMenu()]).then(() => undefined);
 }
 
 /**

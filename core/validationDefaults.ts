@@ -1,4 +1,5 @@
-import { addRule, setDefaults } from '../platform/validation';
+// The rules alone: the checks load with the first screen that has a form.
+import { addRule, setDefaults } from '../platform/validation/rules';
 
 /** Defaults of every form checked afterwards, and the `regex` rule the configured forms rely on. */
 export function validateInit(): void {

@@ -4,7 +4,7 @@ import { pagePath, pageQuery } from './start-address';
 import type { RequestSettings, WebApp } from './app';
 import { plainAlert } from './feedback';
 import { getJson } from './gateway';
-import { getHomeMenu } from './homeMenu';
+import { buildHomeMenu } from './homeSections';
 import { bindScreenEvents } from './lifecycle';
 import { isPageFile } from './registry';
 import { changePage, screens } from './screens';
@@ -62,11 +62,11 @@ export function createWebApp(): WebApp {
         zem.participantTypeId = pid;
         clearSession();
         zem.homeMenu = undefined;
-        getHomeMenu();
+        const menuBuilt = buildHomeMenu();
         const startPage = getQSParameterByName('startPage', query);
         void getJson('POINTS.SUMMARY', (reply) => {
           if (reply) UpdatePointAccount(reply);
-          void changePage(knownPage(startPage) ? startPage : 'home');
+          void menuBuilt.then(() => changePage(knownPage(startPage) ? startPage : 'home'));
         });
         // A single sign-on starts no analytics in this window.
         return;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getStandardMenuItems, hooks, page_home_show, zem } from '../core';
+import { getStandardMenuItems, hooks, zem } from '../core';
+import { page_home_show } from '../core/homeMenu';
 import { flush, mountHost, pageMarkup, type Mounted } from '../core/testing/mountHost';
 import { install } from './index';
 

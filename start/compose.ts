@@ -3,11 +3,11 @@ import { loadSanitizer } from '../platform/markup';
 import { createScreenHost, type ScreenHost } from '../platform/screens';
 import { installApp, type App } from '../core/app';
 import { installZemMembers } from '../core/zemMembers';
-import { defineHomeMenuHooks } from '../core/homeMenu';
+import { defineHomeMenuHooks } from '../core/homeSections';
 import { hooks, type HookTable } from '../core/hooks';
 import { bindShownEvents } from '../core/lifecycle';
 import { hostPages, startShellRow, useAreas, type Area } from '../core/registry';
-import { changePage, setScreens } from '../core/screens';
+import { changePage, noteFirstScreenPainted, setScreens } from '../core/screens';
 import { useSettings, type BuildSettings } from '../core/settings';
 import { sendPageView } from '../core/usage';
 
@@ -82,6 +82,7 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
     firstShown = true;
     // After the first screen has painted: the turn after its next frame.
     afterPaint(() => {
+      noteFirstScreenPainted();
       void loadSanitizer().catch((error: unknown) => console.warn('the sanitiser did not load', error));
       void parts.lateStyles?.().catch((error: unknown) => console.warn('late style sheets did not load', error));
     });

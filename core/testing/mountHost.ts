@@ -10,7 +10,7 @@ import { local, session } from '../../platform/storage';
 import { installApp, type App } from '../app';
 import { resetGateway } from '../gateway';
 import { hooks, type HookEntries } from '../hooks';
-import { defineHomeMenuHooks } from '../homeMenu';
+import { defineHomeMenuHooks } from '../homeSections';
 import { bindScreenEvents } from '../lifecycle';
 import { createPackagedApp } from '../packagedApp';
 import { defineArea, hostPages, screen, startShellRow, useAreas, type Area, type ModuleLoader, type ScreenRow } from '../registry';

@@ -1,4 +1,5 @@
-import { page_home_show } from '../../core';
+// The menu's builder comes with this screen, not with the start.
+import { page_home_show } from '../../core/homeMenu';
 import markup from './home.html?raw';
 import icon from '../../img/icon.png';
 import news from '../../img/CRnewsBtn.png';

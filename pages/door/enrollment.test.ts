@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { activePage, setSessionItem, zem } from '../../core';
 import * as analytics from '../../platform/analytics';
 import { envelope } from '../../core/testing/configs';
@@ -147,6 +147,8 @@ describe('enrolment screen', () => {
     await env.host.changePage('enrollment');
     await fillAndSave();
     await flush(20);
+    await vi.dynamicImportSettled();
+    await flush(20);
     expect(activePage()?.id).toBe(page);
     const login = env.http.requests.find((sent) => sent.url.includes('LOGIN'));
     expect(JSON.parse(login?.body ?? '{}')).toMatchObject({ email: 'ann@example.test', password: 'secret1' });
@@ -189,6 +191,8 @@ describe('enrolment screen', () => {
     expect(inPage('#zem-enrollment-confirmation-message-content')?.innerHTML).toBe('<p>Thanks </p>');
     expect(inPage('#zem-enrollment-confirmation-app-offer')?.hidden, 'the packaged build offers no app').toBe(true);
     inPage('#zem-enrollment-confirmation-continue-button')?.click();
+    await flush(20);
+    await vi.dynamicImportSettled();
     await flush(20);
     expect(activePage()?.id).toBe('page_home');
     expect(env.hits.flatMap((hit) => (hit.type === 'event' ? [`${hit.category}/${hit.action}`] : []))).toEqual([

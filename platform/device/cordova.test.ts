@@ -228,11 +228,14 @@ describe('push (Pushwoosh plug-in)', () => {
     await expect(createCordovaBridge().push?.register({ appId: 'x' })).rejects.toBe(text);
   });
 
-  it('delivers opened notifications with their message and user data', () => {
-    shellGlobals({ window: { plugins: { pushNotification: pushwoosh() } } });
+  it('delivers opened notifications with their message and user data, those waiting at init too', async () => {
+    // The plug-in hands over what arrived while the app was closed as soon as it is initialised.
+    const onDeviceReady = vi.fn(() => fire('push-notification', { notification: { message: 'Points+are+ready', userdata: { claim: 7 } } }));
+    shellGlobals({ window: { plugins: { pushNotification: pushwoosh({ onDeviceReady }) } } });
     const received = vi.fn();
-    createCordovaBridge().push?.onNotification(received);
-    fire('push-notification', { notification: { message: 'Points+are+ready', userdata: { claim: 7 } } });
+    const push = createCordovaBridge().push;
+    push?.onNotification(received);
+    await push?.register({ appId: 'x' });
     fire('push-notification', { notification: { userdata: null } });
     expect(received.mock.calls).toEqual([[{ message: 'Points+are+ready', data: { claim: 7 } }], [{ message: '' }]]);
   });
@@ -243,6 +246,7 @@ describe('push (Pushwoosh plug-in)', () => {
     const push = createCordovaBridge().push;
     await expect(push?.getBadge()).resolves.toBe(3);
     push?.setBadge(2);
+    await vi.dynamicImportSettled();
     expect(plugin.setApplicationIconBadgeNumber).toHaveBeenCalledWith(2);
     plugin.getApplicationIconBadgeNumber.mockImplementation((callback: (badge: unknown) => void) => callback('Missing Command Error'));
     await expect(push?.getBadge()).resolves.toBe(0);

@@ -1,7 +1,7 @@
-import { uploadMultipart } from '../http';
 import { local } from '../storage';
-import type { DeviceBridge, FileUploadOutcome, FileUploadRequest, PushBridge, PushNotification, ScanResult, SecureStore } from './index';
-import type { FileEntryLike, PushwooshNotification, PushwooshPlugin, SecureStorageInstance, ShellWindow } from './cordova-globals';
+import type { DeviceBridge, FileUploadRequest, PushBridge, ScanResult, SecureStore } from './index';
+import type { PushwooshPlugin, SecureStorageInstance } from './cordova-globals';
+import { describe, implemented, nonEmptyText, shell } from './cordova-shell';
 
 /*
  * The bridge of the real shell. Nothing of the shell is bundled: every plug-in is looked up on the
@@ -9,102 +9,7 @@ import type { FileEntryLike, PushwooshNotification, PushwooshPlugin, SecureStora
  * (they are all in place by device ready). A plug-in that is missing leaves its member undefined.
  */
 
-function shell(): ShellWindow {
-  return window as unknown as ShellWindow;
-}
-
-/**
- * On platforms that run plug-ins in JavaScript (the browser platform) a plug-in's script can be
- * present without an implementation behind it: there its calls only fail with "Missing Command
- * Error". A native platform has no proxies; there the script's presence is the test.
- */
-function implemented(service: string, action: string): boolean {
-  const proxy = shell().cordova?.commandProxy;
-  if (!proxy || typeof proxy.get !== 'function') return true;
-  return Boolean(proxy.get(service, action));
-}
-
-/** Plug-ins report failures as texts, numbers or objects; callers get a text. */
-function describe(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error) return failure.message;
-  if (failure && typeof failure === 'object') {
-    const record = failure as Record<string, unknown>;
-    for (const key of ['message', 'error', 'status']) {
-      const value = record[key];
-      if (typeof value === 'string' && value !== '') return value;
-    }
-    try {
-      return JSON.stringify(failure);
-    } catch {
-      return String(failure);
-    }
-  }
-  return String(failure);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-// --- push (pushwoosh-cordova-plugin) ---------------------------------------------------------------
-
-/** The registration reply holds the token as `pushToken`; older platforms sent it as the reply itself. */
-function tokenOf(status: unknown): string | undefined {
-  if (typeof status === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(status);
-      if (parsed && typeof parsed === 'object') return tokenOf(parsed);
-    } catch {
-      // a bare token
-    }
-    return nonEmptyText(status);
-  }
-  if (status && typeof status === 'object') return nonEmptyText((status as { pushToken?: unknown }).pushToken);
-  return undefined;
-}
-
-function pushwooshBridge(plugin: PushwooshPlugin): PushBridge {
-  return {
-    onNotification(listener) {
-      document.addEventListener('push-notification', (event) => {
-        const notification = (event as Event & { notification?: PushwooshNotification }).notification;
-        const delivered: PushNotification = { message: typeof notification?.message === 'string' ? notification.message : '' };
-        if (notification?.userdata !== undefined && notification.userdata !== null) delivered.data = notification.userdata;
-        listener(delivered);
-      });
-    },
-    register(options) {
-      return new Promise((resolve, reject) => {
-        const config: Parameters<PushwooshPlugin['onDeviceReady']>[0] = { appid: options.appId };
-        if (options.senderId) config.projectid = options.senderId;
-        if (options.serviceName) config.serviceName = options.serviceName;
-        // Initialising also delivers the notifications that arrived while the app was closed.
-        plugin.onDeviceReady(config);
-        plugin.registerDevice(
-          (status) => {
-            const token = tokenOf(status);
-            if (token === undefined) reject(`registration reply without a push token: ${describe(status)}`);
-            else resolve(token);
-          },
-          (status) => reject(describe(status)),
-        );
-      });
-    },
-    setBadge(count) {
-      plugin.setApplicationIconBadgeNumber(Math.trunc(count));
-    },
-    getBadge() {
-      // The plug-in answers success and failure through the one callback; a failure is no number.
-      return new Promise((resolve) => {
-        plugin.getApplicationIconBadgeNumber((badge) => {
-          const count = Number(badge);
-          resolve(Number.isFinite(count) ? count : 0);
-        });
-      });
-    },
-  };
-}
+// --- push (pushwoosh-cordova-plugin), its bridge loaded on first use ------------------------------
 
 function findPushwoosh(): PushwooshPlugin | undefined {
   const plugin = shell().plugins?.pushNotification;
@@ -115,77 +20,15 @@ function findPushwoosh(): PushwooshPlugin | undefined {
   return complete && implemented('PushNotification', 'registerDevice') ? (plugin as PushwooshPlugin) : undefined;
 }
 
-// --- the photo as a Blob (cordova-plugin-file) -----------------------------------------------------
-
-function dataUriToBlob(uri: string, fallbackType: string): Blob {
-  const comma = uri.indexOf(',');
-  if (comma < 0) throw new Error('malformed data address');
-  const header = uri.slice(5, comma);
-  const body = uri.slice(comma + 1);
-  const type = header.split(';')[0] || fallbackType;
-  if (header.split(';').includes('base64')) {
-    const binary = atob(body);
-    const bytes = new Uint8Array(binary.length);
-    for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-    return new Blob([bytes], { type });
-  }
-  return new Blob([decodeURIComponent(body)], { type });
-}
-
-function readEntry(entry: FileEntryLike, mimeType: string): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    entry.file(
-      (file) => {
-        // The plug-in's FileReader (it replaces the window's) also reads the shell's own File objects.
-        const reader = new FileReader();
-        reader.onloadend = () => {
-          if (reader.result instanceof ArrayBuffer) resolve(new Blob([reader.result], { type: mimeType }));
-          else reject(new Error(reader.error ? describe(reader.error) : 'the file could not be read'));
-        };
-        reader.readAsArrayBuffer(file);
-      },
-      (failure) => reject(new Error(describe(failure))),
-    );
-  });
-}
-
-function readLocalFile(uri: string, mimeType: string): Promise<Blob> {
-  // The browser platform's camera answers with the picture itself as a data address.
-  if (uri.startsWith('data:')) {
-    try {
-      return Promise.resolve(dataUriToBlob(uri, mimeType));
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(describe(error)));
-    }
-  }
-  const resolveUrl = shell().resolveLocalFileSystemURL;
-  if (typeof resolveUrl !== 'function') return Promise.reject(new Error('no file plug-in'));
-  return new Promise<FileEntryLike>((resolve, reject) => {
-    resolveUrl(uri, resolve, (failure) => reject(new Error(describe(failure))));
-  }).then((entry) => readEntry(entry, mimeType));
-}
-
-/** The old transfer plug-in had no time-out of its own either; a photo upload may take long. */
-const UPLOAD_TIMEOUT_NONE = 0;
-
-async function uploadLocalFile(request: FileUploadRequest): Promise<FileUploadOutcome> {
-  let file: Blob;
-  try {
-    file = await readLocalFile(request.fileUri, request.mimeType);
-  } catch (error) {
-    console.warn('photo not readable', request.fileUri, error);
-    return { ok: false, status: 0, error: 'File not found' };
-  }
-  const outcome = await uploadMultipart({
-    url: request.url,
-    file,
-    fileField: request.fileField,
-    fileName: request.fileName,
-    params: request.params,
-    timeout: UPLOAD_TIMEOUT_NONE,
-  });
-  if (outcome.ok) return { ok: true, status: outcome.status, text: outcome.text };
-  return { ok: false, status: outcome.failure.status, error: outcome.failure.statusText };
+/** Calls keep their order across the load: a listener given first is in place before registration. */
+function lazyPushBridge(plugin: PushwooshPlugin): PushBridge {
+  const bridge = import('./cordova-push').then(({ pushwooshBridge }) => pushwooshBridge(plugin));
+  return {
+    onNotification: (listener) => void bridge.then((push) => push.onNotification(listener)),
+    register: (options) => bridge.then((push) => push.register(options)),
+    setBadge: (count) => void bridge.then((push) => push.setBadge(count)),
+    getBadge: () => bridge.then((push) => push.getBadge()),
+  };
 }
 
 // --- key store -------------------------------------------------------------------------------------
@@ -434,12 +277,12 @@ class CordovaBridge implements DeviceBridge {
 
   get push(): PushBridge | undefined {
     const plugin = findPushwoosh();
-    return plugin ? pushwooshBridge(plugin) : undefined;
+    return plugin ? lazyPushBridge(plugin) : undefined;
   }
 
   get fileTransfer(): DeviceBridge['fileTransfer'] {
     if (typeof shell().resolveLocalFileSystemURL !== 'function') return undefined;
-    return { upload: uploadLocalFile };
+    return { upload: (request: FileUploadRequest) => import('./cordova-files').then(({ uploadLocalFile }) => uploadLocalFile(request)) };
   }
 
   openExternal(url: string, how: 'external' | 'system'): void {
