@@ -477,6 +477,9 @@ interface Pair {
 }
 
 async function reloadAndTime(opened: Opened): Promise<Seen> {
+  // The start is timed, not the leaving of the document before it: once the page is idle, hits still
+  // waiting for an idle moment have gone and its page-leave handler has nothing left to send.
+  await opened.page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 5000 })));
   await opened.page.reload();
   return firstScreen(opened.page, opened.url);
 }
