@@ -1,6 +1,7 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
+import { collapseMarkup, collapseWhitespace } from './scripts/build/markup-whitespace';
 import { iconFontSheet } from './styles/icon-font-sheet';
 
 const imageFolder = resolve(import.meta.dirname, 'img');
@@ -56,7 +57,11 @@ async function prebuiltScreen(startPage: string): Promise<string> {
   ]);
   const window = new Window();
   try {
-    const page = builder.prebuiltPageMarkup(window.document as unknown as Document, readFileSync(screen.markup, 'utf8'), screen.id);
+    const page = builder.prebuiltPageMarkup(
+      window.document as unknown as Document,
+      collapseMarkup(readFileSync(screen.markup, 'utf8')),
+      screen.id,
+    );
     const call = `(${script.showBuiltFirstScreen.toString()})(${JSON.stringify(screen.id)}, ${JSON.stringify(screen.build)});`;
     if (/<\/script/i.test(call)) throw new Error('the start page script cannot be inlined: it contains a closing script tag');
     return `${page}\n    <script>${call}</script>`;
@@ -225,7 +230,7 @@ function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [shipImageFolder(), iconFontSheet(), firstScreenInStartPage()],
+  plugins: [collapseWhitespace(), shipImageFolder(), iconFontSheet(), firstScreenInStartPage()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -2,9 +2,10 @@
  * Dates with dayjs: server texts such as "2015-03-09T23:30:00" are read as local wall time, never through
  * Date parsing (a bare "YYYY-MM-DD" would be taken as UTC and shift the day). English month names.
  */
-import dayjs from 'dayjs';
-import type { Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+// dayjs's module build: the bundle carries no CommonJS wrapper and interop helpers for it.
+import dayjs from 'dayjs/esm';
+import type { Dayjs } from 'dayjs/esm';
+import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
 
 dayjs.extend(customParseFormat);
 
