@@ -82,6 +82,9 @@ describe('web start', () => {
     await env.app.onDocumentReady();
     await settle();
     expect(env.host.activePage()?.id).toBe(expected);
+    // The session's menus were built before its first page took its popup menu.
+    const popup = [...(env.host.activePage()?.querySelectorAll('.popup_menu a[href]') ?? [])].map((link) => link.getAttribute('href'));
+    expect(popup).toEqual(expect.arrayContaining(['home', 'whatsnew', 'profile']));
   });
 
   it('single sign-on whose balance reply is {}: the home screen says the balance is unknown, never "undefined Points"', async () => {

@@ -62,7 +62,8 @@ export function createWebApp(): WebApp {
         zem.participantTypeId = pid;
         clearSession();
         zem.homeMenu = undefined;
-        const menuBuilt = buildHomeMenu();
+        // A builder that did not load leaves the menus to the home screen; the start goes on.
+        const menuBuilt = buildHomeMenu().catch((error: unknown) => console.warn('home menu not built', error));
         const startPage = getQSParameterByName('startPage', query);
         void getJson('POINTS.SUMMARY', (reply) => {
           if (reply) UpdatePointAccount(reply);

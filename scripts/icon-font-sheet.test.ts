@@ -2,13 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { iconFontSheet } from '../styles/icon-font-sheet';
+import { escapedGlyphs, iconFontSheet } from '../styles/icon-font-sheet';
 
 const sheetFile = createRequire(import.meta.url).resolve('font-awesome/css/font-awesome.min.css');
 const original = readFileSync(sheetFile, 'utf8');
 
 function transformed(code: string, id = sheetFile): string | null {
-  const hook = iconFontSheet().transform as (code: string, id: string) => { code: string } | null;
+  const hook = iconFontSheet()[0]!.transform as (code: string, id: string) => { code: string } | null;
   return hook(code, id)?.code ?? null;
 }
 
@@ -33,5 +33,11 @@ describe('the icon font sheet', () => {
   it('leaves other sheets alone and refuses a sheet of another shape', () => {
     expect(transformed('.a{color:red}', '/x/styles/core.css')).toBeNull();
     expect(() => transformed('.fa{display:inline-block}')).toThrow(/not as expected/);
+  });
+
+  it('writes each glyph of the built sheet as its escape', () => {
+    expect(escapedGlyphs('.fa-glass:before{content:"\uf000"}.fa-meetup:before{content:"\uf2e0"}.x:after{content:"a"}')).toBe(
+      '.fa-glass:before{content:"\\f000"}.fa-meetup:before{content:"\\f2e0"}.x:after{content:"a"}',
+    );
   });
 });

@@ -34,9 +34,37 @@ function* topLevelRules(sheet: string): Generator<{ text: string; prelude: strin
  * The icon font's sheet keeps its whole glyph table (the configuration names glyphs freely), its
  * licence, the base, size and width classes, and a font face in the two formats every web view we
  * serve reads (woff2, else woff); its other helpers (lists, borders, spin, rotation, stacks) no
- * screen uses, and the old formats' files no longer ship.
+ * screen uses, and the old formats' files no longer ship. In the built sheet each glyph is written
+ * as its escape (\f000), which compresses better than the character the minifier writes.
  */
-export function iconFontSheet(): Plugin {
+export function iconFontSheet(): Plugin[] {
+  return [trimmedSheet(), escapedGlyphSheet()];
+}
+
+/** The glyph characters of a sheet (the font's private-use code points) as their CSS escapes. */
+export function escapedGlyphs(css: string): string {
+  return css.replace(/content:"([\uf000-\uf8ff])"/g, (_, glyph: string) => `content:"\\${glyph.codePointAt(0)!.toString(16)}"`);
+}
+
+function escapedGlyphSheet(): Plugin {
+  return {
+    name: 'zem-icon-font-sheet-glyphs',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (
+          output.type === 'asset' &&
+          typeof output.source === 'string' &&
+          output.originalFileNames.some((name) => iconFontSheetFile.test(name))
+        )
+          output.source = escapedGlyphs(output.source);
+      }
+    },
+  };
+}
+
+function trimmedSheet(): Plugin {
   return {
     name: 'zem-icon-font-sheet',
     enforce: 'pre',
