@@ -2,7 +2,7 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { collapseMarkup, collapseWhitespace } from './scripts/build/markup-whitespace';
-import { compressChunks, dropEmptyStyleMarkers } from './scripts/build/packing';
+import { compressChunks, dompurifyFromSource, dropEmptyStyleMarkers } from './scripts/build/packing';
 import { iconFontSheet } from './styles/icon-font-sheet';
 
 const imageFolder = resolve(import.meta.dirname, 'img');
@@ -231,7 +231,15 @@ function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [collapseWhitespace(), shipImageFolder(), iconFontSheet(), firstScreenInStartPage(), compressChunks(), dropEmptyStyleMarkers()],
+  plugins: [
+    dompurifyFromSource(),
+    collapseWhitespace(),
+    shipImageFolder(),
+    iconFontSheet(),
+    firstScreenInStartPage(),
+    compressChunks(),
+    dropEmptyStyleMarkers(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
