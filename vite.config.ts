@@ -253,6 +253,8 @@ export default defineConfig({
         indexweb: resolve(import.meta.dirname, 'indexweb.html'),
       },
       output: {
+        // Licence notices of the libraries we ship stay with their code.
+        comments: { legal: true },
         codeSplitting: {
           groups: [{ name: chunkGroups(), debugName: 'chunk groups', includeDependenciesRecursively: false }],
         },

@@ -62,6 +62,8 @@ export function dompurifyFromSource(): Plugin {
   const source = resolve(dompurifyRoot, 'src', 'purify.ts');
   const { version } = JSON.parse(readFileSync(resolve(dompurifyRoot, 'package.json'), 'utf8')) as { version: string };
   const stamp = 'DOMPurify.version = VERSION;';
+  // The package's own build puts its licence notice on top; so does this one.
+  const notice = /^\/\*! @license[^*]*\*\//.exec(readFileSync(resolve(dompurifyRoot, 'dist', 'purify.es.mjs'), 'utf8'))?.[0];
   return {
     name: 'zem-dompurify-from-source',
     enforce: 'pre',
@@ -73,7 +75,8 @@ export function dompurifyFromSource(): Plugin {
       filter: { id: /[\\/]dompurify[\\/]src[\\/]purify\.ts$/ },
       handler(code) {
         if (!code.includes(stamp)) this.error("DOMPurify's source no longer stamps its version where the build expects it");
-        return code.replace(stamp, `DOMPurify.version = ${JSON.stringify(version)};`);
+        if (!notice) this.error("DOMPurify's module build no longer starts with its licence notice");
+        return `${notice}\n${code.replace(stamp, `DOMPurify.version = ${JSON.stringify(version)};`)}`;
       },
     },
   };
