@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { collapseMarkup, collapseWhitespace } from './scripts/build/markup-whitespace';
 import { compressChunks, dompurifyFromSource, dropEmptyStyleMarkers } from './scripts/build/packing';
-import { iconFontSheet } from './styles/icon-font-sheet';
+import { iconFontSheet } from './scripts/build/icon-font-sheet';
 
 const imageFolder = resolve(import.meta.dirname, 'img');
 

@@ -10,7 +10,7 @@ import { zem } from './zem';
 
 /*
  * The home menu's builder and the home screen's show function: loaded with the home screen, and by a
- * sign-in before it opens the first screen (loadHomeMenu), not with the start.
+ * sign-in before it opens the first screen (buildHomeMenu), not with the start.
  */
 
 function entryMarkup(href: string, icon: string, text: string): string {

@@ -1,9 +1,8 @@
+// Sending a photo the camera left on the device, loaded with the first upload.
 import { uploadMultipart } from '../http';
 import type { FileUploadOutcome, FileUploadRequest } from './index';
 import type { FileEntryLike } from './cordova-globals';
 import { describe, shell } from './cordova-shell';
-
-/* Sending a photo the camera left on the device, loaded with the first upload. */
 
 function dataUriToBlob(uri: string, fallbackType: string): Blob {
   const comma = uri.indexOf(',');

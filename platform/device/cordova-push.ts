@@ -1,8 +1,7 @@
+// The push plug-in's bridge, loaded when push is first used: registration comes after device ready.
 import type { PushBridge, PushNotification } from './index';
 import type { PushwooshNotification, PushwooshPlugin } from './cordova-globals';
 import { describe, nonEmptyText } from './cordova-shell';
-
-/* The push plug-in's bridge, loaded when push is first used: registration comes after device ready. */
 
 /** The registration reply holds the token as `pushToken`; older platforms sent it as the reply itself. */
 function tokenOf(status: unknown): string | undefined {

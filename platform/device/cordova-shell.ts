@@ -1,6 +1,5 @@
+// What the shell's bridge and its parts loaded later share: the shell's globals and its failures.
 import type { ShellWindow } from './cordova-globals';
-
-/** What the shell's bridge and its parts loaded later share: the shell's globals and its failures. */
 
 export function shell(): ShellWindow {
   return window as unknown as ShellWindow;

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { escapedGlyphs, iconFontSheet } from '../styles/icon-font-sheet';
+import { escapedGlyphs, iconFontSheet } from './icon-font-sheet';
 
 const sheetFile = createRequire(import.meta.url).resolve('font-awesome/css/font-awesome.min.css');
 const original = readFileSync(sheetFile, 'utf8');
