@@ -34,6 +34,7 @@ export { WriteError, ShowAlert, plainAlert, refusalText, GENERAL_ERROR } from '.
 // Sign-in and point account
 export {
   UpdatePointAccount,
+  POINTS_SUMMARY,
   isPointAccount,
   AUTH_FAIL_MESSAGE,
   readAuthToken,

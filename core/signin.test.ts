@@ -3,7 +3,7 @@ import { getDevice } from '../platform/device';
 import { session } from '../platform/storage';
 import { mobileConfigLoad } from './configuration';
 import { addBaseMenuItems, getBaseMenuItems, getStandardMenuItems } from './menus';
-import { UpdatePointAccount, authenticate, login, type LoginReply } from './signin';
+import { POINTS_SUMMARY, UpdatePointAccount, authenticate, login, type LoginReply } from './signin';
 import { getCache, getLocalItem, getSessionItem, setLocalItem, setSessionItem } from './store';
 import { envelope, section } from './testing/configs';
 import { flush, mountHost, pageMarkup, type Mounted } from './testing/mountHost';
@@ -50,6 +50,15 @@ describe('UpdatePointAccount', () => {
     expect(UpdatePointAccount(account as Parameters<typeof UpdatePointAccount>[0])).toBe(false);
     expect(getSessionItem('balance')).toBeUndefined();
     expect(balances()).toEqual(['Unknown Points']);
+  });
+
+  it.each([
+    ['a point account', { Balance: 5, PointsAwarded: 5, PointsRedeemed: 0 }, true],
+    ['a refusal', { Result: 'Session expired' }, false],
+    ['a balance without the rest', { Balance: 5 }, false],
+  ])('the balance refresh takes %s: %s', (_name, reply, ok) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(POINTS_SUMMARY.decode(reply).ok).toBe(ok);
   });
 
   it('before any account every display shows "Unknown Points"', async () => {

@@ -1,5 +1,7 @@
 import { getDevice } from '../platform/device';
 import { sendJson } from '../platform/http';
+import { custom } from 'valibot';
+import { action, sends } from './actions';
 import { app } from './app';
 import { ShowAlert } from './feedback';
 import { JSON_CONTENT_TYPE, getJson, hideSpinner, showSpinner } from './gateway';
@@ -72,6 +74,9 @@ export function isPointAccount(value: unknown): value is PointAccount {
   const account = value as Record<string, unknown>;
   return isAmount(account['Balance']) && isAmount(account['PointsAwarded']) && isAmount(account['PointsRedeemed']);
 }
+
+/** The point account alone, for the screens that show the balance after the server changed it. */
+export const POINTS_SUMMARY = action('POINTS.SUMMARY', sends.nothing, custom<PointAccount>(isPointAccount), 'shape');
 
 /**
  * Stores a point account and writes the balance into every balance display. Anything that is not a
