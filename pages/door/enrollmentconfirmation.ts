@@ -2,19 +2,7 @@ import markup from './enrollmentconfirmation.html?raw';
 import type { RemoteContent } from '../../core';
 import '../../styles/door.css';
 import '../../styles/forms.css';
-import {
-  app,
-  changePage,
-  getCache,
-  ask,
-  isNothing,
-  pageElement,
-  pageSignal,
-  sendEvent,
-  setCache,
-  zem,
-  loadedPage,
-} from '../../core';
+import { app, changePage, getCache, ask, isNothing, pageElement, pageSignal, sendEvent, setCache, zem, loadedPage } from '../../core';
 import { setCollapsed } from '../../platform/screens';
 import { setContentMarkup, setMarkup } from '../../platform/markup';
 import { afterSignIn, forgetEnrollmentSignIn, pendingEnrollmentSignIn } from './shared/enrollmentSignIn';
