@@ -35,6 +35,7 @@ export { WriteError, ShowAlert, plainAlert, refusalText, GENERAL_ERROR } from '.
 export {
   UpdatePointAccount,
   POINTS_SUMMARY,
+  LOGIN,
   isPointAccount,
   AUTH_FAIL_MESSAGE,
   readAuthToken,

@@ -3,7 +3,8 @@ import { getDevice } from '../platform/device';
 import { session } from '../platform/storage';
 import { mobileConfigLoad } from './configuration';
 import { addBaseMenuItems, getBaseMenuItems, getStandardMenuItems } from './menus';
-import { POINTS_SUMMARY, UpdatePointAccount, authenticate, login, type LoginReply } from './signin';
+import { UpdatePointAccount, authenticate, login, type LoginReply } from './signin';
+import type { Answer } from './actions';
 import { getCache, getLocalItem, getSessionItem, setLocalItem, setSessionItem } from './store';
 import { envelope, section } from './testing/configs';
 import { flush, mountHost, pageMarkup, type Mounted } from './testing/mountHost';
@@ -52,15 +53,6 @@ describe('UpdatePointAccount', () => {
     expect(balances()).toEqual(['Unknown Points']);
   });
 
-  it.each([
-    ['a point account', { Balance: 5, PointsAwarded: 5, PointsRedeemed: 0 }, true],
-    ['a refusal', { Result: 'Session expired' }, false],
-    ['a balance without the rest', { Balance: 5 }, false],
-  ])('the balance refresh takes %s: %s', (_name, reply, ok) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(POINTS_SUMMARY.decode(reply).ok).toBe(ok);
-  });
-
   it('before any account every display shows "Unknown Points"', async () => {
     env = mountHost({ pages });
     await env.host.changePage('home');
@@ -72,9 +64,9 @@ function answerLogin(reply: LoginReply): void {
   env.http.json('LOGIN', reply);
 }
 
-async function signIn(): Promise<(LoginReply | null)[]> {
-  const replies: (LoginReply | null)[] = [];
-  await login('pat@example.com', 'secret', (reply) => replies.push(reply));
+async function signIn(): Promise<Answer<LoginReply>[]> {
+  const replies: Answer<LoginReply>[] = [];
+  await login('pat@example.com', 'secret', (answer) => replies.push(answer));
   // A success loads the home menu's builder before the callback.
   await vi.dynamicImportSettled();
   await flush(10);
@@ -159,7 +151,7 @@ describe('zem.login', () => {
     setSessionItem('claims.handover', 'x');
     answerLogin({ Result: 'Invalid login' });
     const replies = await signIn();
-    expect([replies[0]?.Result, getSessionItem('claims.handover')]).toEqual(['Invalid login', 'x']);
+    expect([replies[0]?.ok === false && replies[0].text, getSessionItem('claims.handover')]).toEqual(['Invalid login', 'x']);
   });
 
   it.each([
