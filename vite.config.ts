@@ -1,7 +1,7 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
-import { collapseMarkup, collapseWhitespace } from './scripts/build/markup-whitespace';
+import { minifyMarkup, pageFileMarkup } from './scripts/build/markup';
 import { compressChunks, dompurifyFromSource, dropEmptyStyleMarkers } from './scripts/build/packing';
 import { iconFontSheet } from './scripts/build/icon-font-sheet';
 
@@ -60,7 +60,7 @@ async function prebuiltScreen(startPage: string): Promise<string> {
   try {
     const page = builder.prebuiltPageMarkup(
       window.document as unknown as Document,
-      collapseMarkup(readFileSync(screen.markup, 'utf8')),
+      await minifyMarkup(readFileSync(screen.markup, 'utf8')),
       screen.id,
     );
     const call = `(${script.showBuiltFirstScreen.toString()})(${JSON.stringify(screen.id)}, ${JSON.stringify(screen.build)});`;
@@ -233,7 +233,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     dompurifyFromSource(),
-    collapseWhitespace(),
+    pageFileMarkup(),
     shipImageFolder(),
     iconFontSheet(),
     firstScreenInStartPage(),
