@@ -1,35 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { minify } from 'terser';
 import type { Plugin } from 'vite';
-
-/**
- * Terser's compressor over each chunk before the bundler's own minifier: it folds conditions,
- * inlines functions used once and joins statements where the bundler's minifier leaves them, which
- * saves about 0.6 KB gzip over the whole client. Names are left to the bundler's mangler, which
- * compresses better. Only terser's safe transforms run (no `unsafe` option).
- */
-export function compressChunks(): Plugin {
-  return {
-    name: 'zem-compress-chunks',
-    apply: 'build',
-    renderChunk: {
-      order: 'post',
-      async handler(code, _chunk, options) {
-        const result = await minify(code, {
-          module: options.format === 'es',
-          ecma: 2020,
-          mangle: false,
-          compress: { passes: 2, ecma: 2020 },
-          format: { ecma: 2020, comments: 'some' },
-          sourceMap: Boolean(options.sourcemap),
-        });
-        if (result.code === undefined) return null;
-        return { code: result.code, map: typeof result.map === 'string' ? result.map : null };
-      },
-    },
-  };
-}
 
 /**
  * Vite writes `/* empty css *\/` where a chunk imported a style sheet's empty module, padded to keep
