@@ -2,7 +2,7 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { minifyMarkup, pageFileMarkup } from './scripts/build/markup';
-import { dompurifyFromSource, dropEmptyStyleMarkers } from './scripts/build/packing';
+import { dropEmptyStyleMarkers } from './scripts/build/packing';
 import { iconFontSheet } from './scripts/build/icon-font-sheet';
 
 const imageFolder = resolve(import.meta.dirname, 'img');
@@ -231,7 +231,7 @@ function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [dompurifyFromSource(), pageFileMarkup(), shipImageFolder(), iconFontSheet(), firstScreenInStartPage(), dropEmptyStyleMarkers()],
+  plugins: [pageFileMarkup(), shipImageFolder(), iconFontSheet(), firstScreenInStartPage(), dropEmptyStyleMarkers()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
