@@ -2,7 +2,6 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { minifyMarkup, pageFileMarkup } from './scripts/build/markup';
-import { dropEmptyStyleMarkers } from './scripts/build/packing';
 import { iconFontSheet } from './scripts/build/icon-font-sheet';
 
 const imageFolder = resolve(import.meta.dirname, 'img');
@@ -231,7 +230,7 @@ function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [pageFileMarkup(), shipImageFolder(), iconFontSheet(), firstScreenInStartPage(), dropEmptyStyleMarkers()],
+  plugins: [pageFileMarkup(), shipImageFolder(), iconFontSheet(), firstScreenInStartPage()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
