@@ -8,8 +8,11 @@ export { zem, type Zem } from './zem';
 export { app, type App, type PackagedApp, type WebApp, type RequestSettings } from './app';
 export { config, type BuildSettings } from './settings';
 
-// Requests: the typed map of server actions, and the gateway
+// Requests: a screen asks through `ask` with an action its area declares; the gateway below it
+export { ask, type Asking, type Lost } from './ask';
+export { action, sends, type Action, type ActionData, type Answer, type SuccessRule } from './actions';
 export type { ActionMap, ActionName, DataOf, ReplyOf, JsonText, Refusable, RemoteContent } from './actions';
+export { participantSession, newParticipantSession } from './participant';
 export {
   getJson,
   routeAction,
