@@ -1,6 +1,7 @@
 import markup from './shoppingmain.html?raw';
 import '../../styles/shopping.css';
-import { activePage, ask, getJson, pageElement, zem } from '../../core';
+import { activePage, ask, pageElement, zem } from '../../core';
+import { CART_ITEMS } from '../checkout';
 import { WISH_LIST_ITEMS } from './shared/actions';
 import { CART_CACHE, WISH_LIST_CACHE } from './shared/lists';
 import { zemShopping } from './shared/zemShopping';
@@ -43,12 +44,11 @@ function page_shopping_main_show(): void {
     onReply: (lines) => countInto(wishBubble, WISH_LIST_CACHE, lines),
     onRefusal: () => countInto(wishBubble, WISH_LIST_CACHE, undefined),
   });
-  void getJson(
-    'SHOPPING.SHOPPINGCARTITEMS',
-    (reply) => countInto(cartBubble, CART_CACHE, Array.isArray(reply) ? reply : undefined),
-    undefined,
-    quiet,
-  );
+  void ask(CART_ITEMS, {
+    ...quiet,
+    onReply: (lines) => countInto(cartBubble, CART_CACHE, lines),
+    onRefusal: () => countInto(cartBubble, CART_CACHE, undefined),
+  });
 }
 
 export default { markup, hooks: { page_shopping_main_show } };
