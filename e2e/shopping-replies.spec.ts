@@ -36,12 +36,17 @@ async function back(page: Page, pageId: string): Promise<void> {
 }
 
 /**
- * A held reply has been handled once the loading indicator, shown while it was held, has gone: the
- * gateway hides it with the last pending request's end.
+ * The held reply of one action (whose body holds `marker`), watched from before its request. Once it
+ * has come, the loading indicator (shown a second into the wait) goes when the client has handled it.
  */
-async function heldReplyHandled(page: Page): Promise<void> {
-  await expect(loader(page)).toBeVisible();
-  await expect(loader(page)).toBeHidden();
+function heldReply(page: Page, action: string, marker = ''): () => Promise<void> {
+  const answered = page.waitForResponse(
+    (response) => new URL(response.url()).searchParams.get('action') === action && (response.request().postData() ?? '').includes(marker),
+  );
+  return async () => {
+    await answered;
+    await expect(loader(page)).toBeHidden();
+  };
 }
 
 for (const build of ['web', 'packaged'] as const) {
@@ -55,6 +60,7 @@ for (const build of ['web', 'packaged'] as const) {
       await search(page, 'set');
 
       await nextReply(request, { action: 'SHOPPING.DETAIL', delayMs: 2500, scope });
+      const knivesHandled = heldReply(page, 'SHOPPING.DETAIL', '2003');
       await row(page, KNIVES).click();
       await waitForScreen(page, 'page_shopping_item_detail', { axe: false });
       await back(page, 'page_shopping_search');
@@ -62,7 +68,7 @@ for (const build of ['web', 'packaged'] as const) {
       await waitForScreen(page, 'page_shopping_item_detail');
       const title = active(page).locator('#zem_detail_item_title');
       await expect(title).toHaveText(SCREWDRIVERS);
-      await heldReplyHandled(page);
+      await knivesHandled();
       await expect(title).toHaveText(SCREWDRIVERS);
       await expect(active(page).locator('#zem_detail_item_points')).toHaveText('4,800 points');
 
@@ -81,9 +87,10 @@ for (const build of ['web', 'packaged'] as const) {
       await expect(active(page).locator('#zem_detail_item_title')).toHaveText(KNIVES);
 
       await nextReply(request, { action: 'SHOPPING.WISHLIST.ADD', delayMs: 2500, scope });
+      const addHandled = heldReply(page, 'SHOPPING.WISHLIST.ADD');
       await active(page).locator('#zem_item_detail_wishlist').click();
       await back(page, 'page_shopping_search');
-      await heldReplyHandled(page);
+      await addHandled();
       await expect(page.locator('.ui-page-active')).toHaveId('page_shopping_search');
       await expectAccessible(page, 'search after a late add');
 
@@ -93,9 +100,10 @@ for (const build of ['web', 'packaged'] as const) {
 
       // Move to Cart held the same way: the participant who went back to the search is not pulled to the cart.
       await nextReply(request, { action: 'SHOPPING.WISHLIST.MOVETOCART', delayMs: 2500, scope });
+      const moveHandled = heldReply(page, 'SHOPPING.WISHLIST.MOVETOCART');
       await active(page).locator('.zem-wish-row', { hasText: KNIVES }).locator('button', { hasText: 'Move to Cart' }).click();
       await open(page, 'shoppingsearch', 'page_shopping_search');
-      await heldReplyHandled(page);
+      await moveHandled();
       await expect(page.locator('.ui-page-active')).toHaveId('page_shopping_search');
     });
   });
