@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { waitForScreen } from './support/screens';
 import { signInThroughLogin, type Build } from './support/signin';
-import { nextReply, testScope, type NextReply } from './support/standin';
+import { nextReply, testScope } from './support/standin';
 
 // No list screen is ever left blank: an empty, refused, malformed or lost reply leaves a line that
 // says what happened. Every shaped reply is scoped to this test's browser context.
