@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { waitForScreen } from './support/screens';
+import { shot, waitForScreen } from './support/screens';
 import { signInThroughLogin, type Build } from './support/signin';
 import { nextReply, testScope } from './support/standin';
 
@@ -120,6 +120,7 @@ for (const build of ['web', 'packaged'] as Build[]) {
         // One failure, one message: no error area repeats it.
         await expect(page.locator(`#${item.pageId} .error:visible`)).toHaveCount(0);
         await expectAccessible(page, `${build} ${item.name}`);
+        await shot(page, `empty-${build}-${item.file}-${item.name}`);
       });
     }
   });
