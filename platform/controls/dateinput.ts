@@ -17,8 +17,6 @@ export interface DateInputOptions {
   titleHeight?: number;
   /** Id of the element that names the control (its label). */
   labelledBy?: string;
-  /** The format as the participant reads it in the empty input (default: the pattern itself). */
-  hint?: string;
   signal?: AbortSignal;
 }
 
@@ -105,7 +103,7 @@ class DateField implements DateInput {
     this.input.autocomplete = 'off';
     this.input.setAttribute('enterkeyhint', 'next');
     // The empty input tells how a typed date must read.
-    this.input.placeholder = options.hint ?? options.format;
+    this.input.placeholder = options.format;
     // The kit's own input travels with the form under the host's name, showing the date as it reads.
     if (host.id) this.input.name = host.id;
     if (options.labelledBy) this.input.setAttribute('aria-labelledby', options.labelledBy);
