@@ -55,7 +55,8 @@ for (const build of ['web', 'packaged'] as const) {
 
     const track = shipped.locator('a', { hasText: 'Track Package' });
     await expect(track).toHaveAttribute('href', 'https://tracking.example/px?n=PX-88107');
-    await expect(track).toHaveAttribute('rel', 'noopener noreferrer');
+    // The page marks its outside links "external" two seconds after it is built, so that may stand beside them.
+    await expect(track).toHaveAttribute('rel', /^noopener noreferrer( external)?$/);
     if (build === 'packaged') {
       // The system browser opens the tracking page and the app stays where it is.
       await waitForBridge(page);
