@@ -2,7 +2,7 @@ import markup from './ispuselect.html?raw';
 import '../../styles/checkout.css';
 import '../../styles/forms.css';
 import { activePage, changePage, getJson, isNothing, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
-import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBreakableText, setBuiltMarkup, trusted } from '../../platform/markup';
 import { webAddress } from './shared/orders';
 import type { StoreRecord, StoresReply } from './shared/actions';
 
@@ -30,8 +30,8 @@ function page_ispu_select_show(): void {
   const key = zem.getSessionItem('ispu.key') ?? '';
   const title = pageElement(page, 'ispu_item_title');
   const points = pageElement(page, 'ispu_item_points');
-  if (title) title.textContent = zem.getSessionItem('ispu.title') ?? '';
-  if (points) points.textContent = `${zem.getSessionItem('ispu.points') ?? ''} Points`;
+  if (title) setBreakableText(title, zem.getSessionItem('ispu.title') ?? '');
+  if (points) setBreakableText(points, `${zem.getSessionItem('ispu.points') ?? ''} Points`);
   const list = pageElement(page, 'ispu_select_listview');
   const zip = pageElement<HTMLInputElement>(page, 'checkoutDetailMoreStoresZip');
   if (!list) return;

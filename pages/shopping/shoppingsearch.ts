@@ -2,7 +2,7 @@ import markup from './shoppingsearch.html?raw';
 import '../../styles/shopping.css';
 import { app, getJson, pageElement, pageSignal, screens, ShowAlert, WriteError, zem } from '../../core';
 import { getDevice } from '../../platform/device';
-import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBreakableText, setBuiltMarkup, trusted } from '../../platform/markup';
 import { bindItemLinks } from './shared/catalogRow';
 import { searchRows, type SearchReply, type SearchRequest } from './shared/search';
 import { drawnForAnother, markDrawn, provideSearch, zemShopping } from './shared/zemShopping';
@@ -160,7 +160,7 @@ function page_shopping_search_show(): void {
 
   const current = Department.Current.get();
   const label = pageElement(page, 'shoppingsearch_search_department');
-  if (label) label.textContent = `Search ${current?.Name ?? 'Catalog'}`;
+  if (label) setBreakableText(label, `Search ${current?.Name ?? 'Catalog'}`);
   const banner = pageElement(page, 'shoppingsearch_browse_department');
   if (banner) {
     banner.hidden = !current;

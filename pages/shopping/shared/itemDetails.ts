@@ -1,6 +1,6 @@
 import { app, changePage, getJson, httpAddress, pageElement, pageSignal, screens, sendEvent, WriteError, zem } from '../../../core';
 import { getDevice } from '../../../platform/device';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../../platform/markup';
+import { html, sanitized, setBreakableText, setBuiltMarkup, trusted } from '../../../platform/markup';
 import type { DetailReply, StoresReply } from './actions';
 import { pictureUrl } from './catalogRow';
 import { detailChoiceText, encodeChoice, parseOptionList, pickupSku, pricingShows, PICKUP_TEXT } from './options';
@@ -120,7 +120,7 @@ export const itemDetails = {
       const regular = element('zem_detail_item_regular_price');
       const sale = reply?.Sale;
       if (regular && typeof sale === 'object' && sale !== null)
-        regular.textContent = `Regular Price\u00a0${sale.RegularPointsPerUnitWithLabel ?? ''}`;
+        setBreakableText(regular, `Regular Price\u00a0${sale.RegularPointsPerUnitWithLabel ?? ''}`);
     }
 
     const options = parseOptionList(item.OrderOptions);
