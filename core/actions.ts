@@ -1,8 +1,12 @@
+import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 import type { FieldMap } from './gateway';
-import type { LoginReply, PointAccount } from './signin';
+import type { PointAccount } from './signin';
 
 /** A JSON text, sent unchanged as the request body. */
 export type JsonText = string;
+
+/** What a request sends: a JSON text (unchanged), a field map (form-encoded) or nothing. */
+export type ActionData = JsonText | FieldMap | undefined;
 
 /** The refusal every reply may carry: anything but "success" is the text to show. */
 export interface Refusable {
@@ -15,20 +19,83 @@ export interface RemoteContent extends Refusable {
   Content?: string;
 }
 
+export const GENERAL_ERROR = 'General Error';
+
 /**
- * The server's actions by name: what the client sends (`data`) and what the reply promises (`reply`).
- * `getJson` takes only these names and hands its callback the promised type; replies are still
- * untrusted, so a screen checks at run time what it relies on. An area declares its own actions in its
- * shared module by declaration merging:
- *
- *   declare module '../../../core/actions' {
- *     interface ActionMap {
- *       'CLAIM.PROMOTIONS.GET': { data: undefined; reply: PromotionsReply | null };
- *     }
- *   }
+ * When a reply is a success, before its shape is checked:
+ * - `unrefused`: its `Result` is absent, null or "success" (the usual rule);
+ * - `success`: its `Result` is "success";
+ * - `shape`: the reply carries no `Result` (a list, a bare value); the shape alone decides.
+ */
+export type SuccessRule = 'unrefused' | 'success' | 'shape';
+
+/** A decoded reply: the success the screen relies on, or the text that tells the participant why not. */
+export type Answer<R> = { ok: true; reply: R } | { ok: false; text: string; reply: unknown };
+
+/**
+ * A server action as its owning area declares it: its name, what it sends, and how its reply is
+ * checked. Screens send actions only as these values, so an area that sends another area's action
+ * imports it from that area's `shared/actions.ts`.
+ */
+export interface Action<D extends ActionData = ActionData, R = unknown> {
+  readonly name: string;
+  /** Type only: what the action sends. */
+  readonly data?: D;
+  decode(reply: unknown): Answer<R>;
+}
+
+/** Type markers for what an action sends. */
+export const sends = {
+  json: undefined as unknown as JsonText,
+  fields: undefined as unknown as FieldMap,
+  nothing: undefined,
+};
+
+/**
+ * The refusal text of a reply: its `Result` when that is a text other than "success", else
+ * "General Error" (null, `{}`, or a reply without what the screen relies on).
+ */
+export function refusalText(reply: unknown): string {
+  const result = typeof reply === 'object' && reply !== null ? (reply as { Result?: unknown }).Result : undefined;
+  return typeof result === 'string' && result.trim() !== '' && result !== 'success' ? result : GENERAL_ERROR;
+}
+
+function passes(rule: SuccessRule, reply: unknown): boolean {
+  if (rule === 'shape') return true;
+  if (typeof reply !== 'object' || reply === null) return false;
+  const result = (reply as { Result?: unknown }).Result;
+  return result === 'success' || (rule === 'unrefused' && (result === undefined || result === null));
+}
+
+/**
+ * Declares an action: `action('SHOPPING.DETAIL', sends.json, DetailReply)`. The schema (valibot) says
+ * what the screens rely on; a reply without it is "General Error", never a success with holes.
+ */
+export function action<D extends ActionData, S extends GenericSchema>(
+  name: string,
+  _sends: D,
+  schema: S,
+  success: SuccessRule = 'unrefused',
+): Action<D, InferOutput<S>> {
+  return Object.freeze({
+    name,
+    decode(reply: unknown): Answer<InferOutput<S>> {
+      if (!passes(success, reply)) return { ok: false, text: refusalText(reply), reply };
+      const parsed = safeParse(schema, reply);
+      if (!parsed.success) {
+        console.warn('reply of', name, 'lacks what the screen relies on', parsed.issues[0]?.message);
+        return { ok: false, text: GENERAL_ERROR, reply };
+      }
+      return { ok: true, reply: parsed.output };
+    },
+  });
+}
+
+/**
+ * The server's actions by name, for the calls not yet declared as `action` values: what the client
+ * sends (`data`) and what the reply promises (`reply`).
  */
 export interface ActionMap {
-  LOGIN: { data: JsonText; reply: LoginReply | null };
   'POINTS.SUMMARY': { data: undefined; reply: PointAccount | null };
 }
 

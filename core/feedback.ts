@@ -17,17 +17,7 @@ export function WriteError(message: string | null | undefined): void {
   }
 }
 
-export const GENERAL_ERROR = 'General Error';
-
-/**
- * What a screen writes for a reply that is not the success it needs: the reply's `Result` when that is
- * a text other than "success", else "General Error" (a reply that is null, `{}`, or lacks what the
- * screen relies on is a failure the participant is told about, never a success with holes).
- */
-export function refusalText(reply: unknown): string {
-  const result = typeof reply === 'object' && reply !== null ? (reply as { Result?: unknown }).Result : undefined;
-  return typeof result === 'string' && result.trim() !== '' && result !== 'success' ? result : GENERAL_ERROR;
-}
+export { GENERAL_ERROR, refusalText } from './actions';
 
 /** Native titled alert in the packaged build (returns at once); the browser's alert, message only, on the web. */
 export function ShowAlert(message: string, title: string, onDismiss?: () => void): void {

@@ -1,5 +1,5 @@
 import { formEncode, sendJson, type FailureKind, type FailureRecord, type JsonRequest } from '../platform/http';
-import type { ActionName, DataOf, ReplyOf } from './actions';
+import type { Action, ActionData, ActionName, DataOf, ReplyOf } from './actions';
 import { app, type RequestSettings } from './app';
 import { activePage, hasScreens, pageSignal, screens } from './screens';
 import { isNothing } from './util';
@@ -22,6 +22,8 @@ export interface GetJsonOptions {
   noSpinner?: boolean;
   /** false: no "Not Connected" alert when the packaged build is offline. Default true. */
   showOfflineAlert?: boolean;
+  /** Called at once when the request leaves (not when it is refused offline or dropped as a duplicate). */
+  onSent?: () => void;
 }
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -142,6 +144,15 @@ function normaliseOptions(rest: unknown[]): GetJsonOptions {
  * Options as an object (preferred), or positionally: failCallback, timeout, nospinner, showOfflineAlert.
  * The promise settles when the call is finished with (tests); screens need not await it.
  */
+export function getJson<D extends ActionData>(
+  action: Action<D>,
+  successCallBack: SuccessCallback<unknown>,
+  data?: D | null,
+  options?: GetJsonOptions | FailureCallback | null,
+  timeout?: number | null,
+  nospinner?: boolean | null,
+  showOfflineAlert?: boolean | null,
+): Promise<void>;
 export function getJson<A extends ActionName>(
   action: A,
   successCallBack: SuccessCallback<ReplyOf<A>>,
@@ -150,7 +161,17 @@ export function getJson<A extends ActionName>(
   timeout?: number | null,
   nospinner?: boolean | null,
   showOfflineAlert?: boolean | null,
+): Promise<void>;
+export function getJson(
+  named: string | Action,
+  successCallBack: SuccessCallback<never>,
+  data?: ActionData | null,
+  options?: GetJsonOptions | FailureCallback | null,
+  timeout?: number | null,
+  nospinner?: boolean | null,
+  showOfflineAlert?: boolean | null,
 ): Promise<void> {
+  const action = typeof named === 'string' ? named : named.name;
   const settings = normaliseOptions([options, timeout, nospinner, showOfflineAlert]);
   const { handler, method } = routeAction(action);
   const isMap = data !== null && typeof data === 'object';
@@ -167,6 +188,7 @@ export function getJson<A extends ActionName>(
   const key = action + keyBody + showingKey(activePage());
   if (activeJsonCalls.has(key)) return Promise.resolve();
   activeJsonCalls.add(key);
+  settings.onSent?.();
 
   const spinner = settings.noSpinner !== true;
   if (spinner) showSpinner();
@@ -183,7 +205,7 @@ export function getJson<A extends ActionName>(
     if (outcome.ok) {
       if (spinner) hideSpinner();
       try {
-        successCallBack(outcome.data as ReplyOf<A>);
+        (successCallBack as SuccessCallback<unknown>)(outcome.data);
       } catch (error) {
         console.error('success callback of', action, 'failed', error);
       } finally {

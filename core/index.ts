@@ -8,8 +8,11 @@ export { zem, type Zem } from './zem';
 export { app, type App, type PackagedApp, type WebApp, type RequestSettings } from './app';
 export { config, type BuildSettings } from './settings';
 
-// Requests: the typed map of server actions, and the gateway
+// Requests: a screen asks through `ask` with an action its area declares; the gateway below it
+export { ask, type Asking, type Lost } from './ask';
+export { action, sends, type Action, type ActionData, type Answer, type SuccessRule } from './actions';
 export type { ActionMap, ActionName, DataOf, ReplyOf, JsonText, Refusable, RemoteContent } from './actions';
+export { participantSession, newParticipantSession } from './participant';
 export {
   getJson,
   routeAction,
@@ -31,6 +34,8 @@ export { WriteError, ShowAlert, plainAlert, refusalText, GENERAL_ERROR } from '.
 // Sign-in and point account
 export {
   UpdatePointAccount,
+  POINTS_SUMMARY,
+  LOGIN,
   isPointAccount,
   AUTH_FAIL_MESSAGE,
   readAuthToken,

@@ -1,5 +1,6 @@
 import { local, session } from '../platform/storage';
 import { app } from './app';
+import { newParticipantSession } from './participant';
 
 /** Every key written through the core carries the build's storage prefix. */
 function prefixed(name: string): string {
@@ -18,8 +19,9 @@ export function removeSessionItem(name: string): void {
   session.remove(prefixed(name));
 }
 
-/** Clears session storage whole: prefixed and unprefixed keys alike. */
+/** Clears session storage whole: prefixed and unprefixed keys alike. A new participant session begins. */
 export function clearSession(): void {
+  newParticipantSession();
   session.clear();
 }
 

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { looseObject, number, string } from 'valibot';
+import type { JsonOutcome } from '../platform/http';
+import { action, sends, type Answer } from './actions';
+import { ask, type Lost } from './ask';
+import { newParticipantSession } from './participant';
+import { activePage } from './screens';
+import { flush, mountHost, pageMarkup, testScreen, type Mounted } from './testing/mountHost';
+
+const COUNT = action('TEST.COUNT', sends.json, looseObject({ Count: number() }));
+const NAMED = action('TEST.NAMED', sends.nothing, looseObject({ Name: string() }), 'success');
+
+let env: Mounted;
+afterEach(() => {
+  env?.unmount();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Replies held until the test releases them, in any order. */
+function holdReplies(action: string): ((outcome: JsonOutcome) => void)[] {
+  const held: ((outcome: JsonOutcome) => void)[] = [];
+  env.http.on(action, () => new Promise<JsonOutcome>((resolve) => held.push(resolve)));
+  return held;
+}
+const reply = (data: unknown): JsonOutcome => ({ ok: true, data });
+
+async function mount(): Promise<void> {
+  env = mountHost({
+    build: 'web',
+    screens: [testScreen('one', 'page_one'), testScreen('two', 'page_two'), testScreen('box', 'page_box', { dialog: true })],
+    pages: { one: pageMarkup('page_one'), two: pageMarkup('page_two'), box: pageMarkup('page_box') },
+  });
+  await env.host.changePage('one');
+}
+
+describe('a reply acts only for the showing, the request and the participant that asked', () => {
+  type Step = (sendAgain: () => void) => Promise<void> | void;
+  it.each<[string, Step, number[] | 'none']>([
+    ['current: it acts', () => undefined, [1]],
+    ['left before the reply: nothing', () => env.host.changePage('two'), 'none'],
+    [
+      'left and opened again: the old showing is gone',
+      async () => (await env.host.changePage('two'), await env.host.changePage('one')),
+      'none',
+    ],
+    ['signed out and in between: nothing', () => newParticipantSession(), 'none'],
+    ['a newer request for the same part: only the newer acts', (again) => again(), [2]],
+  ])('%s', async (_name, between, handled) => {
+    await mount();
+    const held = holdReplies('TEST.COUNT');
+    const seen: number[] = [];
+    const dropped = vi.fn();
+    let body = 0;
+    const send = () => {
+      body += 1;
+      void ask(COUNT, { data: JSON.stringify({ body }), onReply: (r) => seen.push(r.Count), whenDropped: dropped });
+    };
+    send();
+    await between(send);
+    held.forEach((release, index) => release(reply({ Count: index + 1 })));
+    await flush();
+    expect(seen).toEqual(handled === 'none' ? [] : handled);
+    expect(dropped).toHaveBeenCalledTimes(held.length - seen.length);
+  });
+
+  it('a double tap sends once and the one reply still acts (the guard moves no counter)', async () => {
+    await mount();
+    const held = holdReplies('TEST.COUNT');
+    const seen: number[] = [];
+    for (let tap = 0; tap < 2; tap += 1) void ask(COUNT, { data: '{"same":1}', onReply: (r) => seen.push(r.Count) });
+    expect(env.http.sent('TEST.COUNT')).toHaveLength(1);
+    held[0]?.(reply({ Count: 7 }));
+    await flush();
+    expect(seen).toEqual([7]);
+  });
+
+  it('parts of one screen do not supersede each other', async () => {
+    await mount();
+    const held = holdReplies('TEST.COUNT');
+    const seen: string[] = [];
+    void ask(COUNT, { part: 'list', data: '1', onReply: () => seen.push('list') });
+    void ask(COUNT, { part: 'stores', data: '2', onReply: () => seen.push('stores') });
+    held.forEach((release) => release(reply({ Count: 1 })));
+    await flush();
+    expect(seen).toEqual(['list', 'stores']);
+  });
+
+  it('a dialog closed before its reply is a showing that ended', async () => {
+    await mount();
+    await env.host.changePage('box', { role: 'dialog' });
+    const held = holdReplies('TEST.COUNT');
+    const seen = vi.fn();
+    void ask(COUNT, { data: '1', onReply: seen });
+    env.host.back();
+    await vi.waitFor(() => expect(activePage()?.id).toBe('page_one'));
+    held[0]?.(reply({ Count: 1 }));
+    await flush();
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<void> | void, string[]]>([
+    ['still on the screen: the usual handler', () => undefined, ['reply 5']],
+    ['after leaving: the result still reaches the participant', () => env.host.changePage('two'), ['after leaving 5']],
+    ['after a sign-out: never in the next session', () => newParticipantSession(), []],
+  ])('a result on points or money, %s', async (_name, between, told) => {
+    await mount();
+    const held = holdReplies('TEST.COUNT');
+    const seen: string[] = [];
+    void ask(COUNT, {
+      data: '1',
+      onReply: (r) => seen.push(`reply ${r.Count}`),
+      afterLeaving: (answer: Answer<{ Count: number }> | Lost) => seen.push(`after leaving ${answer.ok ? answer.reply.Count : 'failed'}`),
+    });
+    await between();
+    held[0]?.(reply({ Count: 5 }));
+    await flush();
+    expect(seen).toEqual(told);
+  });
+
+  it('a result lost after leaving is told as lost', async () => {
+    await mount();
+    env.http.fail('TEST.COUNT', { status: 0, statusText: 'timeout', kind: 'timeout' }, { delay: 5 });
+    const lost = vi.fn();
+    const done = ask(COUNT, { data: '1', onReply: () => undefined, afterLeaving: lost });
+    vi.stubGlobal('alert', () => undefined);
+    await env.host.changePage('two');
+    await done;
+    expect(lost).toHaveBeenCalledWith(expect.objectContaining({ ok: false, lost: 'timeout' }));
+  });
+});
+
+describe('decoding', () => {
+  it.each<[string, unknown, string]>([
+    ['the shape the screen relies on', { Result: 'success', Name: 'Ann' }, 'reply Ann'],
+    ['a refusal: its text', { Result: 'Not allowed' }, 'refused Not allowed'],
+    ['null', null, 'refused General Error'],
+    ['a success without what the screen relies on', { Result: 'success' }, 'refused General Error'],
+    ['a value of the wrong type', { Result: 'success', Name: 12 }, 'refused General Error'],
+    ['no Result where the rule needs "success"', { Name: 'Ann' }, 'refused General Error'],
+  ])('%s', async (_name, data, told) => {
+    await mount();
+    env.http.json('TEST.NAMED', data);
+    const seen: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await ask(NAMED, { onReply: (r) => seen.push(`reply ${r.Name}`), onRefusal: (text) => seen.push(`refused ${text}`) });
+    expect(seen).toEqual([told]);
+  });
+
+  it('a refusal without its own handler goes to the error areas', async () => {
+    env = mountHost({ build: 'web', pages: { home: pageMarkup('page_home', '<div class="error"></div>') } });
+    await env.host.changePage('home');
+    env.http.json('TEST.NAMED', { Result: 'Closed today' });
+    await ask(NAMED, { onReply: () => undefined });
+    expect(document.querySelector('.error')?.textContent).toBe('Closed today');
+  });
+});
