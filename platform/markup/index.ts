@@ -83,9 +83,11 @@ function interpolate(value: unknown, inText: boolean): string {
 }
 
 /**
- * For each interpolation of a template, whether it stands in text (not inside a tag, where it is an
- * attribute value, nor in a text area, whose text is not markup). Read from the template's own
- * pieces once per call site: the strings array of a call site is always the same object.
+ * For each interpolation of a template, whether it surely stands in text: after a tag of the template
+ * itself has closed, not inside a tag (an attribute value), not in a text area (whose text is not
+ * markup), and not right after "=" or before a quote (an attribute fragment that another template
+ * puts into a tag). Read from the template's own pieces once per call site: the strings array of a
+ * call site is always the same object.
  */
 const textPlaces = new WeakMap<TemplateStringsArray, boolean[]>();
 
@@ -93,20 +95,22 @@ function placesOf(strings: TemplateStringsArray): boolean[] {
   const known = textPlaces.get(strings);
   if (known) return known;
   const places: boolean[] = [];
-  let inTag = false;
+  let state: 'unknown' | 'tag' | 'text' = 'unknown';
   let inTextArea = false;
   for (let index = 0; index < strings.length - 1; index += 1) {
     const piece = strings[index] ?? '';
     const open = piece.lastIndexOf('<');
     const close = piece.lastIndexOf('>');
-    if (open > close) inTag = true;
-    else if (close > open) inTag = false;
+    if (open > close) state = 'tag';
+    else if (close > open) state = 'text';
     const lower = piece.toLowerCase();
     const areaOpen = lower.lastIndexOf('<textarea');
     const areaClose = lower.lastIndexOf('</textarea');
     if (areaOpen > areaClose) inTextArea = true;
     else if (areaClose > areaOpen) inTextArea = false;
-    places.push(!inTag && !inTextArea);
+    const next = strings[index + 1] ?? '';
+    const attributeLike = /=\s*["']?$/.test(piece) || /^["']/.test(next);
+    places.push(state === 'text' && !inTextArea && !attributeLike);
   }
   textPlaces.set(strings, places);
   return places;

@@ -240,6 +240,9 @@ describe('break points in long runs, on every way text reaches the screen', () =
     expect(out).toBe(`<p title="${long}">${word(48)}<wbr>${word(48)}<wbr>WWWW</p><textarea>${long}</textarea><input value=${long}>`);
     expect(html`<li>${['a'.repeat(49), 'b']}</li>`, 'array items').toBe(`<li>${'a'.repeat(48)}<wbr>ab</li>`);
     expect(html`<b>${'<'.repeat(49)}</b>`, 'escaped after the split').toBe(`<b>${'&lt;'.repeat(48)}<wbr>&lt;</b>`);
+    // Attribute fragments that another template puts into a tag.
+    expect(html`data-zem-validation="${long}" title='${long}'`).not.toContain('<wbr>');
+    expect(html`<input ${trusted(html`pattern=${long}`)}>`).not.toContain('<wbr>');
   });
 
   it.each([
@@ -255,5 +258,6 @@ describe('break points in long runs, on every way text reaches the screen', () =
     for (const node of element.childNodes)
       if (node.nodeType === 3) expect(node.textContent).not.toMatch(/^[\udc00-\udfff]|[\ud800-\udbff]$/);
     expect(wbrs(html`<i>${text}</i>`), 'in a template').toBe(expected);
+    expect(wbrs(html`${text}`), 'a template without a tag of its own may be an attribute fragment').toBe(0);
   });
 });
