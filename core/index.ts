@@ -121,6 +121,8 @@ export {
   getCache,
   setCache,
   removeCache,
+  participantCache,
+  forgetParticipant,
 } from './store';
 
 // Usage events

@@ -9,7 +9,16 @@ import { JSON_CONTENT_TYPE, hideSpinner, showSpinner } from './gateway';
 import { buildHomeMenu } from './homeSections';
 import { addBaseMenuItems } from './menus';
 import { changePage, hasScreens, screens } from './screens';
-import { clearSession, getLocalItem, removeLocalItem, removeSessionItem, setCache, setLocalItem, setSessionItem } from './store';
+import {
+  clearSession,
+  forgetParticipant,
+  getLocalItem,
+  removeLocalItem,
+  removeSessionItem,
+  setCache,
+  setLocalItem,
+  setSessionItem,
+} from './store';
 import { noteTokenPresence } from './startPageRecords';
 import { addCommas } from './util';
 import { zem } from './zem';
@@ -187,6 +196,8 @@ export async function authenticate(callback?: () => void): Promise<void> {
 
   const reply = outcome.data as AuthenticateReply | null;
   if (reply?.Result !== 'success') {
+    // The sign-in has ended: what it left on the device goes with it.
+    forgetParticipant();
     setSessionItem('authFail', AUTH_FAIL_MESSAGE);
     await changePage('page_login');
     return;
