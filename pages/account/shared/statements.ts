@@ -1,7 +1,7 @@
 import { activePage, addCommas, ask, NumberUtil, pageElement, screens } from '../../../core';
 import type { GETAWARDPOINTS } from './actions';
 import { format, parseWith } from '../../../platform/dates';
-import { html, sanitized, setMarkup, trusted } from '../../../platform/markup';
+import { html, sanitized, setBuiltMarkup, trusted } from '../../../platform/markup';
 
 /** One transaction of a statement reply. */
 export interface TransactionRow {
@@ -67,7 +67,8 @@ export function showStatement(def: StatementDef): void {
   void ask(def.action, {
     page,
     onReply: (reply) => {
-      setMarkup(list, statementMarkup(reply, def));
+      // Built from escaped values and sanitised descriptions: sanitising the whole list again doubled the work.
+      setBuiltMarkup(list, trusted(statementMarkup(reply, def)));
       screens().refreshList(list);
     },
   });
