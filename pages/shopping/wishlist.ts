@@ -2,7 +2,7 @@ import markup from './wishlist.html?raw';
 import '../../styles/shopping.css';
 import { activePage, changePage, getJson, htmlEncode, pageElement, pageSignal, screens, sendEvent, WriteError, zem } from '../../core';
 import { createProgressBar } from '../../platform/controls';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, sanitizedAll, setBuiltMarkup, trusted, type MarkupMarker } from '../../platform/markup';
 import { bindItemLinks, itemKeyText, pictureUrl } from './shared/catalogRow';
 import { LIST_CACHE_HOURS, WISH_LIST_CACHE, type WishListLine } from './shared/lists';
 import { ADD_KEYS } from './shared/zemShopping';
@@ -18,12 +18,12 @@ const isLine = (line: unknown): line is WishListLine =>
   (typeof (line as WishListLine).CatalogItemId === 'number' || typeof (line as WishListLine).CatalogItemId === 'string');
 const noOptions = (options: unknown): boolean => options === undefined || options === null || options === '' || options === 'null';
 
-function lineRow(line: WishListLine): string {
+function lineRow(line: WishListLine, name: MarkupMarker): string {
   const id = String(line.CatalogItemId);
   const picture = pictureUrl(line.ItemSmallImageUrlFullyQualified);
   const options = typeof line.OrderOptions === 'string' ? line.OrderOptions : '';
   const percent = typeof line.PercentSaved === 'number' && Number.isFinite(line.PercentSaved) ? line.PercentSaved : 0;
-  return html`<li class="zem-wish-row"><div class="zem-catalog-cols"><div class="zem-catalog-thumb">${picture ? trusted(html`<img src="${picture}" alt="">`) : ''}</div><div class="zem-catalog-text"><h3 class="zem-catalog-name" id="${`title_${id}`}">${sanitized(line.ItemName ?? '')}</h3><a href="itemdetail" class="link-detail zem-wish-detail" data-zem-item-key="${trusted(htmlEncode(itemKeyText(line.CatalogItemKey)))}">Details</a><span class="zem-catalog-points"><span class="shopPtsStyle">${line.PointsPerUnitFormatted ?? ''}</span> points</span><div class="zem-wish-progress" data-zem-percent="${percent}"></div></div></div><div class="zem-wish-buttons" data-role="controlgroup" data-type="horizontal"><button type="button" class="zem-wish-remove" data-zem-key="${id}"><i class="fa fa-trash" aria-hidden="true"></i> Remove</button><button type="button" class="zem-wish-move" data-zem-key="${id}" data-zem-options="${trusted(htmlEncode(options))}" data-zem-points="${line.PointsPerUnitFormatted ?? ''}"><i class="fa fa-cart-plus" aria-hidden="true"></i> Move to Cart</button></div></li>`;
+  return html`<li class="zem-wish-row"><div class="zem-catalog-cols"><div class="zem-catalog-thumb">${picture ? trusted(html`<img src="${picture}" alt="">`) : ''}</div><div class="zem-catalog-text"><h3 class="zem-catalog-name" id="${`title_${id}`}">${name}</h3><a href="itemdetail" class="link-detail zem-wish-detail" data-zem-item-key="${trusted(htmlEncode(itemKeyText(line.CatalogItemKey)))}">Details</a><span class="zem-catalog-points"><span class="shopPtsStyle">${line.PointsPerUnitFormatted ?? ''}</span> points</span><div class="zem-wish-progress" data-zem-percent="${percent}"></div></div></div><div class="zem-wish-buttons" data-role="controlgroup" data-type="horizontal"><button type="button" class="zem-wish-remove" data-zem-key="${id}"><i class="fa fa-trash" aria-hidden="true"></i> Remove</button><button type="button" class="zem-wish-move" data-zem-key="${id}" data-zem-options="${trusted(htmlEncode(options))}" data-zem-points="${line.PointsPerUnitFormatted ?? ''}"><i class="fa fa-cart-plus" aria-hidden="true"></i> Move to Cart</button></div></li>`;
 }
 
 function HandleGetWishlist(lines: unknown): void {
@@ -34,7 +34,11 @@ function HandleGetWishlist(lines: unknown): void {
     return;
   }
   const valid = lines.filter(isLine);
-  const rows = valid.length ? valid.map(lineRow).join('') : '<li class="zem-empty-row">There are no items in your wish list.</li>';
+  // One pass of the sanitiser for all the names.
+  const names = sanitizedAll(valid.map((line) => line.ItemName ?? ''));
+  const rows = valid.length
+    ? valid.map((line, index) => lineRow(line, names[index]!)).join('')
+    : '<li class="zem-empty-row">There are no items in your wish list.</li>';
   setBuiltMarkup(list, trusted(rows));
   screens().enhance(list);
   screens().refreshList(list);

@@ -316,6 +316,49 @@ export function sanitized(markup: string | null | undefined, options?: SanitizeO
   return marker(sanitize(markup, options));
 }
 
+let batchDocument: Document | undefined;
+let shortBatchPurifier: Purifier | undefined;
+let contentBatchPurifier: Purifier | undefined;
+
+/**
+ * Sanitises many server texts of one kind at once (the names or texts of a list of thousands of
+ * rows): each is parsed into a holder of its own, so that none can reach into another, and the
+ * sanitiser walks them all in one pass instead of making a document per text. Answers the same
+ * markup as `sanitize` (short) or the body of `sanitizeContent` (content) gives for each text.
+ */
+function sanitizeBatch(markups: readonly (string | null | undefined)[], kind: 'short' | 'content'): string[] {
+  const texts = markups.map((markup) => (markup === null || markup === undefined ? '' : String(markup)));
+  if (!factory || texts.filter((text) => text.includes('<')).length < 2) {
+    return texts.map((text) => (kind === 'short' ? sanitize(text) : sanitizeBody(text)));
+  }
+  // A document without a window: markup parsed there loads and runs nothing.
+  batchDocument ??= document.implementation.createHTMLDocument('');
+  const root = batchDocument.createElement('div');
+  for (const text of texts) {
+    const holder = batchDocument.createElement('div');
+    // Only a text with a tag needs the sanitiser; the others keep their place empty.
+    if (text.includes('<')) holder.innerHTML = text;
+    root.append(holder);
+  }
+  const purifier =
+    kind === 'short'
+      ? (shortBatchPurifier ??= makePurifier(factory, 'short', { ...shortConfig, RETURN_DOM: true }))
+      : (contentBatchPurifier ??= makePurifier(factory, 'content', { ...contentConfig, RETURN_DOM: true }));
+  const clean = (purifier.sanitize(root) as unknown as Element).firstElementChild;
+  const holders = clean ? [...clean.children] : [];
+  return texts.map((text, index) => (text.includes('<') ? (holders[index]?.innerHTML ?? '') : plainMarkup(text)));
+}
+
+/** Many short server texts, cleaned at once; markers that `html` inserts unescaped. */
+export function sanitizedAll(markups: readonly (string | null | undefined)[]): MarkupMarker[] {
+  return sanitizeBatch(markups, 'short').map(marker);
+}
+
+/** Many server content bodies, cleaned at once and each in its container; markers for `html`. */
+export function sanitizedContentAll(markups: readonly (string | null | undefined)[]): MarkupMarker[] {
+  return sanitizeBatch(markups, 'content').map((body) => marker(`<div class="${CONTENT_CLASS}">${body}</div>`));
+}
+
 /**
  * Puts text into an element as text (never markup), with <wbr> break points in runs of more than 48
  * characters without a blank, so that a huge server word (a look-up name) wraps without a long layout.

@@ -6,7 +6,9 @@ import {
   sanitize,
   sanitizeContent,
   sanitized,
+  sanitizedAll,
   sanitizedContent,
+  sanitizedContentAll,
   setBreakableText,
   setBuiltMarkup,
   setContentMarkup,
@@ -259,5 +261,30 @@ describe('break points in long runs, on every way text reaches the screen', () =
       if (node.nodeType === 3) expect(node.textContent).not.toMatch(/^[\udc00-\udfff]|[\ud800-\udbff]$/);
     expect(wbrs(html`<i>${text}</i>`), 'in a template').toBe(expected);
     expect(wbrs(html`${text}`), 'a template without a tag of its own may be an attribute fragment').toBe(0);
+  });
+});
+
+describe('many server texts at once, as a list of thousands of rows sends them', () => {
+  const texts = [
+    'Plain &amp; simple',
+    '</div></div><b>breaks out?</b>',
+    '<div>left open',
+    '<i>in</i><script>x()</script><style>*{}</style>',
+    '<a href="logout" data-rel="back">Out</a><button>Go</button><dialog open>x</dialog>',
+    `<p style="position:fixed;color:red">${'W'.repeat(60)}</p>`,
+    'W'.repeat(60),
+    null,
+    '',
+    '<textarea>' + 'x'.repeat(60) + '</textarea><form><input type="submit"></form>',
+  ];
+
+  it('each comes out as it would alone, none reaching into another', () => {
+    expect(sanitizedAll(texts).map((made) => made.__markup)).toEqual(texts.map((text) => sanitized(text).__markup));
+    expect(sanitizedContentAll(texts).map((made) => made.__markup)).toEqual(texts.map((text) => sanitizedContent(text).__markup));
+  });
+
+  it('markers that templates insert unescaped', () => {
+    const [first, second] = sanitizedAll(['<b>a</b>', '<i onclick="x()">b</i>']);
+    expect(html`<li>${first}</li><li>${second}</li>`).toBe('<li><b>a</b></li><li><i>b</i></li>');
   });
 });

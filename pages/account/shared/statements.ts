@@ -1,7 +1,7 @@
 import { activePage, addCommas, ask, NumberUtil, pageElement, screens } from '../../../core';
 import type { GETAWARDPOINTS } from './actions';
 import { format, parseWith } from '../../../platform/dates';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../../platform/markup';
+import { html, sanitizedAll, setBuiltMarkup, trusted } from '../../../platform/markup';
 
 /** One transaction of a statement reply. */
 export interface TransactionRow {
@@ -43,9 +43,11 @@ function amountText(row: TransactionRow, style: StatementDef['amount']): string 
 /** The rows of a statement in the reply's order; a reply that is not a list gives none. */
 export function statementMarkup(reply: unknown, def: Pick<StatementDef, 'amount' | 'dateColumnTwice'>): string {
   if (!Array.isArray(reply)) return '';
-  return reply
-    .filter((row): row is TransactionRow => typeof row === 'object' && row !== null)
-    .map((row) => {
+  const rows = reply.filter((row): row is TransactionRow => typeof row === 'object' && row !== null);
+  // One pass of the sanitiser for the whole statement.
+  const descriptions = sanitizedAll(rows.map((row) => row.TransactionDescription ?? ''));
+  return rows
+    .map((row, index) => {
       const day = transactionDay(row);
       const date = day ? format(day, 'MM-DD-YYYY') : '';
       const columns = [date, amountText(row, def.amount), ...(def.dateColumnTwice ? [date] : [])];
@@ -54,7 +56,7 @@ export function statementMarkup(reply: unknown, def: Pick<StatementDef, 'amount'
       );
       // A row without a readable date joins no month.
       const divider = day ? trusted(html` data-zem-divider="${format(day, 'MMMM YYYY')}"`) : '';
-      return html`<li class="zem-tx"${divider}><p class="zem-tx-desc"><strong>${sanitized(row.TransactionDescription ?? '')}</strong></p><div class="zem-tx-line zem-tx-cols-${columns.length}">${cells}</div></li>`;
+      return html`<li class="zem-tx"${divider}><p class="zem-tx-desc"><strong>${descriptions[index]}</strong></p><div class="zem-tx-line zem-tx-cols-${columns.length}">${cells}</div></li>`;
     })
     .join('');
 }
