@@ -338,6 +338,9 @@ const open = async (page: Page, file: string, pageId: string): Promise<void> => 
 };
 
 test.describe('server markup reaches no top layer, acts on nothing and freezes nothing', () => {
+  // Each road passes several screens with 100 KB values and checks every state: longer than one screen's test.
+  test.describe.configure({ timeout: 60_000 });
+
   for (const [build, start] of [
     ['web', WEB],
     ['packaged', PACKAGED],
