@@ -1,8 +1,20 @@
 import markup from './wishlist.html?raw';
 import '../../styles/shopping.css';
-import { activePage, ask, changePage, htmlEncode, pageElement, pageSignal, screens, sendEvent, WriteError, zem } from '../../core';
+import {
+  activePage,
+  ask,
+  changePage,
+  fillList,
+  htmlEncode,
+  pageElement,
+  pageSignal,
+  screens,
+  sendEvent,
+  WriteError,
+  zem,
+} from '../../core';
 import { createProgressBar } from '../../platform/controls';
-import { html, sanitizedAll, setBuiltMarkup, trusted, type MarkupMarker } from '../../platform/markup';
+import { html, sanitizedAll, trusted, type MarkupMarker } from '../../platform/markup';
 import { bindItemLinks, itemKeyText, pictureUrl } from './shared/catalogRow';
 import { WISH_LIST_ITEMS, WISH_LIST_MOVE_TO_CART, WISH_LIST_REMOVE, type WishListLine } from './shared/actions';
 import { CART_CACHE, LIST_CACHE_HOURS, WISH_LIST_CACHE } from './shared/lists';
@@ -24,18 +36,26 @@ const listIn = (page: HTMLElement): HTMLElement | null => pageElement(page, 'zem
 function HandleGetWishlist(page: HTMLElement, lines: readonly WishListLine[]): void {
   const list = listIn(page);
   if (!list) return;
-  // One pass of the sanitiser for all the names.
-  const names = sanitizedAll(lines.map((line) => line.ItemName ?? ''));
-  const rows = lines.length
-    ? lines.map((line, index) => lineRow(line, names[index]!)).join('')
-    : '<li class="zem-empty-row">There are no items in your wish list.</li>';
-  setBuiltMarkup(list, trusted(rows));
-  screens().enhance(list);
-  screens().refreshList(list);
-  for (const place of list.querySelectorAll<HTMLElement>('.zem-wish-progress')) {
-    const bar = createProgressBar(place, { value: Number(place.getAttribute('data-zem-percent')), width: 180, height: 23 });
-    bar.host.setAttribute('aria-label', 'Saved toward this item');
-  }
+  // Long lists come in slices, each with one pass of the sanitiser for its names; each slice gets its
+  // widgets and progress bars as it arrives.
+  const rows = (from: number, to: number): string[] => {
+    if (lines.length === 0) return ['<li class="zem-empty-row">There are no items in your wish list.</li>'];
+    const slice = lines.slice(from, to);
+    const names = sanitizedAll(slice.map((line) => line.ItemName ?? ''));
+    return slice.map((line, index) => lineRow(line, names[index]!));
+  };
+  fillList(list, Math.max(1, lines.length), rows, {
+    signal: pageSignal(page),
+    eachSlice: (added) => {
+      for (const row of added) {
+        screens().enhance(row);
+        for (const place of row.querySelectorAll<HTMLElement>('.zem-wish-progress')) {
+          const bar = createProgressBar(place, { value: Number(place.getAttribute('data-zem-percent')), width: 180, height: 23 });
+          bar.host.setAttribute('aria-label', 'Saved toward this item');
+        }
+      }
+    },
+  });
 }
 
 /** Fetches and draws the list, then runs `then` (a message to show above it) whatever the answer. */

@@ -400,6 +400,12 @@ export function setContentMarkup(element: Element, markup: string | null | undef
   element.innerHTML = sanitizeBody(markup);
 }
 
+/** Adds markup this code built itself (a `trusted()` or `sanitized()` marker) after the element's content. */
+export function appendBuiltMarkup(element: Element, markup: MarkupMarker): void {
+  if (!isMarker(markup)) throw new TypeError('appendBuiltMarkup takes markup made by trusted() or sanitized()');
+  element.insertAdjacentHTML('beforeend', markup.__markup);
+}
+
 /** Markup the code itself built (already escaped pieces). */
 export function trusted(markup: string): MarkupMarker {
   return marker(markup);

@@ -139,13 +139,29 @@ export function enhance(root: Element, options: EnhanceOptions = {}): void {
   );
 }
 
-/** Re-reads a list view: dividers from data-zem-divider, link rows, the filter box. */
-export function refreshList(list: Element, options: EnhanceOptions = {}): void {
+/**
+ * Re-reads a list view: dividers from data-zem-divider, link rows, the filter box. With `from`, only
+ * the rows from that one on, which were just added after the others.
+ */
+export function refreshList(list: Element, options: EnhanceOptions = {}, from?: Element): void {
   list.classList.add('ui-listview');
   if (list.getAttribute('data-inset') === 'true') list.classList.add('ui-listview-inset');
-  for (const old of list.querySelectorAll(':scope > li.ui-li-divider-auto')) old.remove();
   let previous: string | null = null;
-  for (const item of [...list.querySelectorAll<HTMLElement>(':scope > li')]) {
+  let items: HTMLElement[];
+  if (from && from.parentElement === list) {
+    // The run the new rows may continue: that of the last row before them.
+    for (let before = from.previousElementSibling; before; before = before.previousElementSibling) {
+      if (before.classList.contains('ui-li-divider-auto')) continue;
+      if (before.getAttribute('data-role') !== 'list-divider') previous = before.getAttribute('data-zem-divider');
+      break;
+    }
+    items = [];
+    for (let item: Element | null = from; item; item = item.nextElementSibling) if (item.tagName === 'LI') items.push(item as HTMLElement);
+  } else {
+    for (const old of list.querySelectorAll(':scope > li.ui-li-divider-auto')) old.remove();
+    items = [...list.querySelectorAll<HTMLElement>(':scope > li')];
+  }
+  for (const item of items) {
     if (item.getAttribute('data-role') === 'list-divider') {
       item.classList.add('ui-li-divider');
       previous = null;
@@ -167,7 +183,8 @@ export function refreshList(list: Element, options: EnhanceOptions = {}): void {
   // A list of thousands of rows lays out and paints only the rows near the screen.
   list.classList.toggle('ui-listview-long', list.childElementCount > LONG_LIST);
   if (list.getAttribute('data-filter') === 'true') filterBox(list, options);
-  else applyFilter(list, '');
+  // New rows are shown; only a whole list may hold rows an earlier filter hid.
+  else if (!from) applyFilter(list, '');
 }
 
 /** Rows beyond which a list view is drawn lazily (styles/screens.css). */
