@@ -1,4 +1,4 @@
-import { activePage, addCommas, ask, fillList, NumberUtil, pageElement, pageSignal } from '../../../core';
+import { activePage, addCommas, ask, fillList, listLoadFailures, NumberUtil, pageElement, pageSignal, showListNotice } from '../../../core';
 import type { GETAWARDPOINTS } from './actions';
 import { format, parseWith } from '../../../platform/dates';
 import { html, sanitizedAll, trusted } from '../../../platform/markup';
@@ -65,6 +65,8 @@ function statementRows(rows: readonly TransactionRow[], def: Pick<StatementDef, 
   });
 }
 
+export const NO_TRANSACTIONS = 'There are no transactions on this statement yet.';
+
 /** Sends the statement's action and draws its reply into the list. */
 export function showStatement(def: StatementDef): void {
   const page = activePage();
@@ -73,9 +75,14 @@ export function showStatement(def: StatementDef): void {
   void ask(def.action, {
     page,
     onReply: (reply) => {
-      // Built from escaped values and sanitised descriptions: sanitising the whole list again doubled the work.
       const rows = transactions(reply);
+      if (rows.length === 0) {
+        showListNotice(list, NO_TRANSACTIONS);
+        return;
+      }
+      // Built from escaped values and sanitised descriptions, in slices for a long statement.
       fillList(list, rows.length, (from, to) => statementRows(rows.slice(from, to), def), { signal: pageSignal(page) });
     },
+    ...listLoadFailures(list, 'Your statement'),
   });
 }
