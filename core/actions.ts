@@ -1,6 +1,5 @@
 import type { StandardSchemaV1 } from '@standard-schema/spec';
 import type { FieldMap } from './gateway';
-import type { PointAccount } from './signin';
 
 /** A JSON text, sent unchanged as the request body. */
 export type JsonText = string;
@@ -105,16 +104,3 @@ export function guard<T>(check: (value: unknown) => value is T, expects: string)
     },
   };
 }
-
-/**
- * The server's actions by name, for the calls not yet declared as `action` values: what the client
- * sends (`data`) and what the reply promises (`reply`).
- */
-export interface ActionMap {
-  'POINTS.SUMMARY': { data: undefined; reply: PointAccount | null };
-}
-
-export type ActionName = keyof ActionMap & string;
-/** What an action sends: a JSON text, a field map (form-encoded) or nothing. */
-export type DataOf<A extends ActionName> = ActionMap[A]['data'] & (JsonText | FieldMap | undefined);
-export type ReplyOf<A extends ActionName> = ActionMap[A]['reply'];

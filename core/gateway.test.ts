@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gatewayState, getJson as typedGetJson, routeAction, type FailureCallback, type GetJsonOptions, type RequestData } from './gateway';
 
-// Routing and request shapes hold for any action name, so these tests call the gateway untyped.
-const getJson = typedGetJson as unknown as (
-  action: string,
+// Routing and request shapes hold for any action name, so these tests send bare names as actions.
+const untyped = typedGetJson as unknown as (
+  action: { name: string },
   callback: (reply: any) => void, // eslint-disable-line @typescript-eslint/no-explicit-any -- each test's own reply shape
   data?: RequestData,
   ...rest: (GetJsonOptions | FailureCallback | number | boolean | null | undefined)[]
 ) => Promise<void>;
+const getJson = (action: string, ...rest: Parameters<typeof untyped> extends [unknown, ...infer R] ? R : never) => untyped({ name: action }, ...rest);
+import { POINTS_SUMMARY } from './signin';
 import { flush, mountHost, pageMarkup, type Mounted } from './testing/mountHost';
 
 const loaderOn = () => document.querySelector('.ui-loader')?.classList.contains('ui-loader-on') ?? false;
@@ -259,13 +261,11 @@ describe('failures', () => {
 });
 
 describe('typed actions', () => {
-  it('hands the callback the reply type of the action and refuses unknown names', () => {
+  it('sends an action only as its declared value, never by a bare name', () => {
     const typed = () => {
-      void typedGetJson('POINTS.SUMMARY', (reply) => reply?.Balance);
-      // @ts-expect-error a misspelt action
-      void typedGetJson('POINTS.SUMARY', () => undefined);
-      // @ts-expect-error the reply has no such field
-      void typedGetJson('POINTS.SUMMARY', (reply) => reply?.Balanse);
+      void typedGetJson(POINTS_SUMMARY, () => undefined);
+      // @ts-expect-error a name is no action: another area's action is reached by importing its value
+      void typedGetJson('POINTS.SUMMARY', () => undefined);
     };
     expect(typeof typed).toBe('function');
   });

@@ -1,5 +1,5 @@
 import { formEncode, sendJson, type FailureKind, type FailureRecord, type JsonRequest } from '../platform/http';
-import type { Action, ActionData, ActionName, DataOf, ReplyOf } from './actions';
+import type { Action, ActionData } from './actions';
 import { app, type RequestSettings } from './app';
 import { activePage, hasScreens, pageSignal, screens } from './screens';
 import { isNothing } from './util';
@@ -145,33 +145,15 @@ function normaliseOptions(rest: unknown[]): GetJsonOptions {
  * The promise settles when the call is finished with (tests); screens need not await it.
  */
 export function getJson<D extends ActionData>(
-  action: Action<D>,
+  named: Action<D>,
   successCallBack: SuccessCallback<unknown>,
   data?: D | null,
   options?: GetJsonOptions | FailureCallback | null,
   timeout?: number | null,
   nospinner?: boolean | null,
   showOfflineAlert?: boolean | null,
-): Promise<void>;
-export function getJson<A extends ActionName>(
-  action: A,
-  successCallBack: SuccessCallback<ReplyOf<A>>,
-  data?: DataOf<A> | null,
-  options?: GetJsonOptions | FailureCallback | null,
-  timeout?: number | null,
-  nospinner?: boolean | null,
-  showOfflineAlert?: boolean | null,
-): Promise<void>;
-export function getJson(
-  named: string | Action,
-  successCallBack: SuccessCallback<never>,
-  data?: ActionData | null,
-  options?: GetJsonOptions | FailureCallback | null,
-  timeout?: number | null,
-  nospinner?: boolean | null,
-  showOfflineAlert?: boolean | null,
 ): Promise<void> {
-  const action = typeof named === 'string' ? named : named.name;
+  const action = named.name;
   const settings = normaliseOptions([options, timeout, nospinner, showOfflineAlert]);
   const { handler, method } = routeAction(action);
   const isMap = data !== null && typeof data === 'object';
@@ -205,7 +187,7 @@ export function getJson(
     if (outcome.ok) {
       if (spinner) hideSpinner();
       try {
-        (successCallBack as SuccessCallback<unknown>)(outcome.data);
+        successCallBack(outcome.data);
       } catch (error) {
         console.error('success callback of', action, 'failed', error);
       } finally {
