@@ -30,6 +30,7 @@ export {
 
 // Reporting
 export { WriteError, ShowAlert, plainAlert, refusalText, GENERAL_ERROR } from './feedback';
+export { showListNotice, listLoadFailures, notLoadedText } from './listNotice';
 
 // Sign-in and point account
 export {
@@ -52,7 +53,7 @@ export { leaveTo } from './start-address';
 export { hooks, HookTable, type HookMap, type HookName, type HookEntries, type ShowFunction } from './hooks';
 
 // Screens
-export { screens, changePage, activePage, pageSignal, pageElement, loadedPage, submitOnEnter } from './screens';
+export { screens, changePage, activePage, pageSignal, pageElement, loadedPage, submitOnEnter, fillList } from './screens';
 export { screenRows, findRow, isPageFile, defineArea, screen, type Area, type ScreenRow, type PageModule } from './registry';
 export { pageInit, findExternalLinks, confirmExternal, showCustomContent, showParticipantTypeContent } from './lifecycle';
 
@@ -121,6 +122,8 @@ export {
   getCache,
   setCache,
   removeCache,
+  participantCache,
+  forgetParticipant,
 } from './store';
 
 // Usage events

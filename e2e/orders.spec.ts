@@ -132,5 +132,7 @@ test('web: a slow order list shows the indicator; a list that is no list is a fa
     route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: '{"Result":"success"}' }),
   );
   await page.evaluate(() => (window as unknown as { zemTest: { changePage(file: string): void } }).zemTest.changePage('orders'));
-  await expect(page.locator('#orders_error')).toHaveText('General Error');
+  // The list says what happened, once: the error area stays hidden.
+  await expect(page.locator('#zem-listview-orders > li')).toHaveText(['Your orders could not be loaded. Please try again later.']);
+  await expect(page.locator('#orders_error')).toBeHidden();
 });
