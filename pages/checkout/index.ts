@@ -1,9 +1,8 @@
 // Redemption: the cart, the checkout with its address, tax identifier and pickup stores, the purchase
 // and its receipt, and the orders with their shipments.
-import { defineArea, participantCache, screen } from '../../core';
+import { defineArea, screen } from '../../core';
 
-// The participant's cart, kept as a cache (shared/cart.ts): a sign-out removes it.
-participantCache('shoppingCart');
+// The landing's copy of the cart is the catalogue's cache, which its area marks as the participant's.
 
 export type { CartLine } from './shared/cart';
 /** The cart's lines, which the catalogue landing counts. */
