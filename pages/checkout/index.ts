@@ -5,8 +5,6 @@ import { defineArea, screen } from '../../core';
 // The landing's copy of the cart is the catalogue's cache, which its area marks as the participant's.
 
 export type { CartLine } from './shared/cart';
-/** The cart's lines, which the catalogue landing counts. */
-export { CART_ITEMS } from './shared/cartLines';
 
 export const checkoutArea = defineArea('checkout', [
   screen('shoppingcart', 'page_shopping_cart', () => import('./shoppingcart'), { receivesPrevPage: true }),
