@@ -2,8 +2,6 @@
 // and its receipt, and the orders with their shipments.
 import { defineArea, screen } from '../../core';
 
-// The landing's copy of the cart is the catalogue's cache, which its area marks as the participant's.
-
 export type { CartLine } from './shared/cart';
 
 export const checkoutArea = defineArea('checkout', [
