@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createPageChanges, type PageChanges } from './changes';
-import { createDialogs } from './dialogs';
-import { createScreenFocus } from './focus';
+import { openOverlay } from './widgets';
 import type { HostHistory } from './history';
 import type { PageDef } from './types';
 
@@ -31,13 +30,6 @@ function mount(): { changes: PageChanges; pushed: string[]; container: HTMLEleme
     stop: () => undefined,
   };
   const find = (target: string) => rows.find((row) => row.file === target || row.id === target);
-  const dialogs = createDialogs({
-    document,
-    activePage: () => changes.activePage(),
-    lifeOf: (element) => changes.lifeOf(element),
-    canGoBack: () => false,
-    goBack: () => undefined,
-  });
   const changes = createPageChanges({
     container,
     find,
@@ -46,8 +38,6 @@ function mount(): { changes: PageChanges; pushed: string[]; container: HTMLEleme
       throw error;
     },
     history,
-    dialogs,
-    focus: createScreenFocus(document),
     afterShown: () => undefined,
   });
   changes.adoptStartPage();
@@ -81,10 +71,7 @@ describe('page changes', () => {
     const kept = container.querySelector<HTMLElement>('#page_shopping_browse')!;
     const showing = changes.signalOf(kept);
     const life = changes.lifeOf(kept)!;
-    createDialogs({ document, activePage: () => kept, lifeOf: () => life, canGoBack: () => false, goBack: () => undefined }).openOverlay(
-      kept,
-      'page_shopping_browse_popup',
-    );
+    openOverlay(kept, 'page_shopping_browse_popup', { signal: life });
     await changes.changePage('home');
     expect(kept.isConnected).toBe(true);
     expect(kept.querySelector('.ui-overlay-open')).toBeNull();

@@ -1,5 +1,5 @@
-import type { Dialogs } from './dialogs';
-import type { ScreenFocus } from './focus';
+import { isDialog, markDialog, openedOver, pageUnder } from './dialogs';
+import { focusShown, noteOpener } from './focus';
 import type { HistoryMove, HostHistory } from './history';
 import { START_FILE } from './history';
 import { PREBUILT, pageFromMarkup, releasePrebuilt } from './prebuilt';
@@ -23,8 +23,6 @@ export interface PageChangesOptions {
   useStartFile(def: PageDef): void;
   report(error: unknown, pageId: string, event: PageEventName): void;
   history: HostHistory;
-  dialogs: Dialogs;
-  focus: ScreenFocus;
   /** Runs once a page is shown (the screens its links open load ahead). */
   afterShown(page: HTMLElement, signal: AbortSignal): void;
 }
@@ -51,7 +49,7 @@ export interface PageChanges {
  * page events, and the slide. See LIFECYCLE.md.
  */
 export function createPageChanges(options: PageChangesOptions): PageChanges {
-  const { container, find, report, history, dialogs, focus } = options;
+  const { container, find, report, history } = options;
   const listeners = new Map<PageEventName, Set<PageListener>>();
   const states = new WeakMap<HTMLElement, PageState>();
   let active: HTMLElement | null = null;
@@ -94,7 +92,7 @@ export function createPageChanges(options: PageChangesOptions): PageChanges {
       report(new Error(`page file ${def.file} has no page element`), def.id, 'create');
       return null;
     }
-    if (dialogs.isDialog(def, change)) dialogs.markDialog(page, def);
+    if (isDialog(def, change)) markDialog(page, def);
     container.appendChild(page);
     return created(page, def, change, prev);
   }
@@ -115,7 +113,7 @@ export function createPageChanges(options: PageChangesOptions): PageChanges {
     const page = prebuilt.get(def);
     for (const [other, element] of prebuilt) if (other !== def) element.remove();
     prebuilt.clear();
-    if (!page?.isConnected || dialogs.isDialog(def, change)) {
+    if (!page?.isConnected || isDialog(def, change)) {
       page?.remove();
       return null;
     }
@@ -153,12 +151,12 @@ export function createPageChanges(options: PageChangesOptions): PageChanges {
 
   async function perform(def: PageDef, change: ChangeOptions, how: 'push' | HistoryMove): Promise<void> {
     const prev = active ?? undefined;
-    const asDialog = dialogs.isDialog(def, change);
+    const asDialog = isDialog(def, change);
 
     // The page under the dialog we are leaving, a page that stays and the start shell are shown
     // again rather than rebuilt; every other visit builds the page afresh.
     let page: HTMLElement | null = null;
-    const under = prev ? dialogs.under(prev) : undefined;
+    const under = prev ? pageUnder(prev) : undefined;
     if (under && states.get(under)?.def === def) page = under;
     else if (def.stays || startShells.has(def)) page = reusable(def);
 
@@ -175,8 +173,8 @@ export function createPageChanges(options: PageChangesOptions): PageChanges {
     const state = states.get(page);
     if (!state) return;
     if (asDialog && prev && prev !== page) {
-      dialogs.openedOver(page, prev);
-      if (states.has(prev)) focus.noteOpener(prev);
+      openedOver(page, prev);
+      if (states.has(prev)) noteOpener(prev);
     }
 
     emit('beforetransition', page, { ...(prev ? { prev } : {}), signal: state.showing.signal, options: change });
@@ -188,7 +186,7 @@ export function createPageChanges(options: PageChangesOptions): PageChanges {
 
     show(page, prev, { asDialog, reverse: Boolean(change.reverse) || how === 'back', transition: change.transition ?? 'slide' });
     emit('shown', page, { ...(prev ? { prev } : {}), signal: state.showing.signal, options: change });
-    focus.focusShown(page);
+    focusShown(page);
     releasePrebuilt(page);
     options.afterShown(page, state.showing.signal);
 

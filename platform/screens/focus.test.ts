@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createScreenFocus } from './focus';
+import { focusShown, noteOpener } from './focus';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -31,7 +31,7 @@ describe('the focus after a change', () => {
     laidOut();
     const screen = page('page_a', body);
     if (dialog) screen.classList.add('ui-dialog');
-    createScreenFocus(document).focusShown(screen);
+    focusShown(screen);
     const expected = screen.querySelector('#target') ?? screen.querySelector('h1');
     expect(document.activeElement).toBe(expected);
   });
@@ -39,7 +39,7 @@ describe('the focus after a change', () => {
   it('goes to the main part when no heading is seen', () => {
     laidOut();
     const screen = page('page_a', '<h2 data-test-hidden>Hidden</h2>', '');
-    createScreenFocus(document).focusShown(screen);
+    focusShown(screen);
     expect(document.activeElement).toBe(screen.querySelector('[data-role="content"]'));
   });
 
@@ -48,7 +48,7 @@ describe('the focus after a change', () => {
     const screen = page('page_a', '<h2>Claims</h2><input id="field">');
     const field = screen.querySelector<HTMLInputElement>('#field')!;
     field.focus();
-    createScreenFocus(document).focusShown(screen);
+    focusShown(screen);
     expect(document.activeElement).toBe(field);
   });
 
@@ -56,15 +56,14 @@ describe('the focus after a change', () => {
     laidOut();
     const below = page('page_a', '<h2>Claims</h2><button id="opener">Open</button>');
     const opener = below.querySelector<HTMLElement>('#opener')!;
-    const focus = createScreenFocus(document);
     opener.focus();
-    focus.noteOpener(below);
+    noteOpener(below);
     const dialog = page('page_b', '<p>Dialog</p>');
-    focus.focusShown(dialog);
-    focus.focusShown(below);
+    focusShown(dialog);
+    focusShown(below);
     expect(document.activeElement).toBe(opener);
     dialog.querySelector<HTMLElement>('[data-role="content"]')!.focus();
-    focus.focusShown(below);
+    focusShown(below);
     expect(document.activeElement).toBe(below.querySelector('h2'));
   });
 
@@ -72,13 +71,12 @@ describe('the focus after a change', () => {
     laidOut();
     const below = page('page_a', '<h2>Claims</h2><button id="opener">Open</button>');
     const elsewhere = page('page_c', '<button id="other">Other</button>');
-    const focus = createScreenFocus(document);
     below.querySelector<HTMLElement>('#opener')!.focus();
-    focus.noteOpener(below);
+    noteOpener(below);
     elsewhere.querySelector<HTMLElement>('#other')!.focus();
-    focus.noteOpener(below);
+    noteOpener(below);
     elsewhere.querySelector<HTMLElement>('[data-role="content"]')!.focus();
-    focus.focusShown(below);
+    focusShown(below);
     expect(document.activeElement).toBe(below.querySelector('h2'));
   });
 });

@@ -1,21 +1,19 @@
 import type { ScreenHost, ScreenHostOptions } from './index';
 import type { PageDef, PageEventName } from './types';
 import { createPageChanges } from './changes';
-import { createDialogs } from './dialogs';
-import { createScreenFocus } from './focus';
+import { closedOnBack, escapeKey } from './dialogs';
 import { createHistory, START_FILE } from './history';
 import { createLinks } from './links';
 import { createLoader } from './loader';
-import { enhance, refreshList } from './widgets';
+import { closeOverlays, enhance, openOverlay, refreshList } from './widgets';
 
 /**
- * Creates the page container host from its parts: page changes, history, dialogs and popups,
- * focus, links. Call `start()` once the listeners are bound.
+ * Creates the page container host from its parts: page changes (changes.ts), history, dialogs and
+ * popups, focus, links. Call `start()` once the listeners are bound.
  */
 export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   const { container } = options;
   const document = container.ownerDocument;
-  const view = document.defaultView ?? window;
   const report =
     options.onError ??
     ((error: unknown, pageId: string, event: PageEventName) => {
@@ -29,25 +27,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
   }
   const find = (fileOrId: string): PageDef | undefined => byFile.get(fileOrId) ?? byId.get(fileOrId);
   const loader = createLoader(document);
-  const focus = createScreenFocus(document);
-  const history = createHistory({ view, find, visit: (def, move) => changes.visit(def, move) });
-  const dialogs = createDialogs({
-    document,
-    activePage: () => changes.activePage(),
-    lifeOf: (page) => changes.lifeOf(page),
-    canGoBack: () => history.canGoBack(),
-    goBack: () => history.back(),
-  });
-  const links = createLinks({
-    container,
-    pageOf: (file) => byFile.get(file),
-    prefetches: (def) => !changes.isStartShell(def),
-    activePage: () => changes.activePage(),
-    changePage: (file, change) => void changes.changePage(file, change),
-    back: () => dialogs.back(),
-    openOverlay: (page, id) => dialogs.openOverlay(page, id),
-    closeOverlay: (page, overlay) => dialogs.closeOverlay(page, overlay),
-  });
+  const history = createHistory({ view: document.defaultView ?? window, find, visit: (def, move) => changes.visit(def, move) });
   const changes = createPageChanges({
     container,
     find,
@@ -56,46 +36,60 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     },
     report,
     history,
-    dialogs,
-    focus,
     afterShown: (page, signal) => links.prefetch(page, signal),
   });
+  const { activePage, lifeOf } = changes;
+  const back = (): void => {
+    if (!closedOnBack(activePage())) history.back();
+  };
+  const links = createLinks({
+    container,
+    pageOf: (file) => byFile.get(file),
+    prefetches: (def) => !changes.isStartShell(def),
+    activePage,
+    lifeOf,
+    changePage: (file, change) => void changes.changePage(file, change),
+    back,
+  });
+  const onEscape = escapeKey(activePage, history.canGoBack, back);
+  const openPanel = (page: HTMLElement, id: string): void => openOverlay(page, id, { signal: lifeOf(page) });
+  const closePanel = (page: HTMLElement, id?: string): void => closeOverlays(page, id);
   let started = false;
 
   return {
-    on: (name, listener) => changes.on(name, listener),
-    changePage: (target, change) => changes.changePage(target, change),
-    back: () => dialogs.back(),
-    forward: () => history.forward(),
-    activePage: () => changes.activePage(),
+    on: changes.on,
+    changePage: changes.changePage,
+    back,
+    forward: history.forward,
+    activePage,
     find,
-    loadedPages: () => changes.loadedPages(),
-    signalOf: (page) => changes.signalOf(page),
+    loadedPages: changes.loadedPages,
+    signalOf: changes.signalOf,
     showLoading: (text) => loader.show(text ?? 'Loading...'),
     hideLoading: () => loader.hide(),
     enhance: (root) => {
       const page = root.closest<HTMLElement>('.ui-page');
-      const signal = page ? changes.lifeOf(page) : undefined;
+      const signal = page ? lifeOf(page) : undefined;
       enhance(root, signal ? { signal } : {});
     },
     refreshList: (list) => refreshList(list),
-    openPanel: (page, id) => dialogs.openOverlay(page, id),
-    closePanel: (page, id) => dialogs.closeOverlays(page, id),
-    openPopup: (page, id) => dialogs.openOverlay(page, id),
-    closePopup: (page, id) => dialogs.closeOverlays(page, id),
+    openPanel,
+    closePanel,
+    openPopup: openPanel,
+    closePopup: closePanel,
     start() {
       if (started) return;
       started = true;
       changes.adoptStartPage();
       history.start();
       links.start();
-      dialogs.start();
+      document.addEventListener('keydown', onEscape);
     },
     stop() {
       started = false;
       history.stop();
       links.stop();
-      dialogs.stop();
+      document.removeEventListener('keydown', onEscape);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLinks, type LinkOptions, type Links } from './links';
 import type { PageDef } from './types';
+import { openOverlay } from './widgets';
 
 const rows: PageDef[] = ['home', 'claims', 'indexweb'].map((file) => ({ file, id: `page_${file}`, markup: vi.fn(() => '') }));
 
@@ -22,9 +23,8 @@ function mount(body: string): { calls: string[]; page: HTMLElement } {
     prefetches: (def) => def.file !== 'indexweb',
     activePage: () => page,
     changePage: (file, change) => calls.push(`change ${file} ${JSON.stringify(change)}`),
+    lifeOf: () => undefined,
     back: () => calls.push('back'),
-    openOverlay: (_, id) => calls.push(`open ${id}`),
-    closeOverlay: (_, overlay) => calls.push(`close ${overlay.id}`),
   };
   links = createLinks(options);
   links.start();
@@ -60,14 +60,7 @@ describe('links', () => {
     ['a download (left to the browser)', '<a id="l" href="claims" download>x</a>', false, undefined],
     ['rel="external" (left to the browser)', '<a id="l" href="claims" rel="external">x</a>', false, undefined],
     ['data-ajax="false" (left to the browser)', '<a id="l" href="claims" data-ajax="false">x</a>', false, undefined],
-    ['a fragment (an overlay of its page)', '<a id="l" href="#panel_menu">x</a>', true, 'open panel_menu'],
     ['data-rel="back"', '<a id="l" data-rel="back">x</a>', true, 'back'],
-    [
-      'data-rel="back" in a popup (closes it)',
-      '<div class="ui-popup" id="popup_a"><a id="l" data-rel="back">x</a></div>',
-      true,
-      'close popup_a',
-    ],
     ['no address', '<a id="l">x</a>', false, undefined],
   ])('follow %s', (_, body, prevented, call) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -77,10 +70,19 @@ describe('links', () => {
     if (prevented && !call) expect(warn).toHaveBeenCalled();
   });
 
-  it('close the panel a followed link sits in', () => {
-    const { calls } = mount('<div class="ui-panel" id="panel_menu"><a id="l" href="claims">x</a></div>');
-    click('l');
-    expect(calls).toEqual(['close panel_menu', 'change claims {}']);
+  it('open the panel or popup a fragment names, and close the one a back link or a followed link sits in', () => {
+    const { calls, page } = mount(
+      '<a id="open" href="#panel_menu">Menu</a><div class="ui-panel" id="panel_menu"><a id="follow" href="claims">x</a></div>' +
+        '<div class="ui-popup" id="popup_a"><a id="close" data-rel="back">x</a></div>',
+    );
+    const open = () => [...page.querySelectorAll('.ui-overlay-open')].map((overlay) => overlay.id);
+    expect(click('open')).toBe(true);
+    expect(open()).toEqual(['panel_menu']);
+    expect(click('follow')).toBe(true);
+    expect([open(), calls]).toEqual([[], ['change claims {}']]);
+    openOverlay(page, 'popup_a');
+    expect(click('close')).toBe(true);
+    expect([open(), calls]).toEqual([[], ['change claims {}']]);
   });
 
   it('leave taps with a modifier, another button or a handler that prevented them', () => {

@@ -1,4 +1,5 @@
 import type { ChangeOptions, PageDef } from './types';
+import { closeOverlay, openOverlay } from './widgets';
 
 export interface Links {
   /** Once the page is shown and the browser idle, loads the screens its links open. */
@@ -14,11 +15,11 @@ export interface LinkOptions {
   /** Whether a page's screen is worth loading ahead (the start shell is not). */
   prefetches(def: PageDef): boolean;
   activePage(): HTMLElement | null;
+  /** The signal that ends when a page leaves the document (a panel's or popup's listeners end with it). */
+  lifeOf(page: HTMLElement): AbortSignal | undefined;
   /** Changes to the page of a file. */
   changePage(file: string, options: ChangeOptions): void;
   back(): void;
-  openOverlay(page: HTMLElement, id: string): void;
-  closeOverlay(page: HTMLElement, overlay: HTMLElement): void;
 }
 
 /**
@@ -52,7 +53,7 @@ export function createLinks(options: LinkOptions): Links {
     if (rel === 'back') {
       event.preventDefault();
       const overlay = link.closest<HTMLElement>('.ui-popup, .ui-panel');
-      if (overlay && page) options.closeOverlay(page, overlay);
+      if (overlay && page) closeOverlay(page, overlay);
       else options.back();
       return;
     }
@@ -61,7 +62,7 @@ export function createLinks(options: LinkOptions): Links {
     if (href.startsWith('#')) {
       event.preventDefault();
       const id = href.slice(1);
-      if (id && page) options.openOverlay(page, id);
+      if (id && page) openOverlay(page, id, { signal: options.lifeOf(page) });
       return;
     }
     if (
@@ -88,7 +89,7 @@ export function createLinks(options: LinkOptions): Links {
     }
     if (page) {
       const panel = link.closest<HTMLElement>('.ui-panel');
-      if (panel) options.closeOverlay(page, panel);
+      if (panel) closeOverlay(page, panel);
     }
     const transition = link.getAttribute('data-transition');
     options.changePage(def.file, {
