@@ -72,7 +72,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       const signal = page ? lifeOf(page) : undefined;
       enhance(root, signal ? { signal } : {});
     },
-    refreshList: (list) => refreshList(list),
+    refreshList: (list, from) => refreshList(list, {}, from),
     openPanel,
     closePanel,
     openPopup: openPanel,
