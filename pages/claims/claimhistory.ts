@@ -1,7 +1,8 @@
 import markup from './claimhistory.html?raw';
 import '../../styles/claims.css';
-import { activePage, getJson, pageElement, pageSignal, screens } from '../../core';
+import { activePage, ask, pageElement, pageSignal, screens } from '../../core';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { HISTORY_GET, type HistoryReply } from './shared/actions';
 import { zemClaimHistory } from './shared/zemClaimHistory';
 
 /** "More..." first, then the three newest claims (or the text that there are none). */
@@ -22,18 +23,18 @@ function page_claim_history_show(): void {
   const signal = pageSignal(page);
 
   const filter = zemClaimHistory.Filter.get();
-  void getJson(
-    'CLAIM.HISTORY.GET',
-    (reply) => {
-      const data = zemClaimHistory.Data.prep(reply);
+  void ask(HISTORY_GET, {
+    page,
+    part: 'list',
+    data: { PromotionFilter: filter.PromotionFilter, ClaimFilter: filter.ClaimFilter },
+    onReply(reply) {
+      const data = zemClaimHistory.Data.prep(reply as HistoryReply | null);
       zemClaimHistory.Data.set(data);
-      if (!list.isConnected || signal?.aborted) return;
       // Built from escaped values, sanitised names and labels.
       setBuiltMarkup(list, trusted(claimHistoryItems(data.Claims)));
       screens().refreshList(list);
     },
-    { PromotionFilter: filter.PromotionFilter, ClaimFilter: filter.ClaimFilter },
-  );
+  });
 
   list.addEventListener(
     'click',
