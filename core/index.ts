@@ -34,6 +34,8 @@ export { WriteError, ShowAlert, plainAlert, refusalText, GENERAL_ERROR } from '.
 // Sign-in and point account
 export {
   UpdatePointAccount,
+  POINTS_SUMMARY,
+  LOGIN,
   isPointAccount,
   AUTH_FAIL_MESSAGE,
   readAuthToken,
