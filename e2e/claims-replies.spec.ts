@@ -3,7 +3,7 @@ import { expectAccessible } from './support/axe';
 import { answerPhoto, answerUpload, uploads, waitForBridge } from './support/bridge';
 import { waitForScreen } from './support/screens';
 import { DEMO_PASSWORD, type Build } from './support/signin';
-import { nextReply, resetServer, testScope } from './support/standin';
+import { holdReply, nextReply, resetServer, testScope } from './support/standin';
 
 // Late and lost claim replies, on a programme of this file's own (its claims change the state; the
 // tests run in order after a reset). Each ends with exactly one claim on the server.
@@ -96,15 +96,18 @@ for (const build of ['web', 'packaged'] as const) {
       await signIn(page, build);
       await openClaimForm(page);
       await fillClaim(page, invoice);
-      const scope = await testScope(page);
-      // The server takes the claim after the client has given up (10 s); the look in the history comes later still.
-      await nextReply(page.request, { programme: PROGRAMME, action: 'MOBILE.CLAIM.SUBMIT', delayMs: 12_000, scope });
-      await nextReply(page.request, { programme: PROGRAMME, action: 'CLAIM.HISTORY.GET', delayMs: 5_000, scope });
+      // The server takes the claim 12 s after it came: the client has given up at 10 s.
+      await nextReply(page.request, { programme: PROGRAMME, action: 'MOBILE.CLAIM.SUBMIT', delayMs: 12_000, scope: await testScope(page) });
+      const look = await holdReply(page, 'CLAIM.HISTORY.GET');
       await active(page).locator('#claim_submit').click();
 
       await expect(active(page).locator('#claim_error')).toHaveText(LOOKING, { timeout: 15_000 });
       await expectAccessible(page, `claims-${build}-looking-for-a-late-claim`);
-      await waitForScreen(page, 'page_claims_confirmation', { timeout: 15_000 });
+      await look.sent;
+      // The look in the claim history goes on once the server has the claim.
+      await expect.poll(() => claimsWithInvoice(page, invoice), { timeout: 10_000 }).toBe(1);
+      look.release();
+      await waitForScreen(page, 'page_claims_confirmation');
       await expect(active(page).locator('#zem-claims-confirmation-success-div')).toBeVisible();
       expect(await claimsWithInvoice(page, invoice)).toBe(1);
     });
@@ -114,12 +117,12 @@ for (const build of ['web', 'packaged'] as const) {
       await signIn(page, build);
       await openClaimForm(page);
       await fillClaim(page, invoice);
-      await nextReply(page.request, { programme: PROGRAMME, action: 'MOBILE.CLAIM.SUBMIT', delayMs: 2_000, scope: await testScope(page) });
-      const told = await nextAlert(page, build, async () => {
-        await active(page).locator('#claim_submit').click();
-        await active(page).locator('.zem-back-btn').click();
-        await waitForScreen(page, 'page_claims_landing');
-      });
+      const pending = await holdReply(page, 'MOBILE.CLAIM.SUBMIT');
+      await active(page).locator('#claim_submit').click();
+      await pending.sent;
+      await active(page).locator('.zem-back-btn').click();
+      await waitForScreen(page, 'page_claims_landing');
+      const told = await nextAlert(page, build, async () => pending.release());
       expect(told).toBe('Your claim has been successfully submitted.');
       await expect(active(page)).toHaveAttribute('id', 'page_claims_landing');
 
