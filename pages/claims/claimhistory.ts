@@ -1,6 +1,6 @@
 import markup from './claimhistory.html?raw';
 import '../../styles/claims.css';
-import { activePage, ask, pageElement, pageSignal, screens } from '../../core';
+import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
 import { HISTORY_GET, type HistoryReply } from './shared/actions';
 import { zemClaimHistory } from './shared/zemClaimHistory';
@@ -23,6 +23,7 @@ function page_claim_history_show(): void {
   const signal = pageSignal(page);
 
   const filter = zemClaimHistory.Filter.get();
+  const failures = listLoadFailures(list, 'Your claims');
   void ask(HISTORY_GET, {
     page,
     part: 'list',
@@ -34,6 +35,8 @@ function page_claim_history_show(): void {
       setBuiltMarkup(list, trusted(claimHistoryItems(data.Claims)));
       screens().refreshList(list);
     },
+    onRefusal: failures.onRefusal,
+    onFailure: failures.onFailure,
   });
 
   list.addEventListener(

@@ -1,6 +1,6 @@
 import markup from './claimslanding.html?raw';
 import '../../styles/claims.css';
-import { activePage, ask, pageElement, pageSignal, screens } from '../../core';
+import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
 import { setBuiltMarkup, trusted } from '../../platform/markup';
 import { PROMOTIONS_GET } from './shared/actions';
 import { CLAIM_KEYS, removeKey, writeKey } from './shared/keys';
@@ -12,6 +12,7 @@ function page_claims_landing_show(): void {
   if (!page || !list) return;
   const signal = pageSignal(page);
 
+  const failures = listLoadFailures(list, 'The promotions');
   void ask(PROMOTIONS_GET, {
     page,
     part: 'list',
@@ -22,6 +23,8 @@ function page_claims_landing_show(): void {
       setBuiltMarkup(list, trusted(buildPromotionList(promotions)));
       screens().refreshList(list);
     },
+    onRefusal: failures.onRefusal,
+    onFailure: failures.onFailure,
   });
 
   list.addEventListener(
