@@ -2,9 +2,9 @@ import markup from './ispuselect.html?raw';
 import '../../styles/checkout.css';
 import '../../styles/forms.css';
 import { activePage, ask, changePage, pageElement, pageSignal, screens, submitOnEnter, WriteError, zem } from '../../core';
-import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBreakableText, setBuiltMarkup, trusted } from '../../platform/markup';
 import { webAddress } from './shared/orders';
-import { ISPU_STORES_GET, type StoreRecord } from '../shopping';
+import { ISPU_STORES_GET, type StoreRecord } from '../shopping/shared/storeActions';
 import { STORE_SET } from './shared/actions';
 
 const PAGE_ID = 'page_ispu_select';
@@ -29,8 +29,8 @@ function page_ispu_select_show(): void {
   const key = zem.getSessionItem('ispu.key') ?? '';
   const title = pageElement(page, 'ispu_item_title');
   const points = pageElement(page, 'ispu_item_points');
-  if (title) title.textContent = zem.getSessionItem('ispu.title') ?? '';
-  if (points) points.textContent = `${zem.getSessionItem('ispu.points') ?? ''} Points`;
+  if (title) setBreakableText(title, zem.getSessionItem('ispu.title') ?? '');
+  if (points) setBreakableText(points, `${zem.getSessionItem('ispu.points') ?? ''} Points`);
   const list = pageElement(page, 'ispu_select_listview');
   const zip = pageElement<HTMLInputElement>(page, 'checkoutDetailMoreStoresZip');
   if (!list) return;
