@@ -35,6 +35,8 @@ export { WriteError, ShowAlert, plainAlert, refusalText, GENERAL_ERROR } from '.
 export {
   UpdatePointAccount,
   isPointAccount,
+  POINTS_SUMMARY,
+  refreshPointAccount,
   AUTH_FAIL_MESSAGE,
   readAuthToken,
   forgetAuthToken,

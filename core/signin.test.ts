@@ -3,7 +3,8 @@ import { getDevice } from '../platform/device';
 import { session } from '../platform/storage';
 import { mobileConfigLoad } from './configuration';
 import { addBaseMenuItems, getBaseMenuItems, getStandardMenuItems } from './menus';
-import { UpdatePointAccount, authenticate, login, type LoginReply } from './signin';
+import { newParticipantSession } from './participant';
+import { UpdatePointAccount, authenticate, login, refreshPointAccount, type LoginReply } from './signin';
 import { getCache, getLocalItem, getSessionItem, setLocalItem, setSessionItem } from './store';
 import { envelope, section } from './testing/configs';
 import { flush, mountHost, pageMarkup, type Mounted } from './testing/mountHost';
@@ -56,6 +57,29 @@ describe('UpdatePointAccount', () => {
     env = mountHost({ pages });
     await env.host.changePage('home');
     expect(balances()).toEqual(['Unknown Points']);
+  });
+});
+
+describe('refreshPointAccount', () => {
+  it.each([
+    ['the same participant: the balance is written', () => undefined, ['2,500 Points']],
+    ['signed out and in between: the answer writes nothing', () => newParticipantSession(), ['Unknown Points']],
+  ])('%s', async (_name, between, shown) => {
+    env = mountHost({ pages });
+    await env.host.changePage('home');
+    let release: (() => void) | undefined;
+    env.http.on(
+      'POINTS.SUMMARY',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ ok: true, data: { Balance: 2500, PointsAwarded: 2500, PointsRedeemed: 0 } });
+        }),
+    );
+    const done = refreshPointAccount();
+    between();
+    release?.();
+    await done;
+    expect(balances()).toEqual(shown);
   });
 });
 

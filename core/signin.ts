@@ -1,10 +1,13 @@
 import { getDevice } from '../platform/device';
 import { sendJson } from '../platform/http';
+import { custom } from 'valibot';
+import { action, sends } from './actions';
 import { app } from './app';
 import { ShowAlert } from './feedback';
 import { JSON_CONTENT_TYPE, getJson, hideSpinner, showSpinner } from './gateway';
 import { buildHomeMenu } from './homeSections';
 import { addBaseMenuItems } from './menus';
+import { participantSession } from './participant';
 import { changePage, hasScreens, screens } from './screens';
 import { clearSession, getLocalItem, removeLocalItem, removeSessionItem, setCache, setLocalItem, setSessionItem } from './store';
 import { noteTokenPresence } from './startPageRecords';
@@ -87,6 +90,26 @@ export function UpdatePointAccount(pointAccount: PointAccount | null | undefined
   zem.balance = addCommas(pointAccount.Balance);
   writeBalanceDisplays(zem.balance + ' Points');
   return true;
+}
+
+/** The point account alone, after a result on points (a quiz, a trivia answer, a purchase). */
+export const POINTS_SUMMARY = action('POINTS.SUMMARY', sends.nothing, custom<PointAccount>(isPointAccount), 'shape');
+
+/**
+ * Refreshes the balance from the server where no showing waits for it (a result told after the
+ * participant left its screen); the answer is written only while the same participant is signed in.
+ */
+export function refreshPointAccount(): Promise<void> {
+  const session = participantSession();
+  return getJson(
+    POINTS_SUMMARY,
+    (reply) => {
+      const answer = POINTS_SUMMARY.decode(reply);
+      if (answer.ok && participantSession() === session) UpdatePointAccount(answer.reply);
+    },
+    undefined,
+    { noSpinner: true },
+  );
 }
 
 /** A new session without an account: nothing of the previous participant's balance may stay on screen. */
