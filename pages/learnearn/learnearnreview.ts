@@ -1,26 +1,23 @@
 import markup from './learnearnreview.html?raw';
 import '../../styles/learnearn.css';
-import { activePage, getJson, pageElement, screens, WriteError } from '../../core';
+import { activePage, ask, pageElement, screens } from '../../core';
 import { setBuiltMarkup, trusted } from '../../platform/markup';
-import { buildLearnEarnQuestions, chosenSurveyId, isRecord, errorText, succeeded } from './shared/surveys';
+import { SURVEY_REVIEW } from './shared/actions';
+import { buildLearnEarnQuestions, chosenSurveyBody, tellRefusal } from './shared/surveys';
 
 function page_learn_earn_review_show(): void {
   const page = activePage();
   const list = page ? pageElement(page, 'zem-listview-learnreview') : null;
   if (!list) return;
-  void getJson(
-    'SURVEY.REVIEW',
-    (reply) => {
-      if (!isRecord(reply) || !list.isConnected) return;
-      if (!succeeded(reply) || !Array.isArray(reply.Questions)) {
-        WriteError(errorText(reply));
-        return;
-      }
+  void ask(SURVEY_REVIEW, {
+    page,
+    data: chosenSurveyBody(),
+    onReply: (reply) => {
       setBuiltMarkup(list, trusted(buildLearnEarnQuestions(reply, true)));
       screens().refreshList(list);
     },
-    JSON.stringify({ surveyId: chosenSurveyId() }),
-  );
+    onRefusal: tellRefusal,
+  });
 }
 
 export default { markup, hooks: { page_learn_earn_review_show } };
