@@ -1,6 +1,6 @@
 import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 import type { FieldMap } from './gateway';
-import type { LoginReply, PointAccount } from './signin';
+import type { PointAccount } from './signin';
 
 /** A JSON text, sent unchanged as the request body. */
 export type JsonText = string;
@@ -98,7 +98,6 @@ export function action<D extends ActionData, S extends GenericSchema>(
  * sends (`data`) and what the reply promises (`reply`).
  */
 export interface ActionMap {
-  LOGIN: { data: JsonText; reply: LoginReply | null };
   'POINTS.SUMMARY': { data: undefined; reply: PointAccount | null };
 }
 

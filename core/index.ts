@@ -34,8 +34,9 @@ export { WriteError, ShowAlert, plainAlert, refusalText, GENERAL_ERROR } from '.
 // Sign-in and point account
 export {
   UpdatePointAccount,
-  isPointAccount,
   POINTS_SUMMARY,
+  LOGIN,
+  isPointAccount,
   refreshPointAccount,
   AUTH_FAIL_MESSAGE,
   readAuthToken,

@@ -5,6 +5,7 @@ import { mobileConfigLoad } from './configuration';
 import { addBaseMenuItems, getBaseMenuItems, getStandardMenuItems } from './menus';
 import { newParticipantSession } from './participant';
 import { UpdatePointAccount, authenticate, login, refreshPointAccount, type LoginReply } from './signin';
+import type { Answer } from './actions';
 import { getCache, getLocalItem, getSessionItem, setLocalItem, setSessionItem } from './store';
 import { envelope, section } from './testing/configs';
 import { flush, mountHost, pageMarkup, type Mounted } from './testing/mountHost';
@@ -87,9 +88,9 @@ function answerLogin(reply: LoginReply): void {
   env.http.json('LOGIN', reply);
 }
 
-async function signIn(): Promise<(LoginReply | null)[]> {
-  const replies: (LoginReply | null)[] = [];
-  await login('pat@example.com', 'secret', (reply) => replies.push(reply));
+async function signIn(): Promise<Answer<LoginReply>[]> {
+  const replies: Answer<LoginReply>[] = [];
+  await login('pat@example.com', 'secret', (answer) => replies.push(answer));
   // A success loads the home menu's builder before the callback.
   await vi.dynamicImportSettled();
   await flush(10);
@@ -174,7 +175,7 @@ describe('zem.login', () => {
     setSessionItem('claims.handover', 'x');
     answerLogin({ Result: 'Invalid login' });
     const replies = await signIn();
-    expect([replies[0]?.Result, getSessionItem('claims.handover')]).toEqual(['Invalid login', 'x']);
+    expect([replies[0]?.ok === false && replies[0].text, getSessionItem('claims.handover')]).toEqual(['Invalid login', 'x']);
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import { getDevice } from '../platform/device';
 import { sendJson } from '../platform/http';
-import { custom } from 'valibot';
-import { action, sends } from './actions';
 import { app } from './app';
 import { ShowAlert } from './feedback';
+import { custom, looseObject, nullish, number, string, union, unknown, type InferOutput } from 'valibot';
+import { action, sends, type Answer } from './actions';
+import { ask } from './ask';
 import { JSON_CONTENT_TYPE, getJson, hideSpinner, showSpinner } from './gateway';
 import { buildHomeMenu } from './homeSections';
 import { addBaseMenuItems } from './menus';
@@ -21,18 +22,20 @@ export interface PointAccount {
   PointsRedeemed: number;
 }
 
-export interface LoginReply {
-  Result?: string;
-  PointAccount?: PointAccount;
-  Token?: string;
-  ParticipantTypeId?: number | string;
-}
-
 export interface AuthenticateReply {
   Result?: string;
   PointAccount?: PointAccount;
   ParticipantTypeId?: number | string;
 }
+
+/** A sign-in the server accepted: its point account is checked where it is stored. */
+const LoginReply = looseObject({
+  PointAccount: nullish(unknown()),
+  Token: nullish(union([string(), number()])),
+  ParticipantTypeId: nullish(union([number(), string()])),
+});
+export type LoginReply = InferOutput<typeof LoginReply>;
+export const LOGIN = action('LOGIN', sends.json, LoginReply, 'success');
 
 export const AUTH_FAIL_MESSAGE = 'Your authentication token is invalid.  Please log on again';
 
@@ -76,12 +79,15 @@ export function isPointAccount(value: unknown): value is PointAccount {
   return isAmount(account['Balance']) && isAmount(account['PointsAwarded']) && isAmount(account['PointsRedeemed']);
 }
 
+/** The participant's point account; every area that shows a fresh balance asks with this. */
+export const POINTS_SUMMARY = action('POINTS.SUMMARY', sends.nothing, custom<PointAccount>(isPointAccount));
+
 /**
  * Stores a point account and writes the balance into every balance display. Anything that is not a
  * point account (`{}`, null, texts) changes nothing, so no display reads "undefined Points"; the answer
  * says whether the account was taken.
  */
-export function UpdatePointAccount(pointAccount: PointAccount | null | undefined): boolean {
+export function UpdatePointAccount(pointAccount: unknown): boolean {
   if (!isPointAccount(pointAccount)) return false;
   setSessionItem('balance_number', pointAccount.Balance);
   setSessionItem('balance', addCommas(pointAccount.Balance));
@@ -91,9 +97,6 @@ export function UpdatePointAccount(pointAccount: PointAccount | null | undefined
   writeBalanceDisplays(zem.balance + ' Points');
   return true;
 }
-
-/** The point account alone, after a result on points (a quiz, a trivia answer, a purchase). */
-export const POINTS_SUMMARY = action('POINTS.SUMMARY', sends.nothing, custom<PointAccount>(isPointAccount), 'shape');
 
 /**
  * Refreshes the balance from the server where no showing waits for it (a result told after the
@@ -119,26 +122,25 @@ function forgetPointAccount(): void {
 }
 
 /**
- * "LOGIN" for the login and enrolment screens. The callback gets the reply whatever its Result; it is
- * not called on a transport failure, an offline refusal or a dropped duplicate.
+ * "LOGIN" for the login and enrolment screens. The callback gets the answer, accepted or refused,
+ * while the screen that asked is on show; it is not called on a transport failure, an offline refusal
+ * or a dropped duplicate.
  */
-export function login(username: string, password: string, callback: (reply: LoginReply | null) => void): Promise<void> {
+export function login(username: string, password: string, callback: (answer: Answer<LoginReply>) => void): Promise<void> {
   const body: Record<string, unknown> = { program_guid: zem.programGuid ?? null, email: username, password };
   if (app.isPackagedApp) Object.assign(body, deviceRegistration());
-  return getJson(
-    'LOGIN',
-    (reply) => {
-      let tokenStored: Promise<void> = Promise.resolve();
-      if (reply?.Result === 'success') tokenStored = startSession(reply);
-      // The callback may open the home screen; the token is in the key store and the menus are built by then. It runs after the
-      // gateway's own catch, so its failures are caught here, as the gateway does for success callbacks.
-      void tokenStored
-        .catch((error: unknown) => console.error('session not started', error))
-        .then(() => callback(reply))
-        .catch((error: unknown) => console.error('login callback failed', error));
-    },
-    JSON.stringify(body),
-  );
+  const answered = (answer: Answer<LoginReply>, tokenStored: Promise<void>) =>
+    // The callback may open the home screen; the token is in the key store and the menus are built by then. It runs after the
+    // gateway's own catch, so its failures are caught here, as the gateway does for success callbacks.
+    void tokenStored
+      .catch((error: unknown) => console.error('session not started', error))
+      .then(() => callback(answer))
+      .catch((error: unknown) => console.error('login callback failed', error));
+  return ask(LOGIN, {
+    data: JSON.stringify(body),
+    onReply: (reply) => answered({ ok: true, reply }, startSession(reply)),
+    onRefusal: (text, reply) => answered({ ok: false, text, reply }, Promise.resolve()),
+  });
 }
 
 function startSession(reply: LoginReply): Promise<void> {
@@ -152,7 +154,7 @@ function startSession(reply: LoginReply): Promise<void> {
     // Clearing the session took the start's Settings item away; the packaged menus keep it.
     addBaseMenuItems([{ href: 'settings', text: 'Settings' }]);
   }
-  zem.participantTypeId = reply.ParticipantTypeId;
+  zem.participantTypeId = reply.ParticipantTypeId ?? undefined;
   const emailField = document.getElementById('login_email') as HTMLInputElement | null;
   if (emailField) setLocalItem('last_email', emailField.value);
   else removeLocalItem('last_email');

@@ -9,7 +9,7 @@ import { bindScreenEvents } from './lifecycle';
 import { isPageFile } from './registry';
 import { changePage, screens } from './screens';
 import { config } from './settings';
-import { UpdatePointAccount } from './signin';
+import { POINTS_SUMMARY, UpdatePointAccount } from './signin';
 import { clearSession } from './store';
 import { sendPageView, startTracker } from './usage';
 import { getQSParameterByName } from './util';
@@ -65,8 +65,8 @@ export function createWebApp(): WebApp {
         // A builder that did not load leaves the menus to the home screen; the start goes on.
         const menuBuilt = buildHomeMenu().catch((error: unknown) => console.warn('home menu not built', error));
         const startPage = getQSParameterByName('startPage', query);
-        void getJson('POINTS.SUMMARY', (reply) => {
-          if (reply) UpdatePointAccount(reply);
+        void getJson(POINTS_SUMMARY, (reply) => {
+          UpdatePointAccount(reply);
           void menuBuilt.then(() => changePage(knownPage(startPage) ? startPage : 'home'));
         });
         // A single sign-on starts no analytics in this window.

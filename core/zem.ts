@@ -1,4 +1,5 @@
 import type { ConfigEnvelope } from './configuration';
+import type { Answer } from './actions';
 import type { LoginReply } from './signin';
 import { clearSession, getCache, getSessionItem, removeCache, removeSessionItem, setCache, setSessionItem } from './store';
 import { DateUtil, NumberUtil, StringUtil, isNothing } from './util';
@@ -36,7 +37,7 @@ export interface Zem {
   getMenuIcon(key: string): string | undefined;
   getMenuName(key: string): string | undefined;
   goDesktopSite(isPublic?: boolean): void;
-  login(username: string, password: string, callback: (reply: LoginReply | null) => void): void;
+  login(username: string, password: string, callback: (answer: Answer<LoginReply>) => void): void;
   init(): Promise<void>;
   mobileConfigLoad(envelope: ConfigEnvelope, updateCache: boolean): void;
   pageInit(): void;

@@ -1,8 +1,9 @@
 import markup from './cardawards.html?raw';
 import { showStatement, type StatementDef } from './shared/statements';
+import { GETCARDAWARDS } from './shared/actions';
 
 export const cardAwards: StatementDef = {
-  action: 'PARTICIPANT.GETCARDAWARDS',
+  action: GETCARDAWARDS,
   listId: 'zem-listview-cardawards',
   amount: 'money',
   dateColumnTwice: true,

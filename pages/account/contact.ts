@@ -1,6 +1,7 @@
 import markup from './contact.html?raw';
 import '../../styles/forms.css';
-import { getJson, pageElement, pageSignal, refusalText, sendEvent, WriteError, zem, loadedPage } from '../../core';
+import { ask, pageElement, pageSignal, sendEvent, WriteError, zem, loadedPage } from '../../core';
+import { CONTACT_SEND } from './shared/actions';
 import { holdFocusOnPress } from '../../forms';
 import { bindForm, validateControl } from '../../platform/validation';
 
@@ -29,12 +30,8 @@ function showBlocks(page: HTMLElement | null, shown: boolean): void {
   }
 }
 
-function HandleContactReply(reply: { Result?: string } | null | undefined): void {
+function HandleContactReply(): void {
   const page = contactPage();
-  if (reply?.Result !== 'success') {
-    WriteError(refusalText(reply));
-    return;
-  }
   WriteError('');
   showBlocks(page, false);
   const result = pageElement(page, 'contact_result');
@@ -47,15 +44,15 @@ function HandleContactReply(reply: { Result?: string } | null | undefined): void
 function submitContact(): void {
   const page = contactPage();
   const value = (id: string) => pageElement<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(page, id)?.value ?? '';
-  void getJson(
-    'CONTACT.CONTACTUSPOST',
-    HandleContactReply,
-    JSON.stringify({
+  void ask(CONTACT_SEND, {
+    page,
+    data: JSON.stringify({
       subject: value('contact_subject'),
       other: value('contact_other_subject'),
       question: value('contact_question'),
     }),
-  );
+    onReply: HandleContactReply,
+  });
   sendEvent('User Submitted Contact Form', 'Submit');
 }
 

@@ -3,7 +3,7 @@ import '../../styles/forms.css';
 import {
   activePage,
   changePage,
-  getJson,
+  ask,
   pageElement,
   pageSignal,
   screens,
@@ -11,10 +11,18 @@ import {
   ShowAlert,
   WriteError,
   zem,
-  refusalText,
   loadedPage,
 } from '../../core';
-import { enrollmentFields, holdFocusOnPress, insertFragment, ParseFields, PreFillForm, serializeForm } from '../../forms';
+import {
+  enrollmentFields,
+  holdFocusOnPress,
+  insertFragment,
+  ParseFields,
+  PreFillForm,
+  serializeForm,
+  type ParticipantDataRow,
+} from '../../forms';
+import { PROFILE_GET, PROFILE_SAVE } from './shared/actions';
 import { bindForm } from '../../platform/validation';
 
 const PAGE_ID = 'page_profile';
@@ -47,19 +55,15 @@ function submitProfile(form: HTMLFormElement): void {
     ShowAlert(problem, 'Error');
     return;
   }
-  void getJson(
-    'MOBILE.PROFILE.SAVE',
-    (reply) => {
-      if (reply?.Result === 'success') {
-        WriteError('');
-        ShowAlert('Profile Saved', 'Success');
-        void changePage('page_home');
-        return;
-      }
-      WriteError(refusalText(reply));
+  void ask(PROFILE_SAVE, {
+    page,
+    data: JSON.stringify({ form_contents: serializeForm(form) }),
+    onReply: () => {
+      WriteError('');
+      ShowAlert('Profile Saved', 'Success');
+      void changePage('page_home');
     },
-    JSON.stringify({ form_contents: serializeForm(form) }),
-  );
+  });
   sendEvent('User Updated Profile', 'Submit');
 }
 
@@ -76,18 +80,18 @@ function page_profile_show(): void {
     ...(signal ? { signal } : {}),
   });
 
-  void getJson(
-    'PROFILE.GET',
-    (reply) => {
-      if (!page.isConnected || signal?.aborted) return;
-      const row = reply?.Result === 'success' && Array.isArray(reply.ParticipantDataTable) ? reply.ParticipantDataTable[0] : undefined;
-      // Without the participant's row the form would be saved empty over the stored data.
-      if (!row || typeof row !== 'object') {
-        ShowAlert('Unable to load profile', 'Server Error');
-        leaveProfile(page);
-        return;
-      }
-      PreFillForm(row, 'profile', page);
+  // Without the participant's row the form would be saved empty over the stored data.
+  const unloaded = () => {
+    ShowAlert('Unable to load profile', 'Server Error');
+    leaveProfile(page);
+  };
+  void ask(PROFILE_GET, {
+    page,
+    onRefusal: unloaded,
+    onReply: (reply) => {
+      const row = reply.ParticipantDataTable[0];
+      if (!row) return unloaded();
+      PreFillForm(row as ParticipantDataRow, 'profile', page);
       const submitButton = pageElement(page, 'profile_submit');
       if (submitButton) holdFocusOnPress(submitButton, signal);
       bindForm(form, { onValid: submitProfile, ...(signal ? { signal } : {}) });
@@ -95,9 +99,8 @@ function page_profile_show(): void {
       const save = pageElement<HTMLButtonElement>(page, 'profile_submit');
       if (save) save.disabled = false;
     },
-    undefined,
-    { onFailure: () => leaveProfile(page) },
-  );
+    onFailure: () => leaveProfile(page),
+  });
 }
 
 export default { markup, hooks: { page_profile_show } };

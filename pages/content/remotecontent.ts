@@ -1,7 +1,8 @@
 import markup from './remotecontent.html?raw';
 import type { RemoteContent } from '../../core';
 import '../../styles/door.css';
-import { activePage, getJson, pageElement, refusalText, screens, WriteError, zem } from '../../core';
+import { activePage, ask, pageElement, screens, zem } from '../../core';
+import { REMOTE_CONTENT } from './shared/actions';
 import { setBreakableText, setContentMarkup } from '../../platform/markup';
 
 /** A topic's text is fetched at most once in this many hours. */
@@ -9,11 +10,9 @@ export const REMOTE_CONTENT_HOURS = 24;
 
 type ShownContent = RemoteContent & { Content: string };
 
-/** "success" or no Result at all, with the content a text: a reply the screen can show. */
+/** A cached page the screen can show: the content a text. */
 function isUsable(reply: RemoteContent | null | undefined): reply is ShownContent {
-  if (!reply || typeof reply !== 'object') return false;
-  const success = reply.Result === undefined || reply.Result === null || reply.Result === 'success';
-  return success && typeof reply.Content === 'string';
+  return typeof reply === 'object' && reply !== null && typeof reply.Content === 'string';
 }
 
 /** Only a page with something in it is kept for a day; an empty one is asked for again next time. */
@@ -38,18 +37,15 @@ function page_remote_content_show(): void {
     showContent(page, cached.data);
     return;
   }
-  void getJson(
-    'REMOTE.CONTENT',
-    (reply) => {
-      if (!isUsable(reply)) {
-        WriteError(refusalText(reply));
-        return;
-      }
-      if (isWorthKeeping(reply)) zem.setCache(topic, reply);
-      if (page.isConnected) showContent(page, reply);
+  void ask(REMOTE_CONTENT, {
+    page,
+    data: JSON.stringify({ SectionName: topic }),
+    onReply: (reply) => {
+      const content = { ...reply, Title: typeof reply.Title === 'string' ? reply.Title : undefined };
+      if (isWorthKeeping(content)) zem.setCache(topic, content);
+      showContent(page, content);
     },
-    JSON.stringify({ SectionName: topic }),
-  );
+  });
 }
 
 export default { markup, hooks: { page_remote_content_show } };

@@ -1,7 +1,8 @@
 import markup from './whatsnew.html?raw';
 import '../../styles/news.css';
-import { activePage, getJson, pageElement, screens } from '../../core';
+import { activePage, ask, pageElement, screens } from '../../core';
 import { html, sanitized, sanitizedContent, setBuiltMarkup, trusted } from '../../platform/markup';
+import { ANNOUNCEMENTS } from './shared/actions';
 
 interface AnnouncementRow {
   AnnouncementId?: number | string;
@@ -26,11 +27,13 @@ function page_whatsnew_show(): void {
   const page = activePage();
   const set = pageElement(page, 'zem_collapsible_set_whats_new');
   if (!set) return;
-  void getJson('MOBILE.ANNOUNCEMENTS', (reply: unknown) => {
-    if (!set.isConnected) return;
-    // Built here, its server pieces sanitised as it was built: a second pass would strip the bodies' style.
-    setBuiltMarkup(set, trusted(plainAnnouncementsMarkup(reply)));
-    screens().enhance(set);
+  void ask(ANNOUNCEMENTS, {
+    page,
+    onReply: (reply) => {
+      // Built here, its server pieces sanitised as it was built: a second pass would strip the bodies' style.
+      setBuiltMarkup(set, trusted(plainAnnouncementsMarkup(reply)));
+      screens().enhance(set);
+    },
   });
 }
 

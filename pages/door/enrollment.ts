@@ -4,16 +4,14 @@ import '../../styles/forms.css';
 import {
   app,
   changePage,
-  getJson,
+  ask,
   getSessionItem,
   isGeneralParticipantType,
-  refusalText,
   pageElement,
   pageSignal,
   removeSessionItem,
   sendEvent,
   ShowAlert,
-  WriteError,
   zem,
   loadedPage,
 } from '../../core';
@@ -29,6 +27,7 @@ import {
 } from '../../forms';
 import { bindForm } from '../../platform/validation';
 import { afterSignIn, keepEnrollmentSignIn, type Credentials } from './shared/enrollmentSignIn';
+import { ENROLLMENT_SAVE } from './shared/actions';
 
 const PAGE_ID = 'page_enrollment';
 export const W9_MESSAGE = 'You cannot complete the enrollment on your mobile device. Please use a tablet or desktop';
@@ -50,12 +49,7 @@ export function invitationRow(): ParticipantDataRow | undefined {
   }
 }
 
-function HandleEnrollmentReply(reply: { Result?: string } | null | undefined, credentials: Credentials): void {
-  // Only "success" enrols; null, {} or a Result that is no text says nothing and is "General Error".
-  if (reply?.Result !== 'success') {
-    WriteError(refusalText(reply));
-    return;
-  }
+function HandleEnrollmentReply(credentials: Credentials): void {
   sendEvent('Enrollment Success', 'Submit');
   removeSessionItem('participantKey');
   const offersApp = !app.isPackagedApp && app.offerMobileApp;
@@ -79,7 +73,8 @@ function submitEnrollment(form: HTMLFormElement): void {
   const body: Record<string, string | null> = { form_contents: serializeForm(form), guid: zem.programGuid ?? null };
   const participantKey = getSessionItem('participantKey');
   if (participantKey !== undefined) body['participant_key'] = participantKey;
-  void getJson('MOBILE.ENROLLMENT.SAVE', (reply) => HandleEnrollmentReply(reply, credentials), JSON.stringify(body));
+  // Only "success" enrols; null, {} or a Result that is no text is "General Error".
+  void ask(ENROLLMENT_SAVE, { page, data: JSON.stringify(body), onReply: () => HandleEnrollmentReply(credentials) });
 }
 
 function page_enrollment_show(): void {

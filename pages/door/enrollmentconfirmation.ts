@@ -2,25 +2,12 @@ import markup from './enrollmentconfirmation.html?raw';
 import type { RemoteContent } from '../../core';
 import '../../styles/door.css';
 import '../../styles/forms.css';
-import {
-  app,
-  changePage,
-  getCache,
-  getJson,
-  isNothing,
-  pageElement,
-  pageSignal,
-  refusalText,
-  sendEvent,
-  setCache,
-  WriteError,
-  zem,
-  loadedPage,
-} from '../../core';
+import { app, changePage, getCache, ask, isNothing, pageElement, pageSignal, sendEvent, setCache, zem, loadedPage } from '../../core';
 import { setCollapsed } from '../../platform/screens';
 import { setContentMarkup, setMarkup } from '../../platform/markup';
 import { afterSignIn, forgetEnrollmentSignIn, pendingEnrollmentSignIn } from './shared/enrollmentSignIn';
 import { storePlatform, webAddress } from './shared/apps';
+import { CONFIRMATION_CONTENT } from './shared/actions';
 
 const PAGE_ID = 'page_enrollment_confirmation';
 const CACHE_KEY = 'Enrollment Confirmation';
@@ -48,15 +35,13 @@ function loadConfirmationContent(): void {
     showConfirmationContent(cached.data);
     return;
   }
-  void getJson('REMOTE.ENROLLMENT.CONFIRMATION.CONTENT', (reply) => {
-    if (!reply || typeof reply !== 'object') return;
-    if (reply.Result === undefined || reply.Result === null || reply.Result === 'success') {
-      showConfirmationContent(reply);
+  void ask(CONFIRMATION_CONTENT, {
+    onReply: (reply) => {
+      const content = { ...reply, Title: typeof reply.Title === 'string' ? reply.Title : undefined, Content: reply.Content ?? undefined };
+      showConfirmationContent(content);
       // Only a text with something in it is kept for a day; an empty one is asked for again next time.
-      if (typeof reply.Content === 'string' && reply.Content.trim() !== '') setCache(CACHE_KEY, reply);
-      return;
-    }
-    WriteError(refusalText(reply));
+      if (typeof content.Content === 'string' && content.Content.trim() !== '') setCache(CACHE_KEY, content);
+    },
   });
 }
 

@@ -1,5 +1,5 @@
 import markup from './invitation.html?raw';
-import type { InvitationReply } from './shared/actions';
+import { INVITATION, type InvitationReply } from './shared/actions';
 import '../../styles/door.css';
 import '../../styles/forms.css';
 import {
@@ -7,7 +7,7 @@ import {
   changePage,
   firstElement,
   showParticipantTypeContent,
-  getJson,
+  ask,
   getQSParameterByName,
   pageElement,
   pageSignal,
@@ -15,7 +15,6 @@ import {
   setSessionItem,
   WriteError,
   zem,
-  refusalText,
   loadedPage,
   submitOnEnter,
 } from '../../core';
@@ -55,11 +54,7 @@ export function codeFromStartAddress(): string | undefined {
   return own;
 }
 
-function HandleInvitationReply(reply: InvitationReply | null | undefined): void {
-  if (reply?.Result !== 'success') {
-    WriteError(withLoginLink(refusalText(reply)));
-    return;
-  }
+function HandleInvitationReply(reply: InvitationReply): void {
   const table = reply.ParticipantDataTable;
   const first = Array.isArray(table) ? table[0] : undefined;
   const key = reply.ParticipantKey;
@@ -84,11 +79,12 @@ function submitInvitation(): void {
     WriteError('You must enter a value');
     return;
   }
-  void getJson(
-    'ENROLLMENT.INVITATION',
-    HandleInvitationReply,
-    JSON.stringify({ invitation_id: field.value, program_guid: zem.programGuid ?? null }),
-  );
+  void ask(INVITATION, {
+    page: invitationPage(),
+    data: JSON.stringify({ invitation_id: field.value, program_guid: zem.programGuid ?? null }),
+    onReply: HandleInvitationReply,
+    onRefusal: (text) => WriteError(withLoginLink(text)),
+  });
 }
 
 async function scanInvitation(): Promise<void> {

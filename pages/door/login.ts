@@ -14,7 +14,7 @@ import {
   WriteError,
   zem,
   type LoginReply,
-  refusalText,
+  type Answer,
 } from '../../core';
 import { setMarkup } from '../../platform/markup';
 import { STORE_LABELS, storePlatform, webAddress, type StorePlatform } from './shared/apps';
@@ -79,12 +79,12 @@ function showAppOffer(page: HTMLElement, signal: AbortSignal | undefined): void 
   offer.hidden = false;
 }
 
-function onLoginReply(reply: LoginReply | null | undefined): void {
-  if (reply?.Result === 'success') {
+function onLoginReply(answer: Answer<LoginReply>): void {
+  if (answer.ok) {
     void changePage('page_home');
     return;
   }
-  WriteError(refusalText(reply));
+  WriteError(answer.text);
 }
 
 function page_login_show(): void {

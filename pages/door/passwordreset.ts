@@ -1,7 +1,8 @@
 import markup from './passwordreset.html?raw';
 import '../../styles/door.css';
-import { activePage, getJson, pageElement, pageSignal, refusalText, WriteError, zem } from '../../core';
+import { activePage, ask, pageElement, pageSignal, WriteError, zem } from '../../core';
 import { bindForm } from '../../platform/validation';
+import { PASSWORD_RESET } from './shared/actions';
 
 export const RESET_SENT_MESSAGE =
   'If you provided a registered email address, then instructions to reset your password have been sent. Please check your email.';
@@ -20,20 +21,15 @@ function page_password_reset_show(): void {
   bindForm(form, {
     onValid: () => {
       const body = JSON.stringify({ program_guid: zem.programGuid ?? null, email: email.value, security_code: code.value });
-      void getJson(
-        'ENROLLMENT.PASSWORD.RESET',
-        (reply) => {
-          if (reply?.Result !== 'success') {
-            // A null reply or one without a text Result is reported, not left blank.
-            WriteError(refusalText(reply));
-            return;
-          }
+      void ask(PASSWORD_RESET, {
+        page,
+        data: body,
+        onReply: () => {
           WriteError(RESET_SENT_MESSAGE);
           if (request) request.hidden = true;
           if (close) close.hidden = false;
         },
-        body,
-      );
+      });
     },
     ...(signal ? { signal } : {}),
   });

@@ -1,27 +1,25 @@
 // The server actions of the account screens, with what their replies promise.
-import type { JsonText, PointAccount, Refusable } from '../../../core';
-import type { ParticipantDataRow } from '../../../forms';
-import type { TransactionRow } from './statements';
+import { array, looseObject, nullish, number, string, union, unknown, type InferOutput } from 'valibot';
+import { action, sends } from '../../../core';
 
-export interface QuickPointsReply extends Refusable {
-  PointAccount?: PointAccount;
-  AmountFormatted?: string;
-}
+const Amount = union([string(), number()]);
 
-export interface ProfileReply extends Refusable {
-  ParticipantDataTable?: ParticipantDataRow[] | null;
-}
+const QuickPointsReply = looseObject({
+  PointAccount: nullish(unknown()),
+  AmountFormatted: Amount,
+});
+export type QuickPointsReply = InferOutput<typeof QuickPointsReply>;
 
-type Statement = { data: undefined; reply: TransactionRow[] | null };
+/** A certificate code: credited only with the amount named. */
+export const QUICKPOINTS_SAVE = action('QUICKPOINTS.SAVE', sends.json, QuickPointsReply);
 
-declare module '../../../core/actions' {
-  interface ActionMap {
-    'QUICKPOINTS.SAVE': { data: JsonText; reply: QuickPointsReply | null };
-    'PARTICIPANT.GETAWARDPOINTS': Statement;
-    'PARTICIPANT.GETCARDAWARDS': Statement;
-    'PARTICIPANT.GETCARDFUNDINGS': Statement;
-    'PROFILE.GET': { data: undefined; reply: ProfileReply | null };
-    'MOBILE.PROFILE.SAVE': { data: JsonText; reply: Refusable | null };
-    'CONTACT.CONTACTUSPOST': { data: JsonText; reply: Refusable | null };
-  }
-}
+/** A statement is a list of rows; each row is checked as it is drawn. */
+const Statement = array(unknown());
+export const GETAWARDPOINTS = action('PARTICIPANT.GETAWARDPOINTS', sends.nothing, Statement, 'shape');
+export const GETCARDAWARDS = action('PARTICIPANT.GETCARDAWARDS', sends.nothing, Statement, 'shape');
+export const GETCARDFUNDINGS = action('PARTICIPANT.GETCARDFUNDINGS', sends.nothing, Statement, 'shape');
+
+/** The profile's rows; each row is checked as the form is filled. */
+export const PROFILE_GET = action('PROFILE.GET', sends.nothing, looseObject({ ParticipantDataTable: array(looseObject({})) }), 'success');
+export const PROFILE_SAVE = action('MOBILE.PROFILE.SAVE', sends.json, looseObject({}), 'success');
+export const CONTACT_SEND = action('CONTACT.CONTACTUSPOST', sends.json, looseObject({}), 'success');

@@ -1,10 +1,10 @@
 import {
-  getJson,
+  ask,
+  GENERAL_ERROR,
   hooks,
   pageElement,
   pageInit,
   pageSignal,
-  refusalText,
   sendEvent,
   ShowAlert,
   UpdatePointAccount,
@@ -13,7 +13,7 @@ import {
   loadedPage,
   submitOnEnter,
 } from '../../../core';
-import type { QuickPointsReply } from './actions';
+import { QUICKPOINTS_SAVE, type QuickPointsReply } from './actions';
 import { bindScanPanel, scanCode } from '../../../forms/scanPanel';
 
 const PAGE_ID = 'page_quick_points';
@@ -47,17 +47,27 @@ export function HandleQuickPointsSubmit(): void {
     return;
   }
   submit.disabled = true;
-  void getJson(
-    'QUICKPOINTS.SAVE',
+  void ask(QUICKPOINTS_SAVE, {
+    data: JSON.stringify({ certificate_number: field.value }),
     // Looked up when the reply arrives, so a programme's own handler runs.
-    (reply) => hooks.call('HandleQuickPointsCallback', reply),
-    JSON.stringify({ certificate_number: field.value }),
-    {
-      onFailure: () => {
-        submit.disabled = false;
-      },
+    onReply: (reply) => hooks.call('HandleQuickPointsCallback', reply),
+    onRefusal: (text) => {
+      submit.disabled = false;
+      WriteError(text);
     },
-  );
+    onFailure: () => {
+      submit.disabled = false;
+    },
+    // Points credited after the participant left the screen are still told.
+    afterLeaving: (answer) => {
+      if (!answer.ok) return;
+      const amount = amountOf(answer.reply);
+      if (amount === undefined) return;
+      if (UpdatePointAccount(answer.reply.PointAccount)) sendEvent('User Redeem Points', 'Submit');
+      ShowAlert(awardMessage(amount), 'Congratulations!');
+      pageInit();
+    },
+  });
 }
 
 /** The credited amount as the message shows it, when the reply carries one. */
@@ -74,10 +84,9 @@ function amountOf(data: QuickPointsReply): string | undefined {
 export function HandleQuickPointsCallback(data: QuickPointsReply | null | undefined): void {
   const { field, submit } = controls(quickPointsPage());
   if (submit) submit.disabled = false;
-  const result: unknown = data?.Result;
   const amount = data && typeof data === 'object' ? amountOf(data) : undefined;
-  if (!data || (result !== undefined && result !== null && result !== 'success') || amount === undefined) {
-    WriteError(refusalText(data));
+  if (!data || amount === undefined) {
+    WriteError(GENERAL_ERROR);
     return;
   }
   if (UpdatePointAccount(data.PointAccount)) sendEvent('User Redeem Points', 'Submit');

@@ -1,4 +1,5 @@
-import { activePage, addCommas, getJson, NumberUtil, pageElement, screens } from '../../../core';
+import { activePage, addCommas, ask, NumberUtil, pageElement, screens } from '../../../core';
+import type { GETAWARDPOINTS } from './actions';
 import { format, parseWith } from '../../../platform/dates';
 import { html, sanitized, setMarkup, trusted } from '../../../platform/markup';
 
@@ -14,7 +15,7 @@ export interface TransactionRow {
 
 /** One member of the statement design. */
 export interface StatementDef {
-  action: 'PARTICIPANT.GETAWARDPOINTS' | 'PARTICIPANT.GETCARDAWARDS' | 'PARTICIPANT.GETCARDFUNDINGS';
+  action: typeof GETAWARDPOINTS;
   listId: string;
   amount: 'points' | 'money';
   /** The card awards statement repeats the date in a third column. */
@@ -63,9 +64,11 @@ export function showStatement(def: StatementDef): void {
   const page = activePage();
   const list = pageElement(page, def.listId);
   if (!list) return;
-  void getJson(def.action, (reply: unknown) => {
-    if (!list.isConnected) return;
-    setMarkup(list, statementMarkup(reply, def));
-    screens().refreshList(list);
+  void ask(def.action, {
+    page,
+    onReply: (reply) => {
+      setMarkup(list, statementMarkup(reply, def));
+      screens().refreshList(list);
+    },
   });
 }

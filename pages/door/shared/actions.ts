@@ -1,18 +1,18 @@
 // The server actions of the door screens, with what their replies promise.
-import type { JsonText, Refusable, RemoteContent } from '../../../core';
-import type { ParticipantDataRow } from '../../../forms';
+import { looseObject, nullish, string, unknown, type InferOutput } from 'valibot';
+import { action, sends } from '../../../core';
 
-export interface InvitationReply extends Refusable {
-  ParticipantDataTable?: ParticipantDataRow[] | null;
-  ParticipantKey?: string | number | null;
-}
+export const LOGOUT = action('LOGOUT', sends.nothing, unknown(), 'shape');
 
-declare module '../../../core/actions' {
-  interface ActionMap {
-    LOGOUT: { data: undefined; reply: Refusable | null };
-    'ENROLLMENT.INVITATION': { data: JsonText; reply: InvitationReply | null };
-    'ENROLLMENT.PASSWORD.RESET': { data: JsonText; reply: Refusable | null };
-    'MOBILE.ENROLLMENT.SAVE': { data: JsonText; reply: Refusable | null };
-    'REMOTE.ENROLLMENT.CONFIRMATION.CONTENT': { data: undefined; reply: RemoteContent | null };
-  }
-}
+/** An accepted code: the participant's rows and key are checked by the screen, which has its own text. */
+const InvitationReply = looseObject({ ParticipantDataTable: nullish(unknown()), ParticipantKey: nullish(unknown()) });
+export type InvitationReply = InferOutput<typeof InvitationReply>;
+export const INVITATION = action('ENROLLMENT.INVITATION', sends.json, InvitationReply, 'success');
+
+export const PASSWORD_RESET = action('ENROLLMENT.PASSWORD.RESET', sends.json, looseObject({}), 'success');
+export const ENROLLMENT_SAVE = action('MOBILE.ENROLLMENT.SAVE', sends.json, looseObject({}), 'success');
+export const CONFIRMATION_CONTENT = action(
+  'REMOTE.ENROLLMENT.CONFIRMATION.CONTENT',
+  sends.nothing,
+  looseObject({ Title: nullish(unknown()), Content: nullish(string()) }),
+);

@@ -1,4 +1,4 @@
-import { changePage, type LoginReply } from '../../../core';
+import { changePage, type Answer, type LoginReply } from '../../../core';
 
 export interface Credentials {
   email: string;
@@ -24,8 +24,8 @@ export function forgetEnrollmentSignIn(): void {
 }
 
 /** Only "success" is a sign-in: any other reply, a missing Result included, leads to the login screen. */
-export function afterSignIn(reply: LoginReply | null | undefined, onSignedIn?: () => void): void {
-  if (reply?.Result === 'success') {
+export function afterSignIn(answer: Answer<LoginReply>, onSignedIn?: () => void): void {
+  if (answer.ok) {
     void changePage('page_home');
     onSignedIn?.();
     return;
