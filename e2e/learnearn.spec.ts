@@ -170,7 +170,7 @@ test.describe('learn and earn', () => {
     ]);
   });
 
-  test('a refused submission keeps the answers and may be sent again', async ({ page }) => {
+  test('a refused submission keeps the answers and Submit for this visit; a new visit may send again', async ({ page }) => {
     await signIn(page, 'web', 'learner.refused@corvane.example');
     await openList(page);
     await openSurvey(page, 'Safety First');
@@ -182,8 +182,14 @@ test.describe('learn and earn', () => {
     await content(page).locator('#learnearn_submit').click();
     await expect(page.locator('#learn_earn_content_error')).toHaveText('General Error');
     await expect(content(page).locator('input:checked')).toHaveCount(2);
-    await expect(content(page).locator('#learnearn_submit')).toBeEnabled();
+    await expect(content(page).locator('#learnearn_submit')).toBeDisabled();
     await seen(page, 'learnearn-content-refused');
+    await page.locator('#page_learn_earn_content .zem-back-btn').click();
+    await waitForScreen(page, 'page_learn_earn_detail');
+    await page.locator('#zem-listview-learndetail a', { hasText: 'Start Now' }).click();
+    await waitForScreen(page, 'page_learn_earn_content');
+    await content(page).locator('label', { hasText: 'Safety glasses' }).click();
+    await content(page).locator('label', { hasText: 'With the battery removed' }).click();
     await content(page).locator('#learnearn_submit').click();
     await waitForScreen(page, 'page_learn_earn_complete');
     await expect(page.locator('#zem-listview-learncomplete')).toContainText('Grade: Pass');
