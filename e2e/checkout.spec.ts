@@ -201,7 +201,7 @@ test('packaged: a shipped cart to the receipt; the tax identifier is never asked
   await settled(page, 'page_checkout_address', 'packaged-checkout-web-only');
 });
 
-test('web: a double press on Confirm Order places one order; a purchase whose reply is lost shows the emptied cart', async ({
+test('web: a double press on Confirm Order places one order; a purchase whose reply is lost shows its receipt', async ({
   page,
   request,
 }) => {
@@ -221,7 +221,7 @@ test('web: a double press on Confirm Order places one order; a purchase whose re
   await waitForScreen(page, 'page_receipt');
   expect(purchases).toBe(1);
 
-  // Placed on the server, but the reply never arrives: the confirmation shows the server's empty cart.
+  // Placed on the server, but the reply never arrives: the client finds the cart emptied and shows the receipt.
   await fillCart(request, email, [HEADPHONES]);
   await open(page, 'checkoutconfirm', 'page_checkout_confirm');
   await expect(page.locator('#zem-listview-checkout_confirm li.zem-cart-line')).toHaveCount(1);
@@ -232,10 +232,10 @@ test('web: a double press on Confirm Order places one order; a purchase whose re
   page.once('dialog', (dialog) => void dialog.accept());
   await page.locator('#checkout_checkbox').check();
   await page.locator('#zem_checkout_confirm_button').click();
-  await expect(page.locator('#zem-listview-checkout_confirm')).toContainText('No items in shopping cart.');
-  await expect(page.locator('#zem_checkout_confirm_button')).toBeHidden();
+  await waitForScreen(page, 'page_receipt', { axe: false });
+  await expect(page.locator('#receipt_order_number')).toHaveText(/^CV-2\d{5}$/);
   await expect(footerBalance(page)).toHaveText('263,000 Points');
-  await settled(page, 'page_checkout_confirm', 'web-confirm-after-lost-reply');
+  await settled(page, 'page_receipt', 'web-receipt-after-lost-reply');
   const orders = await (await request.get('/json/jsonMobile.ashx?action=ORDER.ORDERS')).json();
   expect(orders).toHaveLength(2);
 });

@@ -1,9 +1,18 @@
 import markup from './checkoutaddress.html?raw';
 import '../../styles/checkout.css';
 import '../../styles/forms.css';
-import { activePage, app, changePage, getJson, pageElement, pageSignal, WriteError, zem } from '../../core';
+import { activePage, app, ask, changePage, GENERAL_ERROR, pageElement, pageSignal, WriteError, zem } from '../../core';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
-import { CheckAddressOnCheckOut, readCheckoutAddress, taxSettingsOf, ValidFTIN, ValidSSN, type CheckoutAddress } from './shared/checkout';
+import { ADDRESS_GET, CHECK_SSN, SSN_SET } from './shared/actions';
+import {
+  CHECKOUT_ADDRESS_KEY,
+  CheckAddressOnCheckOut,
+  readCheckoutAddress,
+  taxSettingsOf,
+  ValidFTIN,
+  ValidSSN,
+  type CheckoutAddress,
+} from './shared/checkout';
 
 const PAGE_ID = 'page_checkout_address';
 const WEB_ONLY_MESSAGE = 'You must complete checkout via a web browser (desktop or mobile) for this transaction.';
@@ -77,14 +86,14 @@ function continueCheckout(page: HTMLElement, state: ContinueState): void {
   }
   if (!valid) return;
   // The identifier travels only in this request: never stored, logged or counted.
-  void getJson(
-    'SHOPPING.CHECKOUT.SSN.SET',
-    (reply) => {
-      if (reply?.result === 'success') void changePage('checkoutconfirm', { transition: 'slide' });
-      else WriteError(typeof reply?.result === 'string' && reply.result !== '' ? reply.result : 'General Error');
+  void ask(SSN_SET, {
+    page,
+    data: JSON.stringify({ ssn, ftin }),
+    onReply: (reply) => {
+      if (reply.result === 'success') void changePage('checkoutconfirm', { transition: 'slide' });
+      else WriteError(reply.result !== '' ? reply.result : GENERAL_ERROR);
     },
-    JSON.stringify({ ssn, ftin }),
-  );
+  });
 }
 
 function taxStep(page: HTMLElement, state: ContinueState): void {
@@ -92,34 +101,34 @@ function taxStep(page: HTMLElement, state: ContinueState): void {
     const element = pageElement(page, id);
     if (element) element.hidden = true;
   }
-  void getJson('SHOPPING.CHECKSSN', (reply) => {
-    if (!page.isConnected) return;
-    const settings = taxSettingsOf(reply);
-    if (!settings) {
-      WriteError('General Error');
-      return;
-    }
-    if (settings.show && app.isPackagedApp) {
-      const error = pageElement(page, 'div_checkout_address_error');
-      if (error) {
-        error.textContent = WEB_ONLY_MESSAGE;
-        error.hidden = false;
+  void ask(CHECK_SSN, {
+    page,
+    part: 'tax',
+    onReply: (reply) => {
+      const settings = taxSettingsOf(reply);
+      if (!settings) return;
+      if (settings.show && app.isPackagedApp) {
+        const error = pageElement(page, 'div_checkout_address_error');
+        if (error) {
+          error.textContent = WEB_ONLY_MESSAGE;
+          error.hidden = false;
+        }
+        return;
       }
-      return;
-    }
-    if (settings.show) {
-      const block = pageElement(page, 'zem_ssn_ftin_info');
-      if (block) block.hidden = false;
-      const ssn = settings.kinds === 1 || settings.kinds === 3;
-      const ftin = settings.kinds === 2 || settings.kinds === 3;
-      const ssnBlock = pageElement(page, 'div_checkout_show_ssn');
-      const ftinBlock = pageElement(page, 'div_checkout_show_ftin');
-      if (ssnBlock) ssnBlock.hidden = !ssn;
-      if (ftinBlock) ftinBlock.hidden = !ftin;
-      for (const name of page.querySelectorAll('.zem_tax_id_name')) name.textContent = TAX_NAMES[settings.kinds] ?? '';
-    }
-    state.kinds = settings.kinds;
-    state.live = true;
+      if (settings.show) {
+        const block = pageElement(page, 'zem_ssn_ftin_info');
+        if (block) block.hidden = false;
+        const ssn = settings.kinds === 1 || settings.kinds === 3;
+        const ftin = settings.kinds === 2 || settings.kinds === 3;
+        const ssnBlock = pageElement(page, 'div_checkout_show_ssn');
+        const ftinBlock = pageElement(page, 'div_checkout_show_ftin');
+        if (ssnBlock) ssnBlock.hidden = !ssn;
+        if (ftinBlock) ftinBlock.hidden = !ftin;
+        for (const name of page.querySelectorAll('.zem_tax_id_name')) name.textContent = TAX_NAMES[settings.kinds] ?? '';
+      }
+      state.kinds = settings.kinds;
+      state.live = true;
+    },
   });
 }
 
@@ -130,16 +139,15 @@ function page_checkout_address_show(): void {
   pageElement(page, 'checkout_continue')?.addEventListener('click', () => continueCheckout(page, state), { signal: pageSignal(page) });
   const pickup = pageElement(page, 'checkout_address_ispu');
   if (pickup) pickup.hidden = zem.getSessionItem('checkout.hasISPU') !== 'true';
-  void getJson('CHECKOUT.ADDRESS.GET', (reply) => {
-    if (!page.isConnected) return;
-    if (!reply || typeof reply !== 'object' || !reply.Address || typeof reply.Address !== 'object') {
-      WriteError('General Error');
-      return;
-    }
-    const summary = pageElement(page, 'div_checkout_address');
-    if (summary) setBuiltMarkup(summary, trusted(summaryMarkup(reply)));
-    zem.setSessionItem('checkoutAddress', JSON.stringify(reply));
-    taxStep(page, state);
+  void ask(ADDRESS_GET, {
+    page,
+    part: 'address',
+    onReply: (reply) => {
+      const summary = pageElement(page, 'div_checkout_address');
+      if (summary) setBuiltMarkup(summary, trusted(summaryMarkup(reply)));
+      zem.setSessionItem(CHECKOUT_ADDRESS_KEY, JSON.stringify(reply));
+      taxStep(page, state);
+    },
   });
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { zem } from '../../core';
 import { flush, mountHost, pageMarkup, testScreen, type Mounted } from '../../core/testing/mountHost';
 import { areas } from '../../start/areas';
@@ -6,7 +6,10 @@ import checkoutconfirm from './checkoutconfirm';
 import shoppingcart from './shoppingcart';
 
 let env: Mounted;
-afterEach(() => env?.unmount());
+afterEach(() => {
+  env?.unmount();
+  vi.restoreAllMocks();
+});
 
 const line = (changes: Record<string, unknown> = {}) => ({
   LineItemSequence: 1,
@@ -46,21 +49,49 @@ async function pressConfirm(times = 1): Promise<void> {
   await flush(10);
 }
 
+const ORDERS = [
+  { OrderID: 7, OrderNumber: 'CV-200007', DateOrdered: '03-02-2026', TotalPointsFormatted: '18,500' },
+  { OrderID: 9, OrderNumber: 'CV-200009', DateOrdered: '03-02-2026', TotalPointsFormatted: '18,500' },
+  { OrderID: 12, OrderNumber: 'CV-200012', DateOrdered: '02-27-2026', TotalPointsFormatted: '9,000' },
+];
+const LOST = { status: 0, statusText: 'timeout', kind: 'timeout' };
+
 describe('placing the order', () => {
-  it.each([
-    ['an order number', { Result: 'success', OrderNumber: 'CV-205200' }, 'page_receipt', ''],
-    ['no Result but an order number', { OrderNumber: 7 }, 'page_receipt', ''],
-    ['a refusal', { Result: 'You have insufficient points.' }, 'page_checkout_confirm', 'You have insufficient points.'],
-    ['neither Result nor order number', {}, 'page_checkout_confirm', 'General Error'],
-    ['success without an order number', { Result: 'success' }, 'page_checkout_confirm', 'General Error'],
-  ])('a reply with %s', async (_case, reply, page, message) => {
+  type Purchase = { reply: unknown } | { lost: typeof LOST };
+  // What the purchase answers, the server's cart when the client looks, and where the participant ends.
+  it.each<[string, Purchase, unknown[], string, string]>([
+    ['an order number', { reply: { Result: 'success', OrderNumber: 'CV-205200' } }, [], 'page_receipt', 'CV-205200'],
+    ['no Result but an order number', { reply: { OrderNumber: 7 } }, [], 'page_receipt', '7'],
+    ['a refusal', { reply: { Result: 'You have insufficient points.' } }, [], 'page_checkout_confirm', 'You have insufficient points.'],
+    // Placed, says the server, without its number: the receipt names the latest order.
+    ['success without an order number', { reply: { Result: 'success' } }, [], 'page_receipt', 'CV-200009'],
+    ['neither Result nor order number', { reply: {} }, [], 'page_receipt', 'CV-200009'],
+    // A reply that says nothing, or none at all: the server's cart tells.
+    ['null, the cart emptied', { reply: null }, [], 'page_receipt', 'CV-200009'],
+    ['a lost reply, the cart emptied', { lost: LOST }, [], 'page_receipt', 'CV-200009'],
+    [
+      'a lost reply, the cart as it was',
+      { lost: LOST },
+      [line()],
+      'page_checkout_confirm',
+      'Your order may have been received, but it is not in your orders yet. Please check your Orders before you press Confirm Order again.',
+    ],
+  ])('a purchase answered with %s', async (_case, purchase, cartAfter, page, shown) => {
     await openConfirm([line()]);
-    env.http.json('CHECKOUT.CART.PURCHASE', reply);
+    env.http.json('ORDER.ORDERS', ORDERS);
+    env.http.json('SHOPPING.SHOPPINGCARTITEMS', cartAfter);
+    if ('lost' in purchase) env.http.fail('CHECKOUT.CART.PURCHASE', purchase.lost);
+    else env.http.json('CHECKOUT.CART.PURCHASE', purchase.reply);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await pressConfirm();
+    await flush(20);
     expect(activeId()).toBe(page);
-    if (page === 'page_receipt')
-      expect(zem.getSessionItem('checkout.orderNumber')).toBe(String((reply as { OrderNumber: unknown }).OrderNumber));
-    else expect($('#checkout_confirm_error').textContent).toBe(message);
+    if (page === 'page_receipt') expect(zem.getSessionItem('checkout.orderNumber')).toBe(shown);
+    else {
+      expect($('#checkout_confirm_error').textContent).toBe(shown);
+      expect($<HTMLButtonElement>('#zem_checkout_confirm_button').disabled).toBe(false);
+    }
+    expect(env.http.sent('CHECKOUT.CART.PURCHASE')).toHaveLength(1);
   });
 
   it('sends one purchase for several presses while it runs', async () => {
@@ -72,19 +103,68 @@ describe('placing the order', () => {
     expect(activeId()).toBe('page_receipt');
   });
 
-  it('after a lost reply rebuilds from the server’s cart before another press can send', async () => {
+  it('after a lost reply sends nothing more until it has looked; a late order then shows on the next press', async () => {
     await openConfirm([line()]);
-    env.http.fail('CHECKOUT.CART.PURCHASE', { status: 0, statusText: 'timeout', kind: 'timeout' });
-    // The order went through after all: the server's cart is empty now.
-    env.http.json('SHOPPING.SHOPPINGCARTITEMS', [], { delay: 30 });
-    window.alert = () => undefined;
+    env.http.json('ORDER.ORDERS', ORDERS);
+    env.http.fail('CHECKOUT.CART.PURCHASE', LOST);
+    // Not placed yet when the client looks; the late first purchase lands before the participant presses again.
+    env.http.json('SHOPPING.SHOPPINGCARTITEMS', [line()], { delay: 30 });
     await pressConfirm();
     $('#zem_checkout_confirm_button').click();
     await flush(10);
     expect(env.http.sent('CHECKOUT.CART.PURCHASE')).toHaveLength(1);
+    expect($('#checkout_confirm_error').textContent).toBe('Your order may have been received. Looking for it in your orders...');
     await wait(60);
-    expect($('#zem-listview-checkout_confirm').textContent).toContain('No items in shopping cart.');
-    expect($('#zem_checkout_confirm_button').hidden).toBe(true);
+    expect($('#checkout_confirm_error').textContent).toContain('it is not in your orders yet');
+
+    env.http.json('CHECKOUT.CART.PURCHASE', { Result: 'Your shopping cart is empty.' });
+    env.http.json('SHOPPING.SHOPPINGCARTITEMS', []);
+    await pressConfirm();
+    await flush(20);
+    expect(env.http.sent('CHECKOUT.CART.PURCHASE')).toHaveLength(2);
+    expect(activeId()).toBe('page_receipt');
+    expect(zem.getSessionItem('checkout.orderNumber')).toBe('CV-200009');
+  });
+
+  it('offline: nothing left the device, so Confirm Order is live again at once and nothing is looked for', async () => {
+    await openConfirm([line()]);
+    env.device.goOffline();
+    await pressConfirm();
+    expect(env.http.sent('CHECKOUT.CART.PURCHASE')).toHaveLength(0);
+    expect(env.http.sent('SHOPPING.SHOPPINGCARTITEMS')).toHaveLength(1);
+    expect($<HTMLButtonElement>('#zem_checkout_confirm_button').disabled).toBe(false);
+  });
+
+  it.each<[string, Purchase, { message: string; title: string }]>([
+    [
+      'placed',
+      { reply: { Result: 'success', OrderNumber: 'CV-205200' } },
+      {
+        message: 'Your order, CV-205200, has been received and is currently being processed. You can track your order on the Orders page.',
+        title: 'Order Receipt',
+      },
+    ],
+    [
+      'refused',
+      { reply: { Result: 'You have insufficient points.' } },
+      { message: 'You have insufficient points.', title: 'Order Not Placed' },
+    ],
+    [
+      'lost',
+      { lost: LOST },
+      { message: 'Your order may have been received. Please check your Orders before you order again.', title: 'Order' },
+    ],
+  ])('left before the answer: %s is told where the participant is', async (_case, purchase, told) => {
+    await openConfirm([line()]);
+    if ('lost' in purchase) env.http.fail('CHECKOUT.CART.PURCHASE', purchase.lost, { delay: 30 });
+    else env.http.json('CHECKOUT.CART.PURCHASE', purchase.reply, { delay: 30 });
+    env.http.json('POINTS.SUMMARY', { Balance: 281500, PointsAwarded: 300000, PointsRedeemed: -18500 });
+    await pressConfirm();
+    await env.host.changePage('home');
+    await wait(60);
+    expect(activeId()).toBe('page_home');
+    expect(env.device.alerts().filter((alert) => alert.title !== 'No Internet Connection?')).toEqual([{ ...told, open: true }]);
+    if (told.title === 'Order Receipt') expect(zem.getSessionItem('balance')).toBe('281,500');
   });
 
   it('asks for a store on a pickup line and for the box, sending nothing', async () => {

@@ -2,18 +2,32 @@ import markup from './checkoutconfirm.html?raw';
 import '../../styles/checkout.css';
 import {
   activePage,
+  ask,
   changePage,
-  getJson,
-  isNothing,
+  GENERAL_ERROR,
   pageElement,
   pageSignal,
+  POINTS_SUMMARY,
   screens,
+  ShowAlert,
   UpdatePointAccount,
   WriteError,
   zem,
+  type Answer,
+  type Lost,
 } from '../../core';
 import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
-import { cartFigures, cartLinesOf, hasStore, isPickupLine, pictureUrl, writeFigures, type CartLine } from './shared/cart';
+import { CART_ITEMS, ORDERS, PURCHASE } from './shared/actions';
+import { cartFigures, hasStore, isPickupLine, pictureUrl, writeFigures, type CartLine } from './shared/cart';
+import {
+  CHECK_ORDERS,
+  latestOrder,
+  LOOKING_FOR_ORDER,
+  ORDER_NOT_FOUND_YET,
+  orderNumberText,
+  purchaseWentThrough,
+  receiptMessage,
+} from './shared/purchase';
 
 const PAGE_ID = 'page_checkout_confirm';
 const NO_STORE = 'You must select a store for one or more items.';
@@ -40,19 +54,19 @@ function lineRow(line: CartLine): string {
   </li>`;
 }
 
-/** One purchase at a time; after a lost reply, not before the confirmation was rebuilt from the server's cart. */
+/** The confirmation's purchase: one at a time, and what this showing knows of the ones it sent. */
 interface PurchaseState {
   busy: boolean;
+  /** The lines on show: what a purchase pressed now is for. */
+  lines: CartLine[];
+  /** A purchase of this showing may have reached the server although its answer did not say so. */
+  unsure: boolean;
 }
 
-function buildList(page: HTMLElement, reply: unknown): void {
+function buildList(page: HTMLElement, state: PurchaseState, lines: CartLine[]): void {
   const list = pageElement(page, 'zem-listview-checkout_confirm');
-  if (!list || !list.isConnected) return;
-  const lines = cartLinesOf(reply);
-  if (!lines) {
-    WriteError('General Error');
-    return;
-  }
+  if (!list) return;
+  state.lines = lines;
   const figures = cartFigures(lines);
   const confirm = pageElement(page, 'zem_checkout_confirm_button');
   if (confirm) confirm.hidden = lines.length === 0;
@@ -63,23 +77,80 @@ function buildList(page: HTMLElement, reply: unknown): void {
   writeFigures(pageElement(page, 'zem_checkout_confirm_total_points'), pageElement(page, 'zem_checkout_confirm_remaining_points'), figures);
 }
 
-function loadCart(page: HTMLElement, then?: () => void): void {
-  void getJson(
-    'SHOPPING.SHOPPINGCARTITEMS',
-    (reply) => {
-      buildList(page, reply);
-      then?.();
-    },
-    undefined,
-    { onFailure: () => then?.() },
-  );
-}
-
 function showMessage(page: HTMLElement, message: string): void {
   const area = pageElement(page, 'checkout_confirm_error');
   if (!area) return;
   area.textContent = message;
   area.hidden = false;
+}
+
+/** The balance after an order the participant learns of away from the receipt. */
+function refreshBalance(): void {
+  void ask(POINTS_SUMMARY, { noSpinner: true, onReply: (account) => UpdatePointAccount(account), onRefusal: () => undefined });
+}
+
+/** A placed order told on whatever screen the participant went to. */
+function tellPlaced(orderNumber: string): void {
+  ShowAlert(receiptMessage(orderNumber), 'Order Receipt');
+  refreshBalance();
+}
+
+/** The purchase's answer after the participant left the confirmation: never dropped. */
+function tellAfterLeaving(answer: Answer<{ OrderNumber?: string | number | null }> | Lost): void {
+  if (answer.ok) tellPlaced(orderNumberText(answer.reply.OrderNumber));
+  else if ('lost' in answer || answer.text === GENERAL_ERROR) ShowAlert(CHECK_ORDERS, 'Order');
+  else ShowAlert(answer.text, 'Order Not Placed');
+}
+
+function toReceipt(orderNumber: string): void {
+  zem.setSessionItem('checkout.orderNumber', orderNumber);
+  void changePage('receipt');
+}
+
+/** A placed order: the receipt, with the number the server gave or else its latest order's. */
+function placed(page: HTMLElement, orderNumber: string): void {
+  if (orderNumber !== '') {
+    toReceipt(orderNumber);
+    return;
+  }
+  void ask(ORDERS, {
+    page,
+    part: 'orders',
+    onReply: (orders) => toReceipt(orderNumberText(latestOrder(orders)?.OrderNumber)),
+    // The order is placed all the same; the receipt says so without its number.
+    onRefusal: () => toReceipt(''),
+    onFailure: () => toReceipt(''),
+    afterLeaving: (answer) => tellPlaced(answer.ok ? orderNumberText(latestOrder(answer.reply)?.OrderNumber) : ''),
+  });
+}
+
+/**
+ * After a purchase whose answer did not say what happened: the server's cart tells whether the order
+ * was placed. Placed, the receipt; not, the cart as it stands and `notFound`, and Confirm Order again.
+ */
+function lookForOrder(page: HTMLElement, state: PurchaseState, bought: CartLine[], release: () => void, notFound: string): void {
+  WriteError(LOOKING_FOR_ORDER);
+  void ask(CART_ITEMS, {
+    page,
+    part: 'list',
+    onReply: (lines) => {
+      if (purchaseWentThrough(bought, lines)) {
+        placed(page, '');
+        return;
+      }
+      buildList(page, state, lines);
+      WriteError(notFound);
+      release();
+    },
+    onRefusal: () => {
+      WriteError(CHECK_ORDERS);
+      release();
+    },
+    onFailure: () => {
+      WriteError(CHECK_ORDERS);
+      release();
+    },
+  });
 }
 
 function confirmOrder(page: HTMLElement, state: PurchaseState): void {
@@ -99,45 +170,43 @@ function confirmOrder(page: HTMLElement, state: PurchaseState): void {
     state.busy = false;
     if (button) button.disabled = false;
   };
-  // Whether the order was placed is the server's cart to say: rebuild from it before another press,
-  // and show the balance the server holds now.
-  const rebuild = (): void => {
-    loadCart(page, release);
-    void getJson('POINTS.SUMMARY', (account) => {
-      if (account && typeof account === 'object' && typeof account.Balance === 'number') UpdatePointAccount(account);
-    });
-  };
-  void getJson(
-    'CHECKOUT.CART.PURCHASE',
-    (reply) => {
-      const result = reply?.Result;
-      const number = reply?.OrderNumber;
-      const placed =
-        (isNothing(result) || result === 'success') && (typeof number === 'string' || typeof number === 'number') && String(number) !== '';
-      if (placed) {
-        zem.setSessionItem('checkout.orderNumber', String(number));
-        void changePage('receipt');
+  const bought = state.lines;
+  let sent = false;
+  void ask(PURCHASE, {
+    page,
+    onSent: () => {
+      sent = true;
+    },
+    onReply: (reply) => placed(page, orderNumberText(reply.OrderNumber)),
+    onRefusal: (text) => {
+      // A reply that says nothing, or a refusal after an answer that never came: the server's cart decides.
+      if (text === GENERAL_ERROR || state.unsure) {
+        state.unsure = true;
+        lookForOrder(page, state, bought, release, text === GENERAL_ERROR ? ORDER_NOT_FOUND_YET : text);
         return;
       }
-      if (typeof result === 'string' && result !== '' && result !== 'success') {
-        WriteError(result);
+      WriteError(text);
+      release();
+    },
+    onFailure: () => {
+      // Offline: nothing left the device, and the gateway said so.
+      if (!sent) {
         release();
         return;
       }
-      WriteError('General Error');
-      rebuild();
+      state.unsure = true;
+      lookForOrder(page, state, bought, release, ORDER_NOT_FOUND_YET);
     },
-    undefined,
-    { onFailure: rebuild },
-  );
+    afterLeaving: tellAfterLeaving,
+  });
 }
 
 function page_checkout_confirm_show(): void {
   const page = activePage();
   if (!page || page.id !== PAGE_ID) return;
   const signal = pageSignal(page);
-  const state: PurchaseState = { busy: false };
-  loadCart(page);
+  const state: PurchaseState = { busy: false, lines: [], unsure: false };
+  void ask(CART_ITEMS, { page, part: 'list', onReply: (lines) => buildList(page, state, lines) });
   pageElement(page, 'zem_checkout_confirm_button')?.addEventListener('click', () => confirmOrder(page, state), { signal });
   pageElement(page, 'zem-listview-checkout_confirm')?.addEventListener(
     'click',

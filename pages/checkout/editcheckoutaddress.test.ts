@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { zem } from '../../core';
 import { flush, mountHost, pageMarkup, type Mounted } from '../../core/testing/mountHost';
 import editcheckoutaddress from './editcheckoutaddress';
@@ -130,6 +130,21 @@ describe('the edit dialog', () => {
     expect(env.host.activePage()?.id).toBe(page);
     if (page === 'page_edit_checkout_address') expect($('edit_checkout_error').textContent).toBe(message);
     expect(zem.getSessionItem('cartChangeDetails')).toBe(details);
+  });
+
+  it('a success after the dialog was closed takes no step back of its own', async () => {
+    await open();
+    env.http.json('CHECKOUT.ADDRESS.SET', { Result: 'success' }, { delay: 30 });
+    await env.host.changePage('shoppingcart');
+    await env.host.changePage('editcheckoutaddress');
+    await flush(10);
+    await done();
+    env.host.back();
+    await vi.waitFor(() => expect(env.host.activePage()?.id).toBe('page_shopping_cart'));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    await flush(10);
+    expect(saved()).toHaveLength(1);
+    expect(env.host.activePage()?.id).toBe('page_shopping_cart');
   });
 
   it('with integrated services hides the e-mail and profile, and an empty hidden e-mail does not stop the save', async () => {

@@ -1,7 +1,7 @@
 import markup from './editcheckoutaddress.html?raw';
 import '../../styles/checkout.css';
 import '../../styles/forms.css';
-import { activePage, changePage, getJson, isNothing, pageElement, pageSignal, screens, zem } from '../../core';
+import { activePage, ask, changePage, pageElement, pageSignal, screens, zem } from '../../core';
 import { setMarkup } from '../../platform/markup';
 import { bindForm } from '../../platform/validation';
 import {
@@ -16,6 +16,8 @@ import {
   ZIP_MESSAGE,
   type CheckoutAddress,
 } from './shared/checkout';
+import { CART_CHANGE_DETAILS_KEY } from './shared/cart';
+import { ADDRESS_GET, ADDRESS_SET } from './shared/actions';
 
 const PAGE_ID = 'page_edit_checkout_address';
 const FIELDS = {
@@ -34,7 +36,7 @@ const valueOf = (page: HTMLElement, id: string): string => input(page, id)?.valu
 
 function fill(page: HTMLElement, address: CheckoutAddress): void {
   const a = address.Address ?? {};
-  const values: Record<string, string | undefined> = {
+  const values: Record<string, string | null | undefined> = {
     edit_checkout_name: address.Name,
     edit_checkout_address1: a.StreetAddress1,
     edit_checkout_address2: a.StreetAddress2,
@@ -85,31 +87,34 @@ function showRefusal(page: HTMLElement, message: string): void {
   area.focus();
 }
 
+/** The server's text on how the cart changed, from a save not answered with "success". */
+function changeDetailsOf(reply: unknown): string | undefined {
+  const details = typeof reply === 'object' && reply !== null ? (reply as { ChangeDetails?: unknown }).ChangeDetails : undefined;
+  return typeof details === 'string' && details !== '' ? details : undefined;
+}
+
 function save(page: HTMLElement): void {
   if (!addressRulesPass(page)) return;
   const body: Record<string, string | boolean> = {};
   for (const [name, id] of Object.entries(FIELDS)) body[name] = valueOf(page, id);
   body['Profile'] = input(page, 'edit_checkout_profile')?.checked === true;
-  void getJson(
-    'CHECKOUT.ADDRESS.SET',
-    (reply) => {
-      if (reply?.Result === 'success') {
-        screens().back();
-        return;
-      }
-      const details = reply?.ChangeDetails;
-      if (typeof details === 'string' && details !== '') {
+  // The dialog's showing asks: closed before the reply, the reply goes nowhere (no second step back).
+  void ask(ADDRESS_SET, {
+    page,
+    data: JSON.stringify(body),
+    onReply: () => screens().back(),
+    onRefusal: (text, reply) => {
+      const details = changeDetailsOf(reply);
+      if (details) {
         // The address was taken and the cart changed: the cart says how.
-        zem.setSessionItem('cartChangeDetails', details);
+        zem.setSessionItem(CART_CHANGE_DETAILS_KEY, details);
         void changePage('shoppingcart');
         return;
       }
       // A refused address stays in the dialog with the server's text, so it can be corrected.
-      const result = reply?.Result;
-      showRefusal(page, !isNothing(result) && typeof result === 'string' ? result : 'General Error');
+      showRefusal(page, text);
     },
-    JSON.stringify(body),
-  );
+  });
 }
 
 function page_edit_checkout_address_show(): void {
@@ -125,10 +130,7 @@ function page_edit_checkout_address_show(): void {
   }
   const stored = readCheckoutAddress();
   if (stored) fill(page, stored);
-  else
-    void getJson('CHECKOUT.ADDRESS.GET', (reply) => {
-      if (page.isConnected && reply && typeof reply === 'object') fill(page, reply);
-    });
+  else void ask(ADDRESS_GET, { page, onReply: (reply) => fill(page, reply), onRefusal: (text) => showRefusal(page, text) });
   const form = pageElement<HTMLFormElement>(page, 'frmEditCheckoutAddress');
   if (form) bindForm(form, { onValid: () => save(page), signal: pageSignal(page) });
 }

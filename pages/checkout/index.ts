@@ -3,7 +3,8 @@
 import { defineArea, screen } from '../../core';
 
 export type { CartLine } from './shared/cart';
-export type { StoreRecord, StoresReply } from './shared/actions';
+/** The cart's lines, which the catalogue landing counts. */
+export { CART_ITEMS } from './shared/actions';
 
 export const checkoutArea = defineArea('checkout', [
   screen('shoppingcart', 'page_shopping_cart', () => import('./shoppingcart'), { receivesPrevPage: true }),

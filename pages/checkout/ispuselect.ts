@@ -1,10 +1,11 @@
 import markup from './ispuselect.html?raw';
 import '../../styles/checkout.css';
 import '../../styles/forms.css';
-import { activePage, changePage, getJson, isNothing, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
+import { activePage, ask, changePage, getJson, isNothing, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
 import { webAddress } from './shared/orders';
-import type { StoreRecord, StoresReply } from './shared/actions';
+import type { StoreRecord, StoresReply } from '../shopping';
+import { STORE_SET } from './shared/actions';
 
 const PAGE_ID = 'page_ispu_select';
 const NO_STORES = 'Stores in your area do not have this item.';
@@ -60,14 +61,12 @@ function page_ispu_select_show(): void {
       const button = (event.target as Element | null)?.closest('button[data-zem-store]');
       const store = button ? stores[Number(button.getAttribute('data-zem-store'))] : undefined;
       if (!store) return;
-      void getJson(
-        'CHECKOUT.ISPU.STORES.SET',
-        (reply) => {
-          if (succeeded(reply?.Result)) void changePage('checkoutconfirm');
-          else WriteError(reply?.Result);
-        },
-        JSON.stringify({ key, Store: store }),
-      );
+      void ask(STORE_SET, {
+        page,
+        data: JSON.stringify({ key, Store: store }),
+        // Only while this screen is on show: a participant who went elsewhere stays there.
+        onReply: () => void changePage('checkoutconfirm'),
+      });
     },
     { signal },
   );

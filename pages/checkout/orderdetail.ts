@@ -1,31 +1,22 @@
 import markup from './orderdetail.html?raw';
 import '../../styles/checkout.css';
-import { activePage, app, getJson, isNothing, pageElement, pageSignal, screens, WriteError } from '../../core';
+import { activePage, app, ask, GENERAL_ERROR, pageElement, pageSignal, screens, WriteError } from '../../core';
 import { setBuiltMarkup, trusted } from '../../platform/markup';
 import { setCollapsed } from '../../platform/screens';
 import { session } from '../../platform/storage';
-import { addressMarkup, shipmentLists, transactionTable, webAddress, type OrderDetailReply } from './shared/orders';
+import { ORDER_DETAIL, type OrderDetailReply } from './shared/actions';
+import { addressMarkup, shipmentLists, transactionTable, webAddress } from './shared/orders';
 import { openInSystemBrowser } from './shared/outside';
 
-function showOrder(page: HTMLElement, reply: OrderDetailReply | null): void {
-  const result = reply?.Result;
-  if (!isNothing(result) && result !== 'success') {
-    WriteError(result);
-    return;
-  }
-  const order = reply?.Order;
-  if (!order || typeof order !== 'object') {
-    WriteError('General Error');
-    return;
-  }
+function showOrder(page: HTMLElement, reply: OrderDetailReply): void {
+  const order = reply.Order;
   const element = (id: string) => pageElement(page, id);
   const number = element('zem-order-detail-order-number');
   const date = element('zem-order-detail-order-date');
   if (number) number.textContent = `Order ${order.OrderNumber ?? ''}`;
   if (date) date.textContent = `Date Ordered ${order.DateOrdered ?? ''}`;
   const shipping = element('order_detail_shipping');
-  if (shipping && reply.Address && typeof reply.Address === 'object')
-    setBuiltMarkup(shipping, trusted(addressMarkup(order.ShipToName, reply.Address)));
+  if (shipping && reply.Address) setBuiltMarkup(shipping, trusted(addressMarkup(order.ShipToName, reply.Address)));
 
   const lists = shipmentLists(Array.isArray(order.OrderLineItemsMobile) ? order.OrderLineItemsMobile : []);
   const transactions = Array.isArray(reply.Transactions) ? reply.Transactions : [];
@@ -91,16 +82,10 @@ function page_order_detail_show(): void {
   );
   const orderId = session.get('zem-order-id');
   if (orderId === null) {
-    WriteError('General Error');
+    WriteError(GENERAL_ERROR);
     return;
   }
-  void getJson(
-    'ORDER.ORDERDETAIL',
-    (reply) => {
-      if (page.isConnected) showOrder(page, reply);
-    },
-    JSON.stringify({ orderId }),
-  );
+  void ask(ORDER_DETAIL, { page, data: JSON.stringify({ orderId }), onReply: (reply) => showOrder(page, reply) });
 }
 
 export default { markup, hooks: { page_order_detail_show } };

@@ -1,8 +1,9 @@
 import markup from './orders.html?raw';
 import '../../styles/checkout.css';
-import { activePage, getJson, pageElement, pageSignal, screens, WriteError } from '../../core';
+import { activePage, ask, pageElement, pageSignal, screens } from '../../core';
 import { setBuiltMarkup, trusted } from '../../platform/markup';
 import { session } from '../../platform/storage';
+import { ORDERS } from './shared/actions';
 import { orderRows } from './shared/orders';
 
 function page_orders_show(): void {
@@ -18,14 +19,12 @@ function page_orders_show(): void {
     },
     { signal: pageSignal(page) },
   );
-  void getJson('ORDER.ORDERS', (reply) => {
-    if (!list.isConnected) return;
-    if (!Array.isArray(reply)) {
-      WriteError('General Error');
-      return;
-    }
-    setBuiltMarkup(list, trusted(reply.length ? orderRows(reply) : '<li class="zem-empty">No orders yet.</li>'));
-    screens().refreshList(list);
+  void ask(ORDERS, {
+    page,
+    onReply: (orders) => {
+      setBuiltMarkup(list, trusted(orders.length ? orderRows(orders) : '<li class="zem-empty">No orders yet.</li>'));
+      screens().refreshList(list);
+    },
   });
 }
 

@@ -1,6 +1,6 @@
 import markup from './receipt.html?raw';
 import '../../styles/checkout.css';
-import { activePage, getJson, pageElement, UpdatePointAccount, zem } from '../../core';
+import { activePage, ask, pageElement, POINTS_SUMMARY, UpdatePointAccount, zem } from '../../core';
 
 const PAGE_ID = 'page_receipt';
 
@@ -14,9 +14,8 @@ function page_receipt_show(): void {
   // A receipt shows its order once; shown again (by the history) it has neither.
   zem.removeSessionItem('checkout.hasISPU');
   zem.removeSessionItem('checkout.orderNumber');
-  void getJson('POINTS.SUMMARY', (reply) => {
-    if (reply && typeof reply === 'object' && typeof reply.Balance === 'number') UpdatePointAccount(reply);
-  });
+  // A failed or malformed refresh leaves the shown balance as it was.
+  void ask(POINTS_SUMMARY, { page, onReply: (account) => UpdatePointAccount(account), onRefusal: () => undefined });
 }
 
 export default { markup, hooks: { page_receipt_show } };

@@ -1,19 +1,43 @@
 import markup from './shoppingcart.html?raw';
 import '../../styles/checkout.css';
-import { app, changePage, getCache, getJson, isNothing, pageElement, pageSignal, screens, sendEvent, WriteError, zem } from '../../core';
+import {
+  app,
+  ask,
+  changePage,
+  getCache,
+  pageElement,
+  pageSignal,
+  screens,
+  sendEvent,
+  WriteError,
+  zem,
+  type Action,
+  type JsonText,
+} from '../../core';
 import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
-import { CART_CACHE, CART_CACHE_HOURS, cartFigures, cartLinesOf, pictureUrl, writeFigures, type CartLine } from './shared/cart';
+import {
+  buyInRequired,
+  CART_INCREMENT,
+  CART_ITEMS,
+  CART_MOVE_TO_WISH_LIST,
+  CART_REMOVE,
+  CART_SUBTRACT,
+  CHECKOUT_REFRESH,
+} from './shared/actions';
+import { CART_CACHE, CART_CHANGE_DETAILS_KEY, CART_CACHE_HOURS, cartFigures, pictureUrl, writeFigures, type CartLine } from './shared/cart';
 import { openInSystemBrowser } from './shared/outside';
 
 const PAGE_ID = 'page_shopping_cart';
 const BUY_IN_MESSAGE =
   'You must checkout using the desktop site.  Click <a href="../cart.aspx" class="zem-desktop-cart" data-ajax="false">HERE</a> to complete.';
 
-type LineActionName = 'SHOPPING.CART.INCREMENT' | 'SHOPPING.CART.SUBTRACT' | 'SHOPPING.CART.REMOVE' | 'SHOPPING.CART.MOVETOWISHLIST';
-const LINE_EVENTS: Partial<Record<LineActionName, [string, string]>> = {
-  'SHOPPING.CART.REMOVE': ['User Removed Item From Cart', 'Remove'],
-  'SHOPPING.CART.MOVETOWISHLIST': ['User Move Item To Wish List', 'Cart'],
-};
+/** The row buttons by the action they name, with the usage event some of them send. */
+const LINE_ACTIONS = new Map<string, { action: Action<JsonText, unknown>; event?: [string, string] }>([
+  [CART_INCREMENT.name, { action: CART_INCREMENT }],
+  [CART_SUBTRACT.name, { action: CART_SUBTRACT }],
+  [CART_REMOVE.name, { action: CART_REMOVE, event: ['User Removed Item From Cart', 'Remove'] }],
+  [CART_MOVE_TO_WISH_LIST.name, { action: CART_MOVE_TO_WISH_LIST, event: ['User Move Item To Wish List', 'Cart'] }],
+]);
 
 const cartPage = (): HTMLElement | null => document.getElementById(PAGE_ID);
 
@@ -40,16 +64,11 @@ function lineRow(line: CartLine): string {
   </li>`;
 }
 
-/** Draws the cart from a list of lines; anything else is a failure told to the participant. */
-function buildList(reply: unknown): void {
+/** Draws the cart from its decoded lines. */
+function buildList(lines: readonly CartLine[]): void {
   const page = cartPage();
   const list = pageElement(page, 'zem-listview-shopping_cart');
   if (!page || !list) return;
-  const lines = cartLinesOf(reply);
-  if (!lines) {
-    WriteError('General Error');
-    return;
-  }
   const figures = cartFigures(lines);
   zem.setSessionItem('checkout.hasISPU', figures.hasPickup ? 'true' : 'false');
   const checkout = pageElement(page, 'zem_shopping_cart_checkout_button');
@@ -60,39 +79,40 @@ function buildList(reply: unknown): void {
   writeFigures(pageElement(page, 'zem_shopping_cart_total_points'), pageElement(page, 'zem_shopping_cart_remaining_points'), figures);
 }
 
+/** The list from the server; `then` runs after it is drawn (a refusal to show beside it). */
 function reloadCart(then?: () => void): void {
-  void getJson('SHOPPING.SHOPPINGCARTITEMS', (reply) => {
-    buildList(reply);
-    then?.();
+  void ask(CART_ITEMS, {
+    part: 'list',
+    onReply: (lines) => {
+      buildList(lines);
+      then?.();
+    },
   });
 }
 
-function lineAction(action: LineActionName, key: string): void {
-  void getJson(
-    action,
-    (reply) => {
-      // The cart shows what the server did; a refusal also says why.
-      const result = reply?.Result;
-      reloadCart(isNothing(result) || result === 'success' ? undefined : () => WriteError(result));
-    },
-    JSON.stringify({ key }),
-  );
-  const event = LINE_EVENTS[action];
-  if (event) sendEvent(...event);
+function lineAction(name: string, key: string): void {
+  const row = LINE_ACTIONS.get(name);
+  if (!row) return;
+  void ask(row.action, {
+    data: JSON.stringify({ key }),
+    part: `line ${key}`,
+    // The cart shows what the server did; a refusal also says why.
+    onReply: () => reloadCart(),
+    onRefusal: (text) => reloadCart(() => WriteError(text)),
+  });
+  if (row.event) sendEvent(...row.event);
 }
 
 function checkout(): void {
-  void getJson('CHECKOUT.CART.REFRESH', (reply) => {
-    if (reply?.BuyInRequired === true) {
-      WriteError(BUY_IN_MESSAGE);
-      return;
-    }
-    const result = reply?.Result;
-    if (isNothing(result) || result === 'success') {
-      void changePage('checkoutaddress');
-      return;
-    }
-    reloadCart(() => WriteError(result));
+  void ask(CHECKOUT_REFRESH, {
+    onReply: (reply) => {
+      if (buyInRequired(reply)) WriteError(BUY_IN_MESSAGE);
+      else void changePage('checkoutaddress');
+    },
+    onRefusal: (text, reply) => {
+      if (buyInRequired(reply)) WriteError(BUY_IN_MESSAGE);
+      else reloadCart(() => WriteError(text));
+    },
   });
   sendEvent('User Checkout Items From Cart', 'Checkout');
 }
@@ -118,7 +138,7 @@ function bind(page: HTMLElement): void {
         return;
       }
       const button = target?.closest<HTMLButtonElement>('button[data-zem-action]');
-      if (button) lineAction(button.getAttribute('data-zem-action') as LineActionName, button.getAttribute('data-zem-key') ?? '');
+      if (button) lineAction(button.getAttribute('data-zem-action') ?? '', button.getAttribute('data-zem-key') ?? '');
     },
     { signal },
   );
@@ -143,12 +163,13 @@ function page_shopping_cart_show(previousId?: string): void {
   if (!page) return;
   bind(page);
   const cached = previousId === 'page_shopping_main' ? getCache(CART_CACHE, CART_CACHE_HOURS) : undefined;
-  if (cached && !cached.expired && Array.isArray(cached.data)) buildList(cached.data);
+  const copy = cached && !cached.expired ? CART_ITEMS.decode(cached.data) : undefined;
+  if (copy?.ok) buildList(copy.reply);
   else reloadCart();
-  const details = zem.getSessionItem('cartChangeDetails');
+  const details = zem.getSessionItem(CART_CHANGE_DETAILS_KEY);
   if (details) {
     WriteError(details);
-    zem.removeSessionItem('cartChangeDetails');
+    zem.removeSessionItem(CART_CHANGE_DETAILS_KEY);
   }
 }
 

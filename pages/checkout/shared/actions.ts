@@ -1,47 +1,95 @@
-// The server actions of the checkout and order screens, with what their replies promise.
-import type { JsonText, Refusable } from '../../../core';
-import type { CartLine } from './cart';
-import type { CheckoutAddress, TaxSettings } from './checkout';
-import type { OrderDetailReply, OrderSummary } from './orders';
+// The server actions of the cart, checkout and order screens: what each sends and what its reply must
+// hold for the screen that reads it.
+import { array, looseObject, nullish, number, optional, string, union, unknown, type InferOutput } from 'valibot';
+import { action, sends } from '../../../core';
 
-/** Pickup stores as the catalogue's store look-up answers them. */
-export type { StoreRecord, StoresReply } from '../../shopping';
+const text = optional(nullish(string()));
+const id = optional(nullish(union([number(), string()])));
 
-export interface CheckoutRefreshReply extends Refusable {
-  BuyInRequired?: boolean;
-}
-export interface PurchaseReply extends Refusable {
-  OrderNumber?: string | number;
-}
-export interface AddressSetReply extends Refusable {
-  ChangeDetails?: string;
-}
-/** The two tax-identifier actions answer with a lower-case `result`. */
-export interface CheckSsnReply {
-  result?: TaxSettings;
-}
-export interface SsnSetReply {
-  result?: string;
-}
+/** One line of the cart; figures may come as text and still add up. */
+const CartLineShape = looseObject({
+  LineItemSequence: id,
+  CatalogItemId: id,
+  CatalogItemKey: optional(unknown()),
+  ItemName: text,
+  ItemSmallImageUrlFullyQualified: text,
+  Quantity: id,
+  ExtendedPoints: id,
+  ExtendedPointsFormatted: text,
+  PointsPerUnitFormatted: text,
+  PointBalance: id,
+  SelectedOrderOptions: text,
+  SelectedOrderOptionsFormatted: text,
+  InStorePickUp: optional(nullish(looseObject({ StoreId: id, StoreName: text }))),
+});
+export type CartLine = InferOutput<typeof CartLineShape>;
 
-type LineAction = { data: JsonText; reply: Refusable | null };
+/** The cart as the server keeps it; the catalogue landing counts it too. */
+export const CART_ITEMS = action('SHOPPING.SHOPPINGCARTITEMS', sends.nothing, array(CartLineShape), 'shape');
 
+// A line action's reply is not read beyond its refusal: the reloaded cart shows what the server did.
+export const CART_INCREMENT = action('SHOPPING.CART.INCREMENT', sends.json, looseObject({}));
+export const CART_SUBTRACT = action('SHOPPING.CART.SUBTRACT', sends.json, looseObject({}));
+export const CART_REMOVE = action('SHOPPING.CART.REMOVE', sends.json, looseObject({}));
+export const CART_MOVE_TO_WISH_LIST = action('SHOPPING.CART.MOVETOWISHLIST', sends.json, looseObject({}));
+
+/** The start of the checkout; `BuyInRequired` true sends it to the desktop cart whatever `Result` says. */
+export const CHECKOUT_REFRESH = action('CHECKOUT.CART.REFRESH', sends.nothing, looseObject({ BuyInRequired: optional(unknown()) }));
+
+const AddressShape = looseObject({
+  Name: text,
+  Email: text,
+  Address: looseObject({
+    StreetAddress1: text,
+    StreetAddress2: text,
+    CityName: text,
+    StateCode: text,
+    PostalCode: text,
+    CountryCode: text,
+    PhoneNumber: text,
+  }),
+});
+
+/** The address of this order; no `Result` is read. */
+export const ADDRESS_GET = action('CHECKOUT.ADDRESS.GET', sends.nothing, AddressShape, 'shape');
+/** Exactly "success" saves; anything else may carry how the cart changed. */
+export const ADDRESS_SET = action('CHECKOUT.ADDRESS.SET', sends.json, looseObject({ ChangeDetails: text }), 'success');
+
+// The two tax-identifier actions answer with a lower-case `result`.
+export const CHECK_SSN = action(
+  'SHOPPING.CHECKSSN',
+  sends.nothing,
+  looseObject({ result: looseObject({ ShowSSNFTIN: optional(unknown()), SsnAtRedemptionEnabled: optional(unknown()) }) }),
+  'shape',
+);
+/** `result` is "success" or the server's text. */
+export const SSN_SET = action('SHOPPING.CHECKOUT.SSN.SET', sends.json, looseObject({ result: string() }), 'shape');
+
+export const STORE_SET = action('CHECKOUT.ISPU.STORES.SET', sends.json, looseObject({}));
+
+/** A placed order; a success without its number is still a placed order. */
+export const PURCHASE = action('CHECKOUT.CART.PURCHASE', sends.nothing, looseObject({ OrderNumber: id }));
+
+const OrderSummaryShape = looseObject({ OrderID: id, OrderNumber: id, DateOrdered: text, TotalPointsFormatted: text });
+export type OrderSummary = InferOutput<typeof OrderSummaryShape>;
+export const ORDERS = action('ORDER.ORDERS', sends.nothing, array(OrderSummaryShape), 'shape');
+
+const AddressLines = looseObject({ StreetAddress1: text, StreetAddress2: text, CityName: text, StateCode: text, PostalCode: text });
+const OrderDetailShape = looseObject({
+  Order: looseObject({ OrderNumber: id, DateOrdered: text, ShipToName: text, OrderLineItemsMobile: optional(nullish(array(unknown()))) }),
+  Address: optional(nullish(AddressLines)),
+  Transactions: optional(nullish(array(unknown()))),
+});
+export type OrderDetailReply = InferOutput<typeof OrderDetailShape>;
+export const ORDER_DETAIL = action('ORDER.ORDERDETAIL', sends.json, OrderDetailShape);
+
+/** `BuyInRequired` of any reply of "CHECKOUT.CART.REFRESH", a refusal too. */
+export const buyInRequired = (reply: unknown): boolean =>
+  typeof reply === 'object' && reply !== null && (reply as { BuyInRequired?: unknown }).BuyInRequired === true;
+
+// Until the catalogue landing counts the cart with `CART_ITEMS`.
 declare module '../../../core/actions' {
   interface ActionMap {
-    // Shared with the catalogue: its landing counts the cart; the store look-up is the catalogue's.
-    'SHOPPING.SHOPPINGCARTITEMS': { data: undefined; reply: CartLine[] | null };
-    'SHOPPING.CART.INCREMENT': LineAction;
-    'SHOPPING.CART.SUBTRACT': LineAction;
-    'SHOPPING.CART.REMOVE': LineAction;
-    'SHOPPING.CART.MOVETOWISHLIST': LineAction;
-    'CHECKOUT.CART.REFRESH': { data: undefined; reply: CheckoutRefreshReply | null };
-    'CHECKOUT.ADDRESS.GET': { data: undefined; reply: CheckoutAddress | null };
-    'CHECKOUT.ADDRESS.SET': { data: JsonText; reply: AddressSetReply | null };
-    'SHOPPING.CHECKSSN': { data: undefined; reply: CheckSsnReply | null };
-    'SHOPPING.CHECKOUT.SSN.SET': { data: JsonText; reply: SsnSetReply | null };
-    'CHECKOUT.ISPU.STORES.SET': { data: JsonText; reply: Refusable | null };
-    'CHECKOUT.CART.PURCHASE': { data: undefined; reply: PurchaseReply | null };
-    'ORDER.ORDERS': { data: undefined; reply: OrderSummary[] | null };
-    'ORDER.ORDERDETAIL': { data: JsonText; reply: OrderDetailReply | null };
+    'SHOPPING.SHOPPINGCARTITEMS': { data: undefined; reply: unknown };
   }
 }

@@ -1,40 +1,17 @@
 // The cart line record and what the cart and the confirmation work out from a list of them.
 import { addCommas, httpAddress } from '../../../core';
+import type { CartLine } from './actions';
 
-/** One line of "SHOPPING.SHOPPINGCARTITEMS", in the server's order. */
-export interface CartLine {
-  LineItemSequence?: number | string;
-  CatalogItemId?: number | string;
-  /** Opaque; its JSON text opens the item detail. */
-  CatalogItemKey?: unknown;
-  /** May hold markup. */
-  ItemName?: string;
-  ItemSmallImageUrlFullyQualified?: string;
-  Quantity?: number;
-  ExtendedPoints?: number;
-  ExtendedPointsFormatted?: string;
-  PointsPerUnitFormatted?: string;
-  PointBalance?: number;
-  /** The chosen options, each "ID=Value;"; "DELIVERYMETHOD=ISPU" marks a pickup line. */
-  SelectedOrderOptions?: string | null;
-  /** May hold markup. */
-  SelectedOrderOptionsFormatted?: string | null;
-  InStorePickUp?: { StoreId?: string; StoreName?: string } | null;
-}
+export type { CartLine } from './actions';
 
 /** The catalogue landing's copy of the cart, which the cart takes for 0.25 hours when entered from there. */
 export const CART_CACHE = 'shoppingCart';
 export const CART_CACHE_HOURS = 0.25;
+/** How an address save changed the cart, left by the edit dialog for the cart to show once. */
+export const CART_CHANGE_DETAILS_KEY = 'cartChangeDetails';
 
 /** A picture the screen shows: an http or https address, else none. */
 export const pictureUrl = (url: unknown): string => httpAddress(url) ?? '';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The lines of a reply; anything but a list is no cart at all. */
-export function cartLinesOf(reply: unknown): CartLine[] | undefined {
-  return Array.isArray(reply) ? (reply.filter(isRecord) as unknown as CartLine[]) : undefined;
-}
 
 export const isPickupLine = (line: CartLine): boolean =>
   typeof line.SelectedOrderOptions === 'string' && line.SelectedOrderOptions.includes('DELIVERYMETHOD=ISPU');

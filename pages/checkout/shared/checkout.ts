@@ -3,19 +3,22 @@
 import { zem } from '../../../core';
 
 export interface CheckoutAddress {
-  Name?: string;
-  Email?: string;
+  Name?: string | null;
+  Email?: string | null;
   Address?: {
-    StreetAddress1?: string;
-    StreetAddress2?: string;
-    CityName?: string;
-    StateCode?: string;
-    PostalCode?: string;
+    StreetAddress1?: string | null;
+    StreetAddress2?: string | null;
+    CityName?: string | null;
+    StateCode?: string | null;
+    PostalCode?: string | null;
     /** Three letters, "USA" for one. */
-    CountryCode?: string;
-    PhoneNumber?: string;
+    CountryCode?: string | null;
+    PhoneNumber?: string | null;
   };
 }
+
+/** The address loaded at the last show of the checkout address screen, as JSON text. */
+export const CHECKOUT_ADDRESS_KEY = 'checkoutAddress';
 
 /** The record under the lower-case `result` of "SHOPPING.CHECKSSN". */
 export interface TaxSettings {
@@ -79,7 +82,7 @@ export function CheckAddressOnCheckOut(stored: CheckoutAddress | undefined): str
 
 /** The address the checkout address screen stored at its last load, if it reads as one. */
 export function readCheckoutAddress(): CheckoutAddress | undefined {
-  const stored = zem.getSessionItem('checkoutAddress');
+  const stored = zem.getSessionItem(CHECKOUT_ADDRESS_KEY);
   if (!stored) return undefined;
   try {
     const parsed: unknown = JSON.parse(stored);

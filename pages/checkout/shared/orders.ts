@@ -2,14 +2,7 @@
 import { httpAddress, IsMinDate, StringUtil } from '../../../core';
 import { format, parseWith } from '../../../platform/dates';
 import { escapeHtml, html, trusted } from '../../../platform/markup';
-
-export interface OrderSummary {
-  OrderID?: number | string | null;
-  OrderNumber?: string | null;
-  /** "MM-DD-YYYY". */
-  DateOrdered?: string | null;
-  TotalPointsFormatted?: string | null;
-}
+import type { OrderSummary } from './actions';
 
 export interface OrderShipment {
   ShipmentID?: number | string | null;
@@ -41,18 +34,6 @@ export interface OrderAddress {
   CityName?: string | null;
   StateCode?: string | null;
   PostalCode?: string | null;
-}
-
-export interface OrderDetailReply {
-  Result?: string | null;
-  Order?: {
-    OrderNumber?: string | null;
-    DateOrdered?: string | null;
-    ShipToName?: string | null;
-    OrderLineItemsMobile?: OrderLine[] | null;
-  } | null;
-  Address?: OrderAddress | null;
-  Transactions?: OrderTransaction[] | null;
 }
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
