@@ -35,16 +35,16 @@ export { WriteError, ShowAlert, plainAlert, refusalText, GENERAL_ERROR } from '.
 export {
   UpdatePointAccount,
   POINTS_SUMMARY,
-  LOGIN,
   isPointAccount,
   refreshPointAccount,
   AUTH_FAIL_MESSAGE,
   readAuthToken,
   forgetAuthToken,
   type PointAccount,
-  type LoginReply,
   type AuthenticateReply,
 } from './signin';
+
+export type { LoginReply } from './session';
 
 // Leaving the client for another address (the web login redirect)
 export { leaveTo } from './start-address';

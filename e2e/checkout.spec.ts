@@ -2,7 +2,7 @@ import { signInThroughLogin } from './support/signin';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { waitForBridge } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
-import { nextReply, requestLog } from './support/standin';
+import { nextReply, requestLog, testScope, holdReply } from './support/standin';
 
 // Checkout sign-ins of the demo programme (README), 300,000 points each, one of their own per state
 // that a test changes: a placed order stays placed until the server starts again.
@@ -190,7 +190,11 @@ test('packaged: a shipped cart to the receipt; the tax identifier is never asked
   await settled(page, 'page_receipt', 'packaged-receipt');
 
   // A participant who must give a tax identifier is sent to a web browser.
-  await nextReply(request, { action: 'SHOPPING.CHECKSSN', rawBody: '{"result":{"ShowSSNFTIN":true,"SsnAtRedemptionEnabled":1}}' });
+  await nextReply(request, {
+    scope: await testScope(page),
+    action: 'SHOPPING.CHECKSSN',
+    rawBody: '{"result":{"ShowSSNFTIN":true,"SsnAtRedemptionEnabled":1}}',
+  });
   await open(page, 'checkoutaddress', 'page_checkout_address');
   await expect(page.locator('#div_checkout_address_error')).toHaveText(
     'You must complete checkout via a web browser (desktop or mobile) for this transaction.',
@@ -214,10 +218,12 @@ test('web: a double press on Confirm Order places one order; a purchase whose re
   });
   await open(page, 'checkoutconfirm', 'page_checkout_confirm');
   await page.locator('#checkout_checkbox').check();
-  await nextReply(request, { action: 'CHECKOUT.CART.PURCHASE', delayMs: 1500 });
+  const purchase = await holdReply(page, 'CHECKOUT.CART.PURCHASE');
   await page.locator('#zem_checkout_confirm_button').dblclick();
+  await purchase.sent;
   await expect(page.getByText('Loading...')).toBeVisible();
   await shot(page, 'web-confirm-purchasing');
+  purchase.release();
   await waitForScreen(page, 'page_receipt');
   expect(purchases).toBe(1);
 
@@ -276,13 +282,18 @@ test('web: a refused address save shows its text; a changed cart shows on the ca
   await page.locator('#page_checkout_address a[href="editcheckoutaddress"]').click();
   await waitForScreen(page, 'page_edit_checkout_address', { axe: false });
   await expect(page.locator('#edit_checkout_name')).toHaveValue('Dana Demo');
-  await nextReply(request, { action: 'CHECKOUT.ADDRESS.SET', rawBody: '{"Result":"We could not verify this address."}' });
+  await nextReply(request, {
+    scope: await testScope(page),
+    action: 'CHECKOUT.ADDRESS.SET',
+    rawBody: '{"Result":"We could not verify this address."}',
+  });
   await page.locator('#buttonEditAddressDone').click();
   await expect(page.locator('#edit_checkout_error')).toHaveText('We could not verify this address.');
   await expect(page.locator('#page_edit_checkout_address')).toHaveClass(/ui-page-active/);
   await settled(page, 'page_edit_checkout_address', 'web-edit-address-server-refused');
 
   await nextReply(request, {
+    scope: await testScope(page),
     action: 'CHECKOUT.ADDRESS.SET',
     rawBody: '{"Result":"changed","ChangeDetails":"Shipping to this address changes the points of 1 item."}',
   });
@@ -292,7 +303,11 @@ test('web: a refused address save shows its text; a changed cart shows on the ca
   await settled(page, 'page_shopping_cart', 'web-cart-change-details');
 
   // A refused line action and a refused checkout show the server's text after the reload.
-  await nextReply(request, { action: 'SHOPPING.CART.REMOVE', rawBody: '{"Result":"This line cannot be removed now."}' });
+  await nextReply(request, {
+    scope: await testScope(page),
+    action: 'SHOPPING.CART.REMOVE',
+    rawBody: '{"Result":"This line cannot be removed now."}',
+  });
   await page.locator('#zem-listview-shopping_cart li').first().getByRole('button', { name: 'Remove' }).click();
   await expect(page.locator('#shopping_cart_error')).toHaveText('This line cannot be removed now.');
   await page.locator('#zem-listview-shopping_cart li').first().getByRole('button', { name: 'Remove' }).click();

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { answerPhoto, answerUpload, uploads, waitForBridge, type BridgeUpload } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
-import { nextReply, resetServer } from './support/standin';
+import { nextReply, resetServer, testScope, holdReply } from './support/standin';
 
 // The claims programme (README of the stand-in) is this file's own: its claims change the state, so the
 // tests run in order after a reset. Its promotions: 501 single form, 502 product rows, 503 no form.
@@ -100,11 +100,13 @@ async function playTransfer(page: Page, sent: BridgeUpload | undefined): Promise
 test.describe('promotions open for claims', () => {
   test('web: the landing lists the promotions; one without a form is inert, its information and products still open', async ({ page }) => {
     await signIn(page, 'web');
-    await nextReply(page.request, { action: 'CLAIM.PROMOTIONS.GET', delayMs: 1500, programme: 'claims' });
+    const promotions = await holdReply(page, 'CLAIM.PROMOTIONS.GET');
     await page.locator('#home_menu a[href="claimslanding"]').click();
     await waitForScreen(page, 'page_claims_landing');
+    await promotions.sent;
     await expect(page.locator('.ui-loader.ui-loader-on')).toBeVisible();
     await shot(page, 'claims-web-landing-loading');
+    promotions.release();
     await expect(active(page).locator('.zem-promotion-info-item')).toHaveCount(3);
     const list = active(page).locator('#zem-listview-claimslanding');
     await expect(list.locator('li').first()).toHaveText('Please select one of the following promotions:');
@@ -140,7 +142,12 @@ test.describe('promotions open for claims', () => {
 
   test('web: a landing reply without promotions says so', async ({ page }) => {
     await signIn(page, 'web');
-    await nextReply(page.request, { action: 'CLAIM.PROMOTIONS.GET', rawBody: '{"Result":"success","Promotions":[]}', programme: 'claims' });
+    await nextReply(page.request, {
+      scope: await testScope(page),
+      action: 'CLAIM.PROMOTIONS.GET',
+      rawBody: '{"Result":"success","Promotions":[]}',
+      programme: 'claims',
+    });
     await page.locator('#home_menu a[href="claimslanding"]').click();
     await waitForScreen(page, 'page_claims_landing');
     await expect(active(page).locator('#zem-listview-claimslanding')).toHaveText(
@@ -417,7 +424,13 @@ test.describe('claim history and promotions', () => {
     await active(page).locator('a.zem-claims-more').click();
     await waitForScreen(page, 'page_promotion_history');
     await page.on('dialog', (dialog) => void dialog.accept());
-    await nextReply(page.request, { action: 'CLAIM.HISTORY.GET', status: 500, reason: 'Server down', programme: 'claims' });
+    await nextReply(page.request, {
+      scope: await testScope(page),
+      action: 'CLAIM.HISTORY.GET',
+      status: 500,
+      reason: 'Server down',
+      programme: 'claims',
+    });
     await active(page).locator('label[for="zem_promotion_filter_all"]').click();
     await expect(active(page).locator('#zem_promotion_filter_active')).toBeChecked();
     await expect(active(page).locator('#zem-listview-promotionhistory a.zem-promotion-item')).toHaveCount(3);

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { alerts, goOffline, goOnline, persistSecureStore } from './support/bridge';
 import { expectAccessible } from './support/axe';
 import { waitForScreen } from './support/screens';
-import { nextReply, requestLog, testScope } from './support/standin';
+import { holdReply, requestLog } from './support/standin';
 
 // The application core in both builds against the stand-in server: start-up, token sign-in, the
 // configuration, the home menu, footers, the programme layer, single sign-on and the timeout screen.
@@ -199,14 +199,15 @@ test.describe('web build', () => {
     await page.waitForURL(secure.href);
   });
 
-  test('without a cached configuration the start waits for it', async ({ page, request }) => {
+  test('without a cached configuration the start waits for it', async ({ page }) => {
     await webSignIn(page, DEMO);
-    await nextReply(request, { action: 'MOBILE.CONFIG', delayMs: 1500, scope: await testScope(page) });
+    const config = await holdReply(page, 'MOBILE.CONFIG');
     await page.goto('/m/indexweb.html?sso=1&pid=0');
-    await page.waitForTimeout(1200);
+    await config.sent;
+    await expect(page.locator('.ui-loader')).toHaveText('Loading...');
     expect(await activePage(page)).toBe('page_index');
     await expect(page.locator('#page_index h1')).toHaveText('Loading');
-    await expect(page.locator('.ui-loader')).toHaveText('Loading...');
+    config.release();
     await waitForScreen(page, 'page_home');
     expect(await page.evaluate(() => window.localStorage.getItem('/m/cache_mobile_config_cache') !== null)).toBe(true);
   });

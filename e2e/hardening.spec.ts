@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { shot, waitForScreen } from './support/screens';
-import { nextReply } from './support/standin';
+import { shot, waitForScreen, waitForSettled } from './support/screens';
+import { nextReply, testScope, holdReply } from './support/standin';
 
 // Hostile and broken replies, in the shaped programme: its replies are queued here, and no other file
 // uses it, so a queued reply reaches the client it was meant for.
@@ -76,7 +76,12 @@ test.describe('server markup cannot restyle the app', () => {
         },
       ];
       // Queued before the sign-in: the home screen's count of unread news fetches and keeps the list.
-      await nextReply(request, { programme: PROGRAMME, action: 'MOBILE.ANNOUNCEMENTS', rawBody: JSON.stringify(news) });
+      await nextReply(request, {
+        scope: await testScope(page),
+        programme: PROGRAMME,
+        action: 'MOBILE.ANNOUNCEMENTS',
+        rawBody: JSON.stringify(news),
+      });
       await signIn(page, start);
       await expectScreenIntact(page);
       await active(page).locator('#home_menu a[href="whatsnew"]').click();
@@ -122,7 +127,12 @@ test.describe('server markup cannot restyle the app', () => {
       Title: `Terms${HIDE_ALL}`,
       Content: `<h2 style="text-align: center">Terms of Use</h2>${HIDE_ALL}${FAKE_SIGN_IN}<p>${'W'.repeat(5000)}</p>`,
     };
-    await nextReply(request, { programme: PROGRAMME, action: 'REMOTE.CONTENT', rawBody: JSON.stringify(content) });
+    await nextReply(request, {
+      scope: await testScope(page),
+      programme: PROGRAMME,
+      action: 'REMOTE.CONTENT',
+      rawBody: JSON.stringify(content),
+    });
     await page.goto(PACKAGED);
     await waitForScreen(page, 'page_start', { axe: false });
     await page.locator('#page_start .remote-content[remote-content-topic="Terms"]').click();
@@ -142,7 +152,13 @@ test.describe('look-ups', () => {
     await waitForScreen(page, 'page_login', { axe: false });
     await page.locator('#login_enrollment_link').click();
     await waitForScreen(page, 'page_enrollment');
-    await nextReply(request, { programme: PROGRAMME, action: 'enrollment.dealercodes.get', delayMs: 20_000, rawBody: '[]' });
+    await nextReply(request, {
+      scope: await testScope(page),
+      programme: PROGRAMME,
+      action: 'enrollment.dealercodes.get',
+      delayMs: 20_000,
+      rawBody: '[]',
+    });
     const host = page.locator('#div_combo_enrollment_dealer_code');
     const input = host.locator('.zem-combo-input');
     await input.click();
@@ -159,16 +175,26 @@ test.describe('a screen opened again while its first load is pending', () => {
   test('web: the profile shown the second time gets its own answer', async ({ page, request }) => {
     await signIn(page, WEB);
     // The first showing's answer is late; the participant goes back and opens the profile again.
-    await nextReply(request, { programme: PROGRAMME, action: 'PROFILE.GET', delayMs: 2500 });
+    const first = await holdReply(page, 'PROFILE.GET');
     await active(page).locator('#home_menu a[href="profile"]').click();
     await waitForScreen(page, 'page_profile', { axe: false });
     await page.goBack();
     await waitForScreen(page, 'page_home', { axe: false });
     await active(page).locator('#home_menu a[href="profile"]').click();
     await waitForScreen(page, 'page_profile');
-    await expect(active(page).locator('#profile_first_name')).not.toHaveValue('', { timeout: 2000 });
-    await page.waitForTimeout(3000);
-    await expect(active(page).locator('#profile_first_name'), 'the late first answer changes nothing').not.toHaveValue('');
+    await expect(active(page).locator('#profile_first_name')).not.toHaveValue('');
+    const firstValue = await active(page).locator('#profile_first_name').inputValue();
+    // The first answer arrives now, blank; the second showing keeps its own.
+    await nextReply(request, {
+      scope: await testScope(page),
+      programme: PROGRAMME,
+      action: 'PROFILE.GET',
+      rawBody: '{"Result":"success","ParticipantDataTable":[{}]}',
+    });
+    first.release();
+    await (await (await first.sent).response())?.finished();
+    await waitForSettled(page);
+    await expect(active(page).locator('#profile_first_name'), 'the late first answer changes nothing').toHaveValue(firstValue);
     await shot(page, 'hardening-web-profile-reopened');
   });
 });
@@ -193,7 +219,7 @@ test.describe('replies without what the screen needs', () => {
       await active(page)
         .locator('#quick_points_error')
         .evaluate((area) => (area.innerHTML = ''));
-      await nextReply(request, { programme: PROGRAMME, action: 'QUICKPOINTS.SAVE', rawBody });
+      await nextReply(request, { scope: await testScope(page), programme: PROGRAMME, action: 'QUICKPOINTS.SAVE', rawBody });
       await active(page).locator('#certificate_number').fill('CORV-0500');
       await active(page).locator('#quick_points_submit').click();
       await expect(active(page).locator('#quick_points_error'), rawBody).toHaveText('General Error');
@@ -210,7 +236,7 @@ test.describe('replies without what the screen needs', () => {
       data: { program_guid: SHAPED_GUID, email: EMAIL, password: PASSWORD },
     });
     expect(((await signedIn.json()) as { Result: string }).Result).toBe('success');
-    await nextReply(request, { programme: PROGRAMME, action: 'POINTS.SUMMARY', rawBody: '{}' });
+    await nextReply(request, { scope: await testScope(page), programme: PROGRAMME, action: 'POINTS.SUMMARY', rawBody: '{}' });
     await page.goto(`${WEB}?sso=1&pid=0`);
     await waitForScreen(page, 'page_home');
     await expect(active(page).locator('.zem_point_balance').first()).toHaveText('Unknown Points');
@@ -236,7 +262,7 @@ test.describe('replies without what the screen needs', () => {
     await page.locator('#password').fill(PASSWORD);
     await page.locator('#password_confirm').fill(PASSWORD);
     await page.locator('#enroll_agree').check();
-    await nextReply(request, { programme: PROGRAMME, action: 'MOBILE.ENROLLMENT.SAVE', rawBody: 'null' });
+    await nextReply(request, { scope: await testScope(page), programme: PROGRAMME, action: 'MOBILE.ENROLLMENT.SAVE', rawBody: 'null' });
     await page.locator('#enrollment_submit').click();
     await expect(active(page).locator('.error').first()).toHaveText('General Error');
     expect(await page.evaluate(() => document.querySelector('.ui-page-active')?.id)).toBe('page_enrollment');
@@ -253,7 +279,7 @@ test.describe('replies without what the screen needs', () => {
     await waitForScreen(page, 'page_password_reset');
     await page.locator('#reset_email').fill(EMAIL);
     await page.locator('#reset_security_code').fill('1234');
-    await nextReply(request, { programme: PROGRAMME, action: 'ENROLLMENT.PASSWORD.RESET', rawBody: 'null' });
+    await nextReply(request, { scope: await testScope(page), programme: PROGRAMME, action: 'ENROLLMENT.PASSWORD.RESET', rawBody: 'null' });
     await page.locator('#do_reset').click();
     await expect(page.locator('#reset_error')).toHaveText('General Error');
     await expect(page.locator('#do_reset')).toBeVisible();

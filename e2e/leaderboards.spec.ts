@@ -2,7 +2,7 @@ import { signInThroughLogin } from './support/signin';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { shot, waitForScreen } from './support/screens';
-import { nextReply } from './support/standin';
+import { nextReply, testScope, holdReply } from './support/standin';
 
 // Leaderboards only read the stand-in's state, so the tests share the demo programme; only this file
 // shapes the leaderboard actions' replies, and its tests run in order.
@@ -143,10 +143,13 @@ test.describe('leaderboard detail', () => {
     // A reply without Result is no leaderboard; a slow one shows the indicator meanwhile.
     await active(page).locator('.zem-back-btn').click();
     await waitForScreen(page, 'page_leaderboard_main', { axe: false });
-    await nextReply(request, { action: DETAIL, delayMs: 1500, rawBody: '{"Error":""}' });
+    await nextReply(request, { scope: await testScope(page), action: DETAIL, rawBody: '{"Error":""}' });
+    const detail = await holdReply(page, DETAIL);
     await page.locator('#page_leaderboard_main a.link-leaderboard', { hasText: 'Top Sellers: Q4' }).click();
+    await detail.sent;
     await expect(page.locator('.ui-loader')).toBeVisible();
     await look(page, 'leaderboards-packaged-loading');
+    detail.release();
     await expect(error(page)).toHaveText('This leaderboard is not available at the moment.Please try again, later.');
     await expect(page.locator('.ui-loader')).toBeHidden();
 
@@ -154,7 +157,7 @@ test.describe('leaderboard detail', () => {
     await waitForScreen(page, 'page_leaderboard_main', { axe: false });
     await active(page).locator('.zem-back-btn').click();
     await waitForScreen(page, 'page_home', { axe: false });
-    await nextReply(request, { action: LIST, rawBody: '{"List":[]}' });
+    await nextReply(request, { scope: await testScope(page), action: LIST, rawBody: '{"List":[]}' });
     await openBoards(page);
     await waitForScreen(page, 'page_leaderboard_main', { axe: false });
     await expect(error(page)).toHaveText('No leaderboards are available at the moment.Please try again, later.');
@@ -187,6 +190,7 @@ test.describe('leaderboard detail', () => {
     await openBoards(page);
     await waitForScreen(page, 'page_leaderboard_main');
     await nextReply(request, {
+      scope: await testScope(page),
       action: DETAIL,
       rawBody: JSON.stringify({ Result: 'success', Error: '', Leaderboard: { Name: 'Hostile' }, Snapshot: snapshot }),
     });

@@ -2,7 +2,7 @@ import { signInThroughLogin } from './support/signin';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { shot, waitForScreen } from './support/screens';
-import { nextReply, requestLog } from './support/standin';
+import { nextReply, requestLog, testScope, holdReply } from './support/standin';
 
 // Each road signs in as a learner of its own (server README), so progress never crosses files or tests.
 type Build = 'web' | 'packaged';
@@ -178,7 +178,7 @@ test.describe('learn and earn', () => {
     await waitForScreen(page, 'page_learn_earn_content');
     await content(page).locator('label', { hasText: 'Safety glasses' }).click();
     await content(page).locator('label', { hasText: 'With the battery removed' }).click();
-    await nextReply(page.request, { action: 'SURVEY.SUBMIT', rawBody: '{"Result":"failure","Error":""}' });
+    await nextReply(page.request, { scope: await testScope(page), action: 'SURVEY.SUBMIT', rawBody: '{"Result":"failure","Error":""}' });
     await content(page).locator('#learnearn_submit').click();
     await expect(page.locator('#learn_earn_content_error')).toHaveText('General Error');
     await expect(content(page).locator('input:checked')).toHaveCount(2);
@@ -260,15 +260,18 @@ test.describe('learn and earn', () => {
 
   test('an empty list, a refusal and a slow reply', async ({ page }) => {
     await signIn(page, 'web', 'dealer@corvane.example');
-    await nextReply(page.request, { action: 'SURVEY.LIST.GET', delayMs: 2500 });
+    const list = await holdReply(page, 'SURVEY.LIST.GET');
     await page.locator('#home_menu a[href="learnearnmain"]').click();
     await waitForScreen(page, 'page_learn_earn_main');
+    await list.sent;
     await expect(page.getByText('Loading...')).toBeVisible();
     await seen(page, 'learnearn-list-loading');
+    list.release();
     await expect(page.locator('#zem-listview-learnearn li')).toHaveText(['No opportunities are currently available.']);
     await seen(page, 'learnearn-list-empty');
 
     await nextReply(page.request, {
+      scope: await testScope(page),
       action: 'SURVEY.LIST.GET',
       rawBody: '{"Result":"failure","Error":"Learning is <b>closed</b> today."}',
     });

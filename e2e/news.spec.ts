@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { badge, confirms } from './support/bridge';
 import { expectAccessible } from './support/axe';
 import { shot, waitForScreen } from './support/screens';
-import { nextReply } from './support/standin';
+import { nextReply, testScope } from './support/standin';
 
 // The demo sign-in that `npm start` prints.
 const DEMO_EMAIL = 'demo@corvane.example';
@@ -102,7 +102,7 @@ test.describe('account history', () => {
       { TransactionDate: '2015-02-11', TransactionDescription: 'February award', Amount: 200 },
       { TransactionDate: '2015-01-05', TransactionDescription: 'Late January entry', Amount: 300 },
     ];
-    await nextReply(request, { action: 'PARTICIPANT.GETAWARDPOINTS', rawBody: JSON.stringify(rows) });
+    await nextReply(request, { scope: await testScope(page), action: 'PARTICIPANT.GETAWARDPOINTS', rawBody: JSON.stringify(rows) });
     await page.goBack();
     await waitForScreen(page, 'page_points_history');
     await active(page).locator('a[href="pointsawarded"]').click();
@@ -114,7 +114,11 @@ test.describe('account history', () => {
     ]);
 
     // A reply that is not a list: an empty statement on an intact screen.
-    await nextReply(request, { action: 'PARTICIPANT.GETAWARDPOINTS', rawBody: JSON.stringify({ Result: 'Statement not available' }) });
+    await nextReply(request, {
+      scope: await testScope(page),
+      action: 'PARTICIPANT.GETAWARDPOINTS',
+      rawBody: JSON.stringify({ Result: 'Statement not available' }),
+    });
     await page.goBack();
     await waitForScreen(page, 'page_points_history');
     await active(page).locator('a[href="pointsawarded"]').click();

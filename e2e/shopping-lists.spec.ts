@@ -2,8 +2,8 @@ import { signInThroughLogin } from './support/signin';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { opened } from './support/bridge';
-import { shot, waitForScreen } from './support/screens';
-import { nextReply } from './support/standin';
+import { openScreen, shot, waitForScreen, waitForSettled } from './support/screens';
+import { nextReply, testScope } from './support/standin';
 
 // shopper1's wish list and cart belong to this file alone; shopper2 never adds anything.
 const SHOPPER = 'shopper1@corvane.example';
@@ -26,10 +26,7 @@ async function look(page: Page, name: string): Promise<void> {
 }
 
 /** Opens a screen without a link (the cart screen belongs to the checkout and may lead elsewhere). */
-async function open(page: Page, file: string, pageId: string): Promise<void> {
-  await page.evaluate((name) => (window as unknown as { zemTest: { changePage(file: string): void } }).zemTest.changePage(name), file);
-  await waitForScreen(page, pageId);
-}
+const open = openScreen;
 
 async function openItem(page: Page, term: string, name: string): Promise<void> {
   await open(page, 'shoppingsearch', 'page_shopping_search');
@@ -41,10 +38,11 @@ async function openItem(page: Page, term: string, name: string): Promise<void> {
   await expect(active(page).locator('#zem_detail_item_title')).toHaveText(name);
 }
 
+/** The count bubbles of the shopping menu, read once both lists have answered. */
 async function counts(page: Page): Promise<{ wish: string | null; cart: string | null }> {
   await open(page, 'shoppingmain', 'page_shopping_main');
-  // Both requests answer quickly; an empty list leaves its bubble hidden.
-  await page.waitForLoadState('networkidle');
+  // An empty list leaves its bubble hidden: only a settled app tells it from one not answered yet.
+  await waitForSettled(page);
   const bubble = async (id: string) => {
     const element = active(page).locator(`#${id}`);
     return (await element.isVisible()) ? await element.textContent() : null;
@@ -82,8 +80,11 @@ test('item detail: options, pickup stores by zip, adds to the cart and the wish 
   await panel.locator('#ispu_store_panel_dismiss').click();
   await expect(panel).not.toHaveClass(/ui-overlay-open/);
 
+  // The add leads to the cart: the counts are read only once it is there.
   await detail.locator('#zem_item_detail_cart').click();
-  await expect.poll(() => counts(page).then((c) => c.cart)).toBe('1');
+  await waitForScreen(page, 'page_shopping_cart');
+  await expect(active(page).locator('#zem-listview-shopping_cart li.zem-cart-line')).toHaveCount(1);
+  expect(await counts(page)).toEqual({ wish: null, cart: '1' });
 
   // A priced choice with a slash, the sale block, and the item put on the wish list.
   await openItem(page, 'drill kit', 'Corvane Pro Series Cordless Drill Kit');
@@ -113,6 +114,7 @@ test('item detail: options, pickup stores by zip, adds to the cart and the wish 
 
 test('wish list: a direct move, a move through the option screen and a remove', async ({ page, request }) => {
   await signIn(page, WEB, SHOPPER);
+  const scope = await testScope(page);
   expect(await counts(page)).toEqual({ wish: '2', cart: '1' });
   await active(page).locator('a[href="wishlist"]').click();
   await waitForScreen(page, 'page_wish_list');
@@ -137,12 +139,14 @@ test('wish list: a direct move, a move through the option screen and a remove', 
   await expect(options.locator('#item_options_error_top')).toHaveText('Please select an option.');
   await expectAccessible(page, 'options without a choice');
   await look(page, 'shopping-web-options');
-  await nextReply(request, { action: 'SHOPPING.WISHLIST.MOVETOCART', rawBody: '{"Result":"This item is out of stock."}' });
+  await nextReply(request, { action: 'SHOPPING.WISHLIST.MOVETOCART', rawBody: '{"Result":"This item is out of stock."}', scope });
   await options.locator('#order-choice-2').check();
   await options.locator('#item_options_add').click();
   await expect(options.locator('#item_options_error_top')).toHaveText('This item is out of stock.');
   await options.locator('#item_options_add').click();
-  await expect.poll(() => counts(page)).toEqual({ wish: '1', cart: '2' });
+  await waitForScreen(page, 'page_shopping_cart');
+  await expect(active(page).locator('#zem-listview-shopping_cart li.zem-cart-line')).toHaveCount(2);
+  expect(await counts(page)).toEqual({ wish: '1', cart: '2' });
 
   // The tent's options are for delivery: its group is the delivery group.
   await open(page, 'wishlist', 'page_wish_list');
@@ -152,7 +156,7 @@ test('wish list: a direct move, a move through the option screen and a remove', 
   await expect(active(page).locator('#delivery_options label')).toHaveText(['Ship to Me', 'In-Store Pickup']);
 
   await open(page, 'wishlist', 'page_wish_list');
-  await nextReply(request, { action: 'SHOPPING.WISHLIST.REMOVE', rawBody: '{"Result":"Please try again."}' });
+  await nextReply(request, { action: 'SHOPPING.WISHLIST.REMOVE', rawBody: '{"Result":"Please try again."}', scope });
   await active(page).locator('.zem-wish-row', { hasText: 'Tent' }).locator('button', { hasText: 'Remove' }).click();
   await expect(active(page).locator('#wish_list_error_top')).toHaveText('Please try again.');
   await expect(active(page).locator('.zem-wish-row')).toHaveCount(1);

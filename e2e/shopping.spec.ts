@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { expectAccessible } from './support/axe';
 import { alerts, answerScan } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
-import { nextReply, requestLog } from './support/standin';
+import { nextReply, requestLog, testScope } from './support/standin';
 
 // A catalogue shopper of the stand-in whose lists these tests never change.
 const SHOPPER_READS = 'shopper2@corvane.example';
@@ -194,7 +194,11 @@ test.describe('catalogue search', () => {
     await waitForScreen(page, 'page_shopping_main');
     await active(page).locator('a[href="shoppingsearch"]').click();
     await waitForScreen(page, 'page_shopping_search');
-    await nextReply(request, { action: 'SHOPPING.SEARCH', rawBody: '{"Result":"The catalog is being updated. Please try again later."}' });
+    await nextReply(request, {
+      scope: await testScope(page),
+      action: 'SHOPPING.SEARCH',
+      rawBody: '{"Result":"The catalog is being updated. Please try again later."}',
+    });
     const field = active(page).locator('#zem_search_keyword');
     await field.fill('grill');
     await field.press('Enter');

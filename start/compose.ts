@@ -2,6 +2,7 @@ import { detectDevice, setDevice, type DeviceBridge } from '../platform/device';
 import { loadSanitizer } from '../platform/markup';
 import { createScreenHost, type ScreenHost } from '../platform/screens';
 import { installApp, type App } from '../core/app';
+import { gatewayState } from '../core/gateway';
 import { installZemMembers } from '../core/zemMembers';
 import { defineHomeMenuHooks } from '../core/homeSections';
 import { hooks, type HookTable } from '../core/hooks';
@@ -44,7 +45,8 @@ export function installCoreHooks(): void {
  * What the browser tests need and nothing more: `window.zemTestLayer(hooks)`, when a test defines it
  * before the page loads, is installed right after the per-programme layer (as a programme's own would
  * be); `window.zemTest.changePage(file)` opens a screen without a link; `hasPage(file)` says whether
- * this build has that screen (the bench asks before timing a change into it).
+ * this build has that screen (the bench asks before timing a change into it); `pendingCalls()` counts
+ * the service calls whose reply the app has not handled yet (a test waits for 0 before reading).
  */
 function exposeForBrowserTests(host: ScreenHost): void {
   const testWindow = window as Window & { zemTestLayer?: (table: HookTable) => void; zemTest?: object };
@@ -53,6 +55,7 @@ function exposeForBrowserTests(host: ScreenHost): void {
     changePage: (file: string) => changePage(file),
     activePageId: () => host.activePage()?.id ?? null,
     hasPage: (file: string) => host.find(file) !== undefined,
+    pendingCalls: () => gatewayState().activeCalls,
   });
 }
 

@@ -23,11 +23,14 @@ export interface AccessibleOptions {
  * the state, the rule and the offending elements.
  */
 export async function expectAccessible(page: Page, state: string, options: AccessibleOptions = {}): Promise<void> {
-  // Let a slide or a fade finish: a half-faded text is measured at its half contrast.
+  // Let a slide or a fade finish: a half-faded text is measured at its half contrast. One that never
+  // ends (the loading indicator's spin) is not waited for: it would hold the check until the reply.
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const running = document.getAnimations().filter((animation) => animation.playState === 'running');
+        const running = document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
         void Promise.all(running.map((animation) => animation.finished.catch(() => undefined))).then(() => resolve());
       }),
   );

@@ -1,9 +1,9 @@
-import { test, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import { test, type APIRequestContext, type APIResponse, type BrowserContext, type Page, type Request } from '@playwright/test';
 
 // Test controls of the stand-in server (only there when it runs with STANDIN_TEST=1).
 // Addresses are relative to the configured baseURL.
 
-export interface NextReply {
+interface ShapedReply {
   /** The action whose next call is answered this way, e.g. "MOBILE.CONFIG". */
   action: string;
   /** HTTP status of that reply. */
@@ -16,21 +16,31 @@ export interface NextReply {
   rawBody?: string;
   /** Demo programme's path prefix ("card"); the default programme when absent. */
   programme?: string;
-  /** Only the browser context given this scope by `testScope` takes the reply. */
-  scope?: string;
 }
 
-let scopes = 0;
+/**
+ * A shaped reply names who takes it: `scope: await testScope(page)` (only that browser context), or,
+ * deliberately, `serverWide: true` (the next call from anyone: a request made outside a browser, or a
+ * programme no other file uses).
+ */
+export type NextReply = ShapedReply & ({ scope: string; serverWide?: never } | { serverWide: true; scope?: never });
+
+const scopes = new WeakMap<BrowserContext, string>();
+let scopeCount = 0;
 
 /**
- * Gives a page's browser context a scope of its own, so a reply shaped with it reaches this test's
- * requests only, not those of tests running side by side on the same programme.
+ * Gives a page's browser context a scope of its own (the same one on every call for that context), so
+ * a reply shaped with it reaches this test's requests only, not those of tests running side by side.
  */
 export async function testScope(page: Page): Promise<string> {
-  scopes += 1;
-  const scope = `${process.pid}-${scopes}-${Date.now()}`;
+  const context = page.context();
+  const known = scopes.get(context);
+  if (known !== undefined) return known;
+  scopeCount += 1;
+  const scope = `${process.pid}-${scopeCount}-${Date.now()}`;
   const origin = new URL(test.info().project.use.baseURL ?? '');
-  await page.context().addCookies([{ name: 'zem-test-scope', value: scope, domain: origin.hostname, path: '/', secure: true }]);
+  await context.addCookies([{ name: 'zem-test-scope', value: scope, domain: origin.hostname, path: '/', secure: true }]);
+  scopes.set(context, scope);
   return scope;
 }
 
@@ -48,7 +58,8 @@ export async function resetServer(request: APIRequestContext, programme?: string
 
 /** Shapes the next reply to one action: a status, a delay, or a raw body. */
 export async function nextReply(request: APIRequestContext, reply: NextReply): Promise<void> {
-  await expectOk(await request.post('/__test/next', { data: reply }), `next reply for ${reply.action}`);
+  const { serverWide: _serverWide, ...data } = reply;
+  await expectOk(await request.post('/__test/next', { data }), `next reply for ${reply.action}`);
 }
 
 /** The server's request log, secrets redacted. */
@@ -59,4 +70,34 @@ export async function requestLog<Entry = Record<string, unknown>>(request: APIRe
 /** The analytics hits the server's collector recorded. */
 export async function hits<Hit = Record<string, unknown>>(request: APIRequestContext): Promise<Hit[]> {
   return (await (await expectOk(await request.get('/__test/hits'), 'hits')).json()) as Hit[];
+}
+
+export interface HeldReply {
+  /** Resolves with the held request once the page has sent it. */
+  sent: Promise<Request>;
+  /** Lets the held request go on to the server (its reply, shaped or not, then arrives). */
+  release(): void;
+}
+
+/**
+ * Holds this page's next call of an action in the browser until the test releases it, so a state
+ * that lasts only while a reply is on its way (the loading indicator, a second showing) can be
+ * awaited rather than timed. Later calls of the action pass untouched.
+ */
+export async function holdReply(page: Page, action: string): Promise<HeldReply> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let taken = false;
+  let markSent: (request: Request) => void = () => undefined;
+  const sent = new Promise<Request>((resolve) => (markSent = resolve));
+  const matches = (url: URL) => url.searchParams.get('action') === action;
+  await page.route(matches, async (route) => {
+    if (taken) return route.fallback();
+    taken = true;
+    markSent(route.request());
+    await released;
+    // The page may have gone meanwhile (the test ended): nothing is left to let through.
+    await route.fallback().catch(() => undefined);
+  });
+  return { sent, release };
 }
