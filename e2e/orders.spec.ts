@@ -55,7 +55,8 @@ for (const build of ['web', 'packaged'] as const) {
 
     const track = shipped.locator('a', { hasText: 'Track Package' });
     await expect(track).toHaveAttribute('href', 'https://tracking.example/px?n=PX-88107');
-    await expect(track).toHaveAttribute('rel', 'noopener noreferrer');
+    // The page marks its outside links "external" two seconds after it is built, so that may stand beside them.
+    await expect(track).toHaveAttribute('rel', /^noopener noreferrer( external)?$/);
     if (build === 'packaged') {
       // The system browser opens the tracking page and the app stays where it is.
       await waitForBridge(page);
@@ -131,5 +132,7 @@ test('web: a slow order list shows the indicator; a list that is no list is a fa
     route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: '{"Result":"success"}' }),
   );
   await page.evaluate(() => (window as unknown as { zemTest: { changePage(file: string): void } }).zemTest.changePage('orders'));
-  await expect(page.locator('#orders_error')).toHaveText('General Error');
+  // The list says what happened, once: the error area stays hidden.
+  await expect(page.locator('#zem-listview-orders > li')).toHaveText(['Your orders could not be loaded. Please try again later.']);
+  await expect(page.locator('#orders_error')).toBeHidden();
 });

@@ -1,10 +1,10 @@
 import markup from './learnearnmain.html?raw';
 import '../../styles/learnearn.css';
-import { activePage, ask, pageElement, pageSignal, screens } from '../../core';
+import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
 import { format, parseWith } from '../../platform/dates';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
 import { SURVEY_LIST } from './shared/actions';
-import { chooseSurvey, tellRefusal, type SurveySummary } from './shared/surveys';
+import { chooseSurvey, errorText, type SurveySummary } from './shared/surveys';
 
 /** "Available Until:" alone makes the end date follow the category. */
 function endDate(summary: SurveySummary): string {
@@ -47,13 +47,16 @@ function page_learn_earn_main_show(): void {
     },
     { signal },
   );
+  // A reply that could not be read, or none, leaves a line in the blank list; a refusal its Error.
+  const failures = listLoadFailures(list, 'The questionnaires');
   void ask(SURVEY_LIST, {
     page,
     onReply: (reply) => {
       setBuiltMarkup(list, trusted(surveyListMarkup(reply.Surveys)));
       screens().refreshList(list);
     },
-    onRefusal: tellRefusal,
+    onRefusal: (_text, reply) => failures.onRefusal(errorText(reply)),
+    onFailure: failures.onFailure,
   });
 }
 

@@ -2,7 +2,7 @@
  * The leaderboards' shared drawing and requests: the list of boards, the detail with its fixed rows or
  * server columns, and the drill links. Both screens are rebuilt from the server at every showing.
  */
-import { app, ask, changePage, pageElement, pageSignal, screens, WriteError } from '../../../core';
+import { app, ask, changePage, listLoadFailures, pageElement, pageSignal, screens, showListNotice, WriteError } from '../../../core';
 import { html, sanitized, setBuiltMarkup, trusted, type MarkupMarker } from '../../../platform/markup';
 import { session } from '../../../platform/storage';
 import {
@@ -24,6 +24,8 @@ export const LEADERBOARD_ID_KEY = 'zem-leaderboard-id';
 
 export const LIST_UNAVAILABLE = 'No leaderboards are available at the moment.<br><br>Please try again, later.';
 export const DETAIL_UNAVAILABLE = 'This leaderboard is not available at the moment.<br><br>Please try again, later.';
+/** An empty list says so (a blank screen reads as a fault), in the words of the list's own message. */
+export const NO_LEADERBOARDS = 'No leaderboards are available at the moment.';
 export const NO_ONE_YET = 'No one has qualified, yet. Be the first!';
 
 // The drill-up link's attribute is the server's own, so the sanitiser must keep it.
@@ -107,6 +109,7 @@ export function requestLeaderboardList(page: HTMLElement): void {
     page,
     onReply: (reply) => handleLeaderboardList(page, reply),
     onRefusal: (_text, reply) => WriteError(refusalOf(reply, LIST_UNAVAILABLE)),
+    onFailure: () => leftBlank(page, 'zem-listview-leaderboard', 'The leaderboards'),
   });
 }
 
@@ -124,7 +127,12 @@ export function handleLeaderboardList(page: HTMLElement, reply: LeaderboardListR
 export function renderLeaderboardList(page: HTMLElement, reply: LeaderboardListReply): void {
   const list = pageElement(page, 'zem-listview-leaderboard');
   if (!list) return;
-  setBuiltMarkup(list, trusted(buildLeaderboardList(reply)));
+  const rows = buildLeaderboardList(reply);
+  if (rows === '') {
+    showListNotice(list, NO_LEADERBOARDS);
+    return;
+  }
+  setBuiltMarkup(list, trusted(rows));
   screens().refreshList(list);
 }
 
@@ -259,7 +267,14 @@ export function requestLeaderboardDetail(page: HTMLElement, drillDownId?: string
     onReply: (reply) => handleLeaderboardDetail(page, reply),
     // A refused or failed step leaves the level drawn before it.
     onRefusal: (_text, reply) => WriteError(refusalOf(reply, DETAIL_UNAVAILABLE)),
+    onFailure: () => leftBlank(page, 'zem-listview-leaderboard-detail', 'This leaderboard'),
   });
+}
+
+/** A lost reply leaves a line in a list still blank; what was drawn before stays. */
+export function leftBlank(page: HTMLElement, listId: string, what: string): void {
+  const list = pageElement(page, listId);
+  if (list && page.isConnected) listLoadFailures(list, what).onFailure();
 }
 
 /** The drawing of an answer; the refusals are told by `refusalOf`. */
