@@ -1,6 +1,10 @@
 // The catalogue: landing, search with filter and sort, departments, recommended items, item detail,
 // wish list and item options.
-import { defineArea, screen } from '../../core';
+import { defineArea, participantCache, screen } from '../../core';
+
+// The participant's wish list and cart, kept as caches (shared/lists.ts): a sign-out removes them.
+participantCache('wishList');
+participantCache('shoppingCart');
 
 // The shopping state and the item helpers load on demand, as the screens do: a static re-export here
 // would put them into the first screen's code. Types cost nothing.
