@@ -4,12 +4,12 @@ import {
   activePage,
   ask,
   changePage,
+  fillList,
   htmlDecode,
   pageElement,
   pageSignal,
   POINTS_SUMMARY,
   refreshPointAccount,
-  screens,
   ShowAlert,
   UpdatePointAccount,
   WriteError,
@@ -18,14 +18,14 @@ import {
   type Lost,
 } from '../../core';
 import { createProgressBar } from '../../platform/controls';
-import { setBuiltMarkup, trusted } from '../../platform/markup';
 import { bindForm } from '../../platform/validation';
 import { SURVEY_DETAIL, SURVEY_START, SURVEY_SUBMIT, type QuestionsReply } from './shared/actions';
 import {
-  buildLearnEarnQuestions,
+  buildLearnEarnQuestionRows,
   chosenSurveyBody,
   chosenSurveyId,
   errorText,
+  questionsOf,
   surveySubmission,
   takeArrived,
   takeMark,
@@ -126,12 +126,20 @@ interface Visit {
 const sessionEnded = (failure: FailureRecord): boolean => failure.status === 401 || failure.status === 404;
 
 function DrawSurveyContent(visit: Visit, reply: QuestionsReply): void {
-  const { page, form, submit } = visit;
+  const { page, submit } = visit;
   const list = pageElement(page, 'zem-listview-learncontent');
   if (!list) return;
   const signal = pageSignal(page);
-  setBuiltMarkup(list, trusted(buildLearnEarnQuestions(reply)));
-  screens().refreshList(list);
+  // A long survey comes in slices; it can be paged and sent once all of it is in.
+  submit.disabled = true;
+  fillList(list, questionsOf(reply).length, (from, to) => buildLearnEarnQuestionRows(reply, false, from, to), {
+    signal,
+    whenDrawn: () => BindSurveyForm(visit, list, reply, signal),
+  });
+}
+
+function BindSurveyForm(visit: Visit, list: HTMLElement, reply: QuestionsReply, signal: AbortSignal): void {
+  const { form, submit } = visit;
   const pager = EnableSurveyPaging(form, list, submit, reply, signal);
   submit.disabled = false;
   bindForm(form, { onValid: () => SubmitSurvey(visit), signal });
