@@ -160,6 +160,20 @@ describe('decoding', () => {
     expect(seen).toEqual([told]);
   });
 
+  it.each<[string, unknown, string]>([
+    ['the service says all is well', { Error: '', Name: 'Ann' }, 'reply Ann'],
+    ['the service refuses: the rule says so, not the shape', { Error: 'Closed', Name: 'Ann' }, 'refused General Error'],
+  ])("a service's own success test: %s", async (_name, data, told) => {
+    await mount();
+    const OWN = action('TEST.OWN', sends.nothing, looseObject({ Name: string() }), (r) => (r as { Error?: unknown } | null)?.Error === '');
+    env.http.json('TEST.OWN', data);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    await ask(OWN, { onReply: (r) => seen.push(`reply ${r.Name}`), onRefusal: (text) => seen.push(`refused ${text}`) });
+    expect(seen).toEqual([told]);
+    expect(warned).not.toHaveBeenCalled();
+  });
+
   it('a refusal without its own handler goes to the error areas', async () => {
     env = mountHost({ build: 'web', pages: { home: pageMarkup('page_home', '<div class="error"></div>') } });
     await env.host.changePage('home');

@@ -37,6 +37,7 @@ export {
   UpdatePointAccount,
   POINTS_SUMMARY,
   isPointAccount,
+  refreshPointAccount,
   AUTH_FAIL_MESSAGE,
   readAuthToken,
   forgetAuthToken,

@@ -78,6 +78,11 @@ test.describe('learn and earn', () => {
     await seen(page, 'learnearn-detail-start');
     await detail.locator('a', { hasText: 'Start Now' }).click();
     await waitForScreen(page, 'page_learn_earn_content');
+    // This page's own sendings: other files send answers to the same server.
+    const sendings: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('?action=SURVEY.SUBMIT')) sendings.push(request.url());
+    });
 
     // Next works without an answer; Submit on the last page brings the unanswered first page back.
     const next = content(page).locator('.zem_survey_paging_next');
@@ -89,7 +94,7 @@ test.describe('learn and earn', () => {
     await expect(content(page).locator('#zem-question-3011 .validate-error')).toBeVisible();
     await expect(content(page).locator('.zem_survey_progress_bar')).toHaveAttribute('aria-valuenow', '20');
     await seen(page, 'learnearn-content-required');
-    expect((await requestLog<{ action: string }>(page.request)).some((entry) => entry.action === 'SURVEY.SUBMIT')).toBe(false);
+    expect(sendings).toEqual([]);
 
     // Two of four right: 50 %, a fail.
     await takeDrillQuiz(page, ['18 V lithium-ion', '5', 'Only the battery', '3 years'], 'learnearn-quiz');
@@ -173,7 +178,7 @@ test.describe('learn and earn', () => {
     ]);
   });
 
-  test('a refused submission keeps the answers and may be sent again', async ({ page }) => {
+  test('a refused submission keeps the answers and Submit for this visit; a new visit may send again', async ({ page }) => {
     await signIn(page, 'web', 'learner.refused@corvane.example');
     await openList(page);
     await openSurvey(page, 'Safety First');
@@ -185,8 +190,14 @@ test.describe('learn and earn', () => {
     await content(page).locator('#learnearn_submit').click();
     await expect(page.locator('#learn_earn_content_error')).toHaveText('General Error');
     await expect(content(page).locator('input:checked')).toHaveCount(2);
-    await expect(content(page).locator('#learnearn_submit')).toBeEnabled();
+    await expect(content(page).locator('#learnearn_submit')).toBeDisabled();
     await seen(page, 'learnearn-content-refused');
+    await page.locator('#page_learn_earn_content .zem-back-btn').click();
+    await waitForScreen(page, 'page_learn_earn_detail');
+    await page.locator('#zem-listview-learndetail a', { hasText: 'Start Now' }).click();
+    await waitForScreen(page, 'page_learn_earn_content');
+    await content(page).locator('label', { hasText: 'Safety glasses' }).click();
+    await content(page).locator('label', { hasText: 'With the battery removed' }).click();
     await content(page).locator('#learnearn_submit').click();
     await waitForScreen(page, 'page_learn_earn_complete');
     await expect(page.locator('#zem-listview-learncomplete')).toContainText('Grade: Pass');
