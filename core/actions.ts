@@ -1,4 +1,4 @@
-import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
+import type { StandardSchemaV1 } from '@standard-schema/spec';
 import type { FieldMap } from './gateway';
 import type { PointAccount } from './signin';
 
@@ -68,27 +68,42 @@ function passes(rule: SuccessRule, reply: unknown): boolean {
 }
 
 /**
- * Declares an action: `action('SHOPPING.DETAIL', sends.json, DetailReply)`. The schema (valibot) says
- * what the screens rely on; a reply without it is "General Error", never a success with holes.
+ * Declares an action: `action('SHOPPING.DETAIL', sends.json, DetailReply)`. The schema says what the
+ * screens rely on; a reply without it is "General Error", never a success with holes. Schemas are
+ * valibot's, read through the standard schema interface, so the start-up code carries no schema
+ * library: its own actions check with `guard`.
  */
-export function action<D extends ActionData, S extends GenericSchema>(
+/*@__NO_SIDE_EFFECTS__*/
+export function action<D extends ActionData, S extends StandardSchemaV1>(
   name: string,
   _sends: D,
   schema: S,
   success: SuccessRule = 'unrefused',
-): Action<D, InferOutput<S>> {
+): Action<D, StandardSchemaV1.InferOutput<S>> {
   return Object.freeze({
     name,
-    decode(reply: unknown): Answer<InferOutput<S>> {
+    decode(reply: unknown): Answer<StandardSchemaV1.InferOutput<S>> {
       if (!passes(success, reply)) return { ok: false, text: refusalText(reply), reply };
-      const parsed = safeParse(schema, reply);
-      if (!parsed.success) {
-        console.warn('reply of', name, 'lacks what the screen relies on', parsed.issues[0]?.message);
+      const checked = schema['~standard'].validate(reply);
+      if (checked instanceof Promise || checked.issues) {
+        const issue = checked instanceof Promise ? 'a check that does not answer at once' : checked.issues[0]?.message;
+        console.warn('reply of', name, 'lacks what the screen relies on:', issue);
         return { ok: false, text: GENERAL_ERROR, reply };
       }
-      return { ok: true, reply: parsed.output };
+      return { ok: true, reply: checked.value };
     },
   });
+}
+
+/** A schema from a type guard, for the few actions of the start-up code. */
+export function guard<T>(check: (value: unknown) => value is T, expects: string): StandardSchemaV1<unknown, T> {
+  return {
+    '~standard': {
+      version: 1,
+      vendor: 'zem',
+      validate: (value) => (check(value) ? { value } : { issues: [{ message: `expected ${expects}` }] }),
+    },
+  };
 }
 
 /**

@@ -35,15 +35,15 @@ export { WriteError, ShowAlert, plainAlert, refusalText, GENERAL_ERROR } from '.
 export {
   UpdatePointAccount,
   POINTS_SUMMARY,
-  LOGIN,
   isPointAccount,
   AUTH_FAIL_MESSAGE,
   readAuthToken,
   forgetAuthToken,
   type PointAccount,
-  type LoginReply,
   type AuthenticateReply,
 } from './signin';
+
+export type { LoginReply } from './session';
 
 // Leaving the client for another address (the web login redirect)
 export { leaveTo } from './start-address';

@@ -1,15 +1,11 @@
 import { getDevice } from '../platform/device';
 import { sendJson } from '../platform/http';
 import { app } from './app';
+import { action, guard, sends } from './actions';
 import { ShowAlert } from './feedback';
-import { custom, looseObject, nullish, number, string, union, unknown, type InferOutput } from 'valibot';
-import { action, sends, type Answer } from './actions';
-import { ask } from './ask';
 import { JSON_CONTENT_TYPE, hideSpinner, showSpinner } from './gateway';
-import { buildHomeMenu } from './homeSections';
-import { addBaseMenuItems } from './menus';
 import { changePage, hasScreens, screens } from './screens';
-import { clearSession, getLocalItem, removeLocalItem, removeSessionItem, setCache, setLocalItem, setSessionItem } from './store';
+import { getLocalItem, setCache, setSessionItem } from './store';
 import { noteTokenPresence } from './startPageRecords';
 import { addCommas } from './util';
 import { zem } from './zem';
@@ -28,14 +24,6 @@ export interface AuthenticateReply {
 }
 
 /** A sign-in the server accepted: its point account is checked where it is stored. */
-const LoginReply = looseObject({
-  PointAccount: nullish(unknown()),
-  Token: nullish(union([string(), number()])),
-  ParticipantTypeId: nullish(union([number(), string()])),
-});
-export type LoginReply = InferOutput<typeof LoginReply>;
-export const LOGIN = action('LOGIN', sends.json, LoginReply, 'success');
-
 export const AUTH_FAIL_MESSAGE = 'Your authentication token is invalid.  Please log on again';
 
 /** The packaged build keeps the token in the shell's key store, under the storage prefix. */
@@ -58,12 +46,12 @@ export async function forgetAuthToken(): Promise<void> {
   noteTokenPresence(false);
 }
 
-function deviceRegistration(): { uuid: string | null; os: string | null; deviceToken: string | null } {
+export function deviceRegistration(): { uuid: string | null; os: string | null; deviceToken: string | null } {
   const device = getDevice();
   return { uuid: device.deviceId() ?? null, os: device.platform() ?? null, deviceToken: getLocalItem('deviceToken') ?? null };
 }
 
-function writeBalanceDisplays(text: string): void {
+export function writeBalanceDisplays(text: string): void {
   for (const display of document.querySelectorAll('.zem_point_balance')) display.textContent = text;
 }
 
@@ -79,7 +67,7 @@ export function isPointAccount(value: unknown): value is PointAccount {
 }
 
 /** The participant's point account; every area that shows a fresh balance asks with this. */
-export const POINTS_SUMMARY = action('POINTS.SUMMARY', sends.nothing, custom<PointAccount>(isPointAccount));
+export const POINTS_SUMMARY = action('POINTS.SUMMARY', sends.nothing, guard(isPointAccount, 'a point account'));
 
 /**
  * Stores a point account and writes the balance into every balance display. Anything that is not a
@@ -95,54 +83,6 @@ export function UpdatePointAccount(pointAccount: unknown): boolean {
   zem.balance = addCommas(pointAccount.Balance);
   writeBalanceDisplays(zem.balance + ' Points');
   return true;
-}
-
-/** A new session without an account: nothing of the previous participant's balance may stay on screen. */
-function forgetPointAccount(): void {
-  zem.balance = undefined;
-  writeBalanceDisplays('Unknown Points');
-}
-
-/**
- * "LOGIN" for the login and enrolment screens. The callback gets the answer, accepted or refused,
- * while the screen that asked is on show; it is not called on a transport failure, an offline refusal
- * or a dropped duplicate.
- */
-export function login(username: string, password: string, callback: (answer: Answer<LoginReply>) => void): Promise<void> {
-  const body: Record<string, unknown> = { program_guid: zem.programGuid ?? null, email: username, password };
-  if (app.isPackagedApp) Object.assign(body, deviceRegistration());
-  const answered = (answer: Answer<LoginReply>, tokenStored: Promise<void>) =>
-    // The callback may open the home screen; the token is in the key store and the menus are built by then. It runs after the
-    // gateway's own catch, so its failures are caught here, as the gateway does for success callbacks.
-    void tokenStored
-      .catch((error: unknown) => console.error('session not started', error))
-      .then(() => callback(answer))
-      .catch((error: unknown) => console.error('login callback failed', error));
-  return ask(LOGIN, {
-    data: JSON.stringify(body),
-    onReply: (reply) => answered({ ok: true, reply }, startSession(reply)),
-    onRefusal: (text, reply) => answered({ ok: false, text, reply }, Promise.resolve()),
-  });
-}
-
-function startSession(reply: LoginReply): Promise<void> {
-  clearSession();
-  if (!UpdatePointAccount(reply.PointAccount)) forgetPointAccount();
-  let tokenStored: Promise<void> = Promise.resolve();
-  if (app.isPackagedApp) {
-    if (reply.Token !== undefined && reply.Token !== null) tokenStored = storeAuthToken(String(reply.Token));
-    setCache('participant_type_id', { ParticipantTypeId: reply.ParticipantTypeId });
-    removeSessionItem('authFail');
-    // Clearing the session took the start's Settings item away; the packaged menus keep it.
-    addBaseMenuItems([{ href: 'settings', text: 'Settings' }]);
-  }
-  zem.participantTypeId = reply.ParticipantTypeId ?? undefined;
-  const emailField = document.getElementById('login_email') as HTMLInputElement | null;
-  if (emailField) setLocalItem('last_email', emailField.value);
-  else removeLocalItem('last_email');
-  if (!app.isPackagedApp && !zem.isCustomMenu) addBaseMenuItems([{ href: 'logout', text: 'Logout' }]);
-  zem.homeMenu = undefined;
-  return Promise.all([tokenStored, buildHomeMenu()]).then(() => undefined);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { ConfigEnvelope } from './configuration';
 import type { Answer } from './actions';
-import type { LoginReply } from './signin';
+import type { LoginReply } from './session';
 import { clearSession, getCache, getSessionItem, removeCache, removeSessionItem, setCache, setSessionItem } from './store';
 import { DateUtil, NumberUtil, StringUtil, isNothing } from './util';
 

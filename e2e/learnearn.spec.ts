@@ -50,6 +50,9 @@ async function takeDrillQuiz(page: Page, answers: string[], name: string): Promi
   }
   await expect(content(page).locator('#learnearn_submit')).toBeVisible();
   await expect(next).toBeHidden();
+  // The last page: the bar is full and its "100%" must still read over the fill.
+  await expect(content(page).locator('.zem_survey_progress_bar')).toHaveAttribute('aria-valuenow', '100');
+  await seen(page, `${name}-last-page`);
   await content(page).locator('#long_answer_QN3015').fill('PS-20 <b>Pro</b>');
   await content(page).locator('#learnearn_submit').click();
   await waitForScreen(page, 'page_learn_earn_complete');

@@ -49,4 +49,51 @@ export async function expectAccessible(page: Page, state: string, options: Acces
         .join('\n'),
   );
   expect(report, `accessibility of "${state}"`).toEqual([]);
+  expect(await layoutFaults(page), `layout of "${state}"`).toEqual([]);
+}
+
+/**
+ * What a phone user would trip over that axe does not judge: a page wider than the viewport (it
+ * scrolls sideways), and a tap target under 44x44 px where neither the control nor its label is that
+ * large. Links inside running text are exempt, as in WCAG's target-size rule, and so is what server
+ * content bodies hold: their layout is the publisher's markup.
+ */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate((touch) => {
+    const faults: string[] = [];
+    const width = document.documentElement.scrollWidth;
+    if (width > window.innerWidth + 1) faults.push(`page is ${width} px wide in a ${window.innerWidth} px viewport`);
+    const roots = document.querySelectorAll('.ui-page-active:not([inert]), .ui-popup-active, .ui-panel.ui-overlay-open');
+    const seen = new Set<Element>();
+    for (const root of roots) {
+      for (const control of root.querySelectorAll<HTMLElement>(
+        'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"]',
+      )) {
+        if (seen.has(control) || control.closest('[hidden], [inert], .zem-server-content')) continue;
+        seen.add(control);
+        const box = control.getBoundingClientRect();
+        const style = getComputedStyle(control);
+        if ((box.width === 0 && box.height === 0) || style.visibility === 'hidden') continue;
+        const parentText = control.parentElement?.textContent?.trim().length ?? 0;
+        const inText = control.tagName === 'A' && style.display === 'inline' && parentText > (control.textContent?.trim().length ?? 0) + 5;
+        if (inText) continue;
+        let wide = box.width;
+        let tall = box.height;
+        for (const label of (control as HTMLInputElement).labels ?? []) {
+          const labelBox = label.getBoundingClientRect();
+          wide = Math.max(wide, labelBox.width);
+          tall = Math.max(tall, labelBox.height);
+        }
+        if (wide < touch - 0.5 || tall < touch - 0.5) {
+          const name = (control.textContent || (control as HTMLInputElement).value || control.getAttribute('aria-label') || '')
+            .trim()
+            .slice(0, 30);
+          faults.push(
+            `tap target ${control.tagName.toLowerCase()}${control.id ? `#${control.id}` : ''} "${name}" is ${Math.round(wide)}x${Math.round(tall)} px`,
+          );
+        }
+      }
+    }
+    return faults;
+  }, 44);
 }

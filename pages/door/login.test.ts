@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, setLocalItem, zem, type WebApp } from '../../core';
 import { envelope } from '../../core/testing/configs';
-import { flush, mountHost, type Mounted } from '../../core/testing/mountHost';
+import { mountHost, type Mounted } from '../../core/testing/mountHost';
 import login, { LOGIN_REDIRECT_DELAY } from './login';
 import { storePlatform } from './shared/apps';
 
@@ -134,8 +134,8 @@ describe('the login screen', () => {
     email.value = 'pat@example.com';
     password.value = 'wrong';
     inLogin('#frmLogin')?.dispatchEvent(new Event('submit', { cancelable: true }));
-    await flush(10);
-    expect(inLogin('#login_error')?.textContent).toBe(shown);
+    // The sign-in's code loads on the first press.
+    await vi.waitFor(() => expect(inLogin('#login_error')?.textContent).toBe(shown));
     expect(inLogin('#login_error [onerror]')).toBeNull();
     expect([email.value, password.value]).toEqual(['pat@example.com', 'wrong']);
   });
