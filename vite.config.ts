@@ -1,9 +1,9 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
-import { basename, relative, resolve, sep } from 'node:path';
-import { collapseMarkup, collapseWhitespace } from './scripts/build/markup-whitespace';
-import { compressChunks, dompurifyFromSource, dropEmptyStyleMarkers } from './scripts/build/packing';
+import { basename, resolve } from 'node:path';
+import { minifyMarkup, pageFileMarkup } from './scripts/build/markup';
 import { iconFontSheet } from './scripts/build/icon-font-sheet';
+import { chunkGroups } from './scripts/build/chunks';
 
 const imageFolder = resolve(import.meta.dirname, 'img');
 
@@ -60,7 +60,7 @@ async function prebuiltScreen(startPage: string): Promise<string> {
   try {
     const page = builder.prebuiltPageMarkup(
       window.document as unknown as Document,
-      collapseMarkup(readFileSync(screen.markup, 'utf8')),
+      await minifyMarkup(readFileSync(screen.markup, 'utf8')),
       screen.id,
     );
     const call = `(${script.showBuiltFirstScreen.toString()})(${JSON.stringify(screen.id)}, ${JSON.stringify(screen.build)});`;
@@ -134,112 +134,15 @@ function firstScreenInStartPage(): Plugin {
   };
 }
 
-interface ChunkGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
-}
-
-/** Screens a start may open first (web: login; packaged: start; with a token: home): each keeps a chunk of its own. */
+/** Screens a start may open first (web: login; packaged: start; with a token: home). */
 const startScreens = [...Object.values(firstScreens), resolve(import.meta.dirname, 'pages/account/home.ts')];
-const startPages = ['index.html', 'indexweb.html'].map((page) => resolve(import.meta.dirname, page));
-
-/** Every module some roots import, directly or through others (the roots too). */
-function graphOf(graph: ChunkGraph, roots: readonly string[]): Set<string> {
-  const seen = new Set<string>();
-  const visit = (id: string): void => {
-    if (seen.has(id)) return;
-    seen.add(id);
-    for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) visit(imported);
-  };
-  roots.forEach(visit);
-  return seen;
-}
-
-/**
- * The areas before a sign-in: the door screens and the content pages they open (terms, settings). The
- * other areas, all behind a sign-in, share one chunk: loading it on the first visit to any of them
- * took no longer at 4x than an area's own chunk, and the code compresses together.
- */
-const doorAreas = new Set(['door', 'content']);
-/** The programme layer's own screens load with the area of the screen they replace (news, certificate codes). */
-const programmeScreens: Record<string, string> = { 'custom/whatsnew.ts': 'content', 'custom/quickpoints.ts': 'account' };
-/** A feature area's own modules (its index, part of the start-up, apart). */
-const areaModule = /[\\/]pages[\\/](\w+)[\\/](?!index\.ts$)/;
-/** The configured forms, with the two controls only they use. */
-const formsModule = /[\\/](forms[\\/]|platform[\\/]controls[\\/](tooltip|datasource)\.ts$)/;
-/** Our own style sheets (the icon font's, loaded once the first screen is shown, apart). */
-const ownStyle = /[\\/]styles[\\/][^\\/]+\.css$/;
-/** The other controls and the dates under them (dayjs). */
-const controlsModule = /[\\/](platform[\\/](controls|dates)[\\/]|node_modules[\\/]dayjs[\\/])/;
-/** The home screen, its tiles and its menu's builder, which a sign-in loads before its first screen. */
-const homeModule = /[\\/](pages[\\/]account[\\/]home\.(ts|html\?raw)|img[\\/]CR(news|shop)Btn\.png|core[\\/]homeMenu\.ts)$/;
-/** What the packaged build uses of the shell only after its start: push registration, photo uploads. */
-const shellLaterModule = /[\\/](core[\\/]push|platform[\\/]device[\\/]cordova-(push|files))\.ts$/;
-
-/**
- * The chunks, by the bundler's own groups. The code both start pages load is one chunk, and the
- * style sheets of the start and the first screens one sheet. After the start: the door's screens,
- * the signed-in areas' screens (their shared modules and images with them), the configured forms,
- * the controls and dates, and one style sheet for every later screen (no two sheets style one
- * element apart). A file per screen repeated its imports and compressed alone. Only the modules
- * named here join a group, and nothing a start screen imports joins a later chunk, so a first screen
- * loads no other screen's code.
- */
-function chunkGroups(): (id: string, graph: ChunkGraph) => string | null {
-  // What the start pages and the start screens import; what both start pages import.
-  let start: Set<string> | undefined;
-  let shared: Set<string> | undefined;
-  const owners = new Map<string, string | null>();
-  const ownerOf = (id: string, graph: ChunkGraph): string | null => {
-    if (owners.has(id)) return owners.get(id)!;
-    owners.set(id, null);
-    const area =
-      areaModule.exec(id)?.[1] ??
-      programmeScreens[
-        relative(import.meta.dirname, id)
-          .split(sep)
-          .join('/')
-      ];
-    let owner: string | null;
-    if (homeModule.test(id)) owner = 'home';
-    else if (shellLaterModule.test(id)) owner = 'shell';
-    else if (start!.has(id)) owner = ownStyle.test(id) ? 'start-styles' : shared!.has(id) ? 'core' : null;
-    else if (ownStyle.test(id)) owner = 'styles';
-    else if (area) owner = doorAreas.has(area) ? 'door' : 'areas';
-    else if (formsModule.test(id)) owner = 'forms';
-    else if (controlsModule.test(id)) owner = 'controls';
-    else {
-      // A module (image, style sheet) that only one group's modules import joins that group.
-      const importers = graph.getModuleInfo(id)?.importers ?? [];
-      const of = new Set(importers.map((importer) => ownerOf(importer, graph)));
-      owner = importers.length > 0 && of.size === 1 ? [...of][0]! : null;
-    }
-    owners.set(id, owner);
-    return owner;
-  };
-  return (id, graph) => {
-    if (!start || !shared) {
-      start = graphOf(graph, [...startPages, ...startScreens]);
-      const [packaged, web] = startPages.map((page) => graphOf(graph, [page]));
-      shared = new Set([...packaged!].filter((module) => web!.has(module) && !startPages.includes(module)));
-    }
-    return ownerOf(id, graph);
-  };
-}
 
 // Two start pages in one build; the client is served from /m/ (web) and /app/ (packaged),
 // so every address in the output is relative.
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [
-    dompurifyFromSource(),
-    collapseWhitespace(),
-    shipImageFolder(),
-    iconFontSheet(),
-    firstScreenInStartPage(),
-    compressChunks(),
-    dropEmptyStyleMarkers(),
-  ],
+  plugins: [pageFileMarkup(), shipImageFolder(), iconFontSheet(), firstScreenInStartPage()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -256,7 +159,17 @@ export default defineConfig({
         // Licence notices of the libraries we ship stay with their code.
         comments: { legal: true },
         codeSplitting: {
-          groups: [{ name: chunkGroups(), debugName: 'chunk groups', includeDependenciesRecursively: false }],
+          groups: [
+            {
+              name: chunkGroups({
+                startPages: ['index.html', 'indexweb.html'].map((page) => resolve(import.meta.dirname, page)),
+                startScreens,
+                areaList: resolve(import.meta.dirname, 'start/areas.ts'),
+              }),
+              debugName: 'chunk groups',
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

@@ -1,9 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { dompurifyFromSource } from './scripts/build/packing';
 
 export default defineConfig({
-  // The sanitiser as the build ships it.
-  plugins: [dompurifyFromSource()],
   test: {
     environment: 'happy-dom',
     include: ['{core,forms,pages,custom,platform,server,scripts}/**/*.test.ts'],

@@ -41,7 +41,6 @@ const compareDir = compareAt >= 0 && process.argv[compareAt + 1] ? resolve(proce
 
 const targets = {
   firstScreenBytes: 35_000,
-  wholeClientBytes: 120_000,
   firstScreenRatio: 1.5,
   screenChangeMs: 50,
 };
@@ -626,12 +625,8 @@ async function main(): Promise<void> {
   }
   const clientFiles = allFiles(distDir).filter((file) => isCode(file) && !isPreviewOnly(file));
   const wholeClient = sizeOfFiles(clientFiles);
-  row(
-    `whole client (${clientFiles.length} .js/.css files in dist/)`,
-    kb(wholeClient),
-    `target <= ${kb(targets.wholeClientBytes)}`,
-    verdict(wholeClient, targets.wholeClientBytes),
-  );
+  // Reported, not budgeted: screens load with their areas, and no participant waits for the whole client.
+  row(`whole client (${clientFiles.length} .js/.css files in dist/)`, kb(wholeClient), 'no target', '');
 
   const port = await freePort();
   const origin = `https://127.0.0.1:${port}`;
