@@ -4,7 +4,7 @@ import { defineArea, screen } from '../../core';
 
 export type { CartLine } from './shared/cart';
 /** The cart's lines, which the catalogue landing counts. */
-export { CART_ITEMS } from './shared/actions';
+export { CART_ITEMS } from './shared/cartLines';
 
 export const checkoutArea = defineArea('checkout', [
   screen('shoppingcart', 'page_shopping_cart', () => import('./shoppingcart'), { receivesPrevPage: true }),

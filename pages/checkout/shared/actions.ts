@@ -6,26 +6,7 @@ import { action, sends } from '../../../core';
 const text = optional(nullish(string()));
 const id = optional(nullish(union([number(), string()])));
 
-/** One line of the cart; figures may come as text and still add up. */
-const CartLineShape = looseObject({
-  LineItemSequence: id,
-  CatalogItemId: id,
-  CatalogItemKey: optional(unknown()),
-  ItemName: text,
-  ItemSmallImageUrlFullyQualified: text,
-  Quantity: id,
-  ExtendedPoints: id,
-  ExtendedPointsFormatted: text,
-  PointsPerUnitFormatted: text,
-  PointBalance: id,
-  SelectedOrderOptions: text,
-  SelectedOrderOptionsFormatted: text,
-  InStorePickUp: optional(nullish(looseObject({ StoreId: id, StoreName: text }))),
-});
-export type CartLine = InferOutput<typeof CartLineShape>;
-
-/** The cart as the server keeps it; the catalogue landing counts it too. */
-export const CART_ITEMS = action('SHOPPING.SHOPPINGCARTITEMS', sends.nothing, array(CartLineShape), 'shape');
+export { CART_ITEMS, type CartLine } from './cartLines';
 
 // A line action's reply is not read beyond its refusal: the reloaded cart shows what the server did.
 export const CART_INCREMENT = action('SHOPPING.CART.INCREMENT', sends.json, looseObject({}));
