@@ -302,11 +302,47 @@ describe('a participant of its own, and one participant reset', () => {
     expect(await lists()).toMatchObject({ wish: 1, cart: 0, balance: original.balance, orders: original.orders });
   });
 
-  it.each([
+  it("gives a copy of the demo participant the demo's goal figures", async () => {
+    server = await standIn();
+    const goals = async () => {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: CLAIMS,
+        headers: { ...JSON_HEADERS, cookie: [...server.jar].map(([n, v]) => `${n}=${v}`).join('; ') },
+        payload: 'PromotionFilter=1&ClaimFilter=',
+      });
+      return json<{ Goals: unknown[] }>(reply).Goals;
+    };
+    await server.login();
+    const original = await goals();
+    expect(original.length).toBeGreaterThan(0);
+    const { email } = json<{ email: string }>(await server.post('/__test/participant', { like: 'demo@corvane.example' }));
+    server.jar.clear();
+    await server.login(email);
+    expect(await goals()).toEqual(original);
+  });
+
+  it('issues a certificate code of its own, worth the amount asked, used once', async () => {
+    server = await standIn();
+    expect((await server.post('/__test/certificate', { programme: 'card', amount: 12.1 })).statusCode).toBe(200);
+    const { code } = json<{ code: string }>(await server.post('/__test/certificate', { amount: 750 }));
+    const other = json<{ code: string }>(await server.post('/__test/certificate', { amount: 750 })).code;
+    expect(other).not.toBe(code);
+    await server.login();
+    const before = await lists();
+    const redeem = () => server.post(`${SECURE}QUICKPOINTS.SAVE`, { certificate_number: code.toLowerCase() });
+    expect(json(await redeem())['Result']).toBe('success');
+    expect((await lists()).balance).toBe(before.balance + 750);
+    expect(json(await redeem())['Result']).toMatch(/already been redeemed/);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
     ['/__test/participant', { like: 'nobody@corvane.example' }],
     ['/__test/participant', { programme: 'nowhere', like: 'demo@corvane.example' }],
     ['/__test/reset', { participant: 'nobody@corvane.example' }],
     ['/__test/reset', { programme: 'card', participant: 'nobody@corvane.example' }],
+    ...[0, -5, 1.234, 2_000_000].map((amount): [string, Record<string, unknown>] => ['/__test/certificate', { amount }]),
+    ['/__test/certificate', { programme: 'nowhere', amount: 5 }],
   ])('refuses %s with %j', async (path, body) => {
     server = await standIn();
     expect((await server.post(path, body)).statusCode).toBe(400);

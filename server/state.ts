@@ -22,6 +22,8 @@ export interface Participant {
   cardFundings: TransactionRow[];
   pointsRedeemed: number;
   devices: DeviceRegistration[];
+  /** A browser test's copy of a fixture participant (test controls): the fixture's address. */
+  copyOf?: string;
 }
 
 export interface PointAccount {
@@ -102,6 +104,7 @@ export function participantFromFixture(p: ParticipantFixture, id: number, email 
     cardFundings: copyRows(p.cardFundings),
     pointsRedeemed: p.pointsRedeemed,
     devices: [],
+    ...(email === p.email ? {} : { copyOf: p.email }),
   };
 }
 

@@ -7,10 +7,7 @@ import { RequestFault } from './errors.ts';
 import type { Programme, ParticipantFixture } from './programme.ts';
 import type { ProgrammeRuntime, StandInContext } from './runtime.ts';
 import { checkBody, number, optional, text } from './shape.ts';
-import { createState, findByEmail, participantFromFixture, type Participant, type ProgrammeState } from './state.ts';
-
-// The fixture each participant made by `/participant` copies, so a reset of it knows where it started.
-const copies = new WeakMap<ProgrammeState, Map<number, ParticipantFixture>>();
+import { createState, findByEmail, participantFromFixture, randomId, type Participant, type ProgrammeState } from './state.ts';
 
 const fixtureNamed = (programme: Programme, email: string): ParticipantFixture | undefined =>
   programme.fixtures.participants.find((p) => p.email.toLowerCase() === email.trim().toLowerCase());
@@ -19,7 +16,7 @@ const fixtureNamed = (programme: Programme, email: string): ParticipantFixture |
 function startOf(runtime: ProgrammeRuntime, participant: Participant): { fixture?: ParticipantFixture; own: boolean } {
   const own = runtime.programme.fixtures.participants.findIndex((p) => p.email === participant.email) + 1 === participant.id;
   if (own) return { fixture: fixtureNamed(runtime.programme, participant.email), own };
-  return { fixture: copies.get(runtime.state)?.get(participant.id), own };
+  return { fixture: participant.copyOf === undefined ? undefined : fixtureNamed(runtime.programme, participant.copyOf), own };
 }
 
 /**
@@ -93,9 +90,6 @@ export async function testControlsPlugin(app: FastifyInstance, options: { contex
     if (findByEmail(state, email)) throw new RequestFault('BAD_BODY_SHAPE', `${email} is taken`);
     const participant = participantFromFixture(fixture, id, email);
     state.participants.push(participant);
-    let byId = copies.get(state);
-    if (!byId) copies.set(state, (byId = new Map()));
-    byId.set(id, fixture);
     state.checkout.set(id, checkoutFrom(state, fixture, false));
     addHistory(runtime.programme, state.claims, id, fixture.email);
     return { ...ok, programme: runtime.programme.id, email };
@@ -130,6 +124,19 @@ export async function testControlsPlugin(app: FastifyInstance, options: { contex
     queue.push({ status, reason, delayMs, rawBody, scope });
     overrides.set(body.action, queue);
     return { ...ok, queued: queue.length };
+  });
+
+  // A certificate code of a test's own: codes stay used, so a test that redeems one can run again.
+  app.post<{ Body: unknown }>('/certificate', async (request) => {
+    const body = checkBody({ programme: optional(text), amount: number }, request.body, 'certificate');
+    const cents = body.amount * 100;
+    if (!(Math.abs(cents - Math.round(cents)) < 1e-6 && body.amount > 0 && body.amount <= 1_000_000)) {
+      throw new RequestFault('BAD_BODY_SHAPE', 'amount must be above 0 and at most 1000000, in cents at most');
+    }
+    const { state } = runtimeOf(body.programme);
+    const code = `TEST-${state.certificates.size + 1}-${randomId(6).toUpperCase()}`;
+    state.certificates.set(code, { code, amount: body.amount, used: false });
+    return { ...ok, code };
   });
 
   app.get<{ Querystring: { programme?: string; action?: string; scope?: string } }>('/log', async (request) => {
