@@ -69,6 +69,13 @@ export async function ownParticipant(request: APIRequestContext, like: string, p
   return ((await response.json()) as { email: string }).email;
 }
 
+/** A certificate code of this test's own, worth `amount` (points, or dollars in a card programme). */
+export async function ownCertificate(request: APIRequestContext, amount: number, programme?: string): Promise<string> {
+  const data = programme === undefined ? { amount } : { amount, programme };
+  const response = await expectOk(await request.post('/__test/certificate', { data }), `certificate of ${amount}`);
+  return ((await response.json()) as { code: string }).code;
+}
+
 /** Puts one participant (of one programme, or of every programme that has it) back to how it started. */
 export async function resetParticipant(request: APIRequestContext, email: string, programme?: string): Promise<void> {
   const data = programme === undefined ? { participant: email } : { participant: email, programme };
