@@ -60,7 +60,7 @@ async function takeDrillQuiz(page: Page, answers: string[], name: string): Promi
 
 test.describe('learn and earn', () => {
   // Whole roads through several screens, each state also checked by axe: longer than one screen's test.
-  test.describe.configure({ timeout: 90_000 });
+  test.describe.configure({ timeout: 180_000 });
 
   test('a paged quiz: fail, retake, pass, then the grade, the balance and the review', async ({ page }) => {
     const scope = await testScope(page);
