@@ -123,11 +123,18 @@ function outcomesOf(report: Report): Map<string, string> {
   return outcomes;
 }
 
+// The command running now (the build or one run of the suite), ended too when the script is stopped.
+let current: ChildProcess | undefined;
+
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], env });
+    current = child;
     child.on('error', reject);
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+    child.on('exit', (code, signal) => {
+      current = undefined;
+      resolve(code ?? (signal ? 128 : 1));
+    });
   });
 }
 
@@ -237,6 +244,8 @@ async function main(): Promise<void> {
   const results: RunResult[] = [];
   const stopped = () => {
     stopBurners();
+    // Playwright ends its workers and the stand-in server itself on an interrupt.
+    current?.kill('SIGINT');
     process.exit(130);
   };
   process.once('SIGINT', stopped);
