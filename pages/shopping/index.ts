@@ -8,8 +8,11 @@ import { defineArea, screen } from '../../core';
 export const shoppingShared = () => import('./shared/public');
 export type { Department } from './shared/zemShopping';
 export type { OptionList, OptionChoice } from './shared/options';
-export type { WishListLine } from './shared/lists';
-export type { StoreRecord, StoresReply } from './shared/actions';
+export type { WishListLine } from './shared/actions';
+export type { StoreRecord, StoresReply } from './shared/stores';
+// The pickup stores are looked up by the checkout's store screen too; the cart reads the landing screen's copy.
+export { ISPU_STORES_GET } from './shared/stores';
+export { CART_CACHE } from './shared/lists';
 
 export const shoppingArea = defineArea('shopping', [
   screen('shoppingmain', 'page_shopping_main', () => import('./shoppingmain')),

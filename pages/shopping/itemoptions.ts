@@ -1,39 +1,39 @@
 import markup from './itemoptions.html?raw';
 import '../../styles/shopping.css';
-import { activePage, changePage, getJson, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
+import { activePage, ask, changePage, GENERAL_ERROR, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
 import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { WISH_LIST_MOVE_TO_CART } from './shared/actions';
+import { CART_CACHE, WISH_LIST_CACHE } from './shared/lists';
 import { encodeChoice, optionsChoiceText, parseOptionList, pricingShows } from './shared/options';
 import { ADD_KEYS } from './shared/zemShopping';
 
-let shown: HTMLElement | null = null;
-
-function HandleItemOptionCallback(reply: { Result?: string } | null): void {
-  if (typeof reply === 'object' && reply !== null && (reply.Result === undefined || reply.Result === 'success')) {
-    void changePage('shoppingcart');
-    return;
-  }
-  WriteError(typeof reply === 'object' && reply !== null && reply.Result ? String(reply.Result) : 'General Error');
-}
-
-function HandleItemOptionClick(): void {
-  const page = shown?.isConnected ? shown : null;
-  const checked = page?.querySelector<HTMLInputElement>('input[name="order-choice"]:checked');
+/** Moves the item with the checked choice; the cart follows only while this showing is on screen. */
+function HandleItemOptionClick(page: HTMLElement): void {
+  const checked = page.querySelector<HTMLInputElement>('input[name="order-choice"]:checked');
   if (!checked) {
     WriteError('Please select an option.');
     return;
   }
   const options = encodeChoice(checked.getAttribute('data-zem-id'), checked.value);
-  void getJson(
-    'SHOPPING.WISHLIST.MOVETOCART',
-    HandleItemOptionCallback,
-    JSON.stringify({ key: zem.getSessionItem(ADD_KEYS.key) ?? '', options }),
-  );
+  void ask(WISH_LIST_MOVE_TO_CART, {
+    page,
+    data: JSON.stringify({ key: zem.getSessionItem(ADD_KEYS.key) ?? '', options }),
+    onReply: HandleItemOptionCallback,
+    // Left before the reply: the landing screen's copies of both lists are stale now.
+    whenDropped: () => {
+      zem.removeCache(WISH_LIST_CACHE);
+      zem.removeCache(CART_CACHE);
+    },
+  });
+}
+
+function HandleItemOptionCallback(): void {
+  void changePage('shoppingcart');
 }
 
 function page_item_options_show(): void {
   const page = activePage();
   if (!page) return;
-  shown = page;
   const title = pageElement(page, 'item_options_item_title');
   if (title) setBuiltMarkup(title, sanitized(zem.getSessionItem(ADD_KEYS.title) ?? ''));
   const points = zem.getSessionItem(ADD_KEYS.points) ?? '';
@@ -54,9 +54,9 @@ function page_item_options_show(): void {
       screens().enhance(group);
     }
   } else {
-    WriteError('General Error');
+    WriteError(GENERAL_ERROR);
   }
-  pageElement(page, 'item_options_add')?.addEventListener('click', HandleItemOptionClick, { signal: pageSignal(page) });
+  pageElement(page, 'item_options_add')?.addEventListener('click', () => HandleItemOptionClick(page), { signal: pageSignal(page) });
 }
 
 export default { markup, hooks: { page_item_options_show } };

@@ -1,7 +1,8 @@
 import markup from './shoppingbrowse.html?raw';
 import '../../styles/shopping.css';
-import { activePage, changePage, getJson, pageElement, pageSignal, screens, WriteError } from '../../core';
+import { activePage, ask, changePage, pageElement, pageSignal, screens } from '../../core';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { DEPARTMENTS } from './shared/actions';
 import { zemShopping, type Department } from './shared/zemShopping';
 
 function draw(list: HTMLElement, departments: readonly Department[]): void {
@@ -43,15 +44,13 @@ function page_shopping_browse_show(): void {
     draw(list, stored);
     return;
   }
-  void getJson('SHOPPING.DEPARTMENTS', (reply) => {
-    if (typeof reply !== 'object' || reply === null) return WriteError('General Error');
-    if (reply.Result !== undefined && reply.Result !== 'success') return WriteError(String(reply.Result));
-    if (!Array.isArray(reply.TopCategories)) return WriteError('General Error');
-    const departments = reply.TopCategories.filter(
-      (d): d is Department => typeof d === 'object' && d !== null && typeof d.Code === 'string' && typeof d.Name === 'string',
-    );
-    zemShopping.Departments.set(departments);
-    if (list.isConnected) draw(list, departments);
+  void ask(DEPARTMENTS, {
+    page,
+    part: 'list',
+    onReply: (reply) => {
+      zemShopping.Departments.set(reply.TopCategories);
+      draw(list, reply.TopCategories);
+    },
   });
 }
 

@@ -1,12 +1,14 @@
 import markup from './shoppingmain.html?raw';
 import '../../styles/shopping.css';
-import { activePage, getJson, pageElement, zem } from '../../core';
+import { activePage, ask, pageElement, zem } from '../../core';
+import { CART_ITEMS } from '../checkout';
+import { WISH_LIST_ITEMS } from './shared/actions';
 import { CART_CACHE, WISH_LIST_CACHE } from './shared/lists';
 import { zemShopping } from './shared/zemShopping';
 
-/** Shows a count bubble and caches the list, or hides the bubble and drops the cache of an empty list. */
-function countInto(bubble: HTMLElement | null, cacheKey: string, reply: unknown): void {
-  if (Array.isArray(reply) && reply.length > 0) {
+/** Shows a count bubble and caches the list, or hides the bubble and drops the cache of an empty or refused list. */
+function countInto(bubble: HTMLElement | null, cacheKey: string, reply: readonly unknown[] | undefined): void {
+  if (reply && reply.length > 0) {
     if (bubble) {
       bubble.textContent = String(reply.length);
       bubble.hidden = false;
@@ -30,13 +32,23 @@ function page_shopping_main_show(): void {
   // Only the lists of this show fill the caches: a list cached under an earlier sign-in never stands in.
   zem.removeCache(WISH_LIST_CACHE);
   zem.removeCache(CART_CACHE);
-  const quiet = { timeout: 10000, noSpinner: true, showOfflineAlert: false, onFailure: () => {} };
+  // Each count fills its own bubble and cache, and only for this showing: a participant who went on
+  // to the wish list or the cart before the count came fetches the list there.
+  const quiet = { page, timeout: 10000, noSpinner: true, showOfflineAlert: false, onFailure: () => {} };
   const wishBubble = pageElement(page, 'shoppingmain_wish_count');
   const cartBubble = pageElement(page, 'shoppingmain_cart_count');
   if (wishBubble) wishBubble.hidden = true;
   if (cartBubble) cartBubble.hidden = true;
-  void getJson('SHOPPING.WISHLISTITEMS', (reply) => countInto(wishBubble, WISH_LIST_CACHE, reply), undefined, quiet);
-  void getJson('SHOPPING.SHOPPINGCARTITEMS', (reply) => countInto(cartBubble, CART_CACHE, reply), undefined, quiet);
+  void ask(WISH_LIST_ITEMS, {
+    ...quiet,
+    onReply: (lines) => countInto(wishBubble, WISH_LIST_CACHE, lines),
+    onRefusal: () => countInto(wishBubble, WISH_LIST_CACHE, undefined),
+  });
+  void ask(CART_ITEMS, {
+    ...quiet,
+    onReply: (lines) => countInto(cartBubble, CART_CACHE, lines),
+    onRefusal: () => countInto(cartBubble, CART_CACHE, undefined),
+  });
 }
 
 export default { markup, hooks: { page_shopping_main_show } };

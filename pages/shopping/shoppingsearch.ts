@@ -1,10 +1,11 @@
 import markup from './shoppingsearch.html?raw';
 import '../../styles/shopping.css';
-import { app, getJson, pageElement, pageSignal, screens, ShowAlert, WriteError, zem } from '../../core';
+import { app, ask, pageElement, pageSignal, screens, ShowAlert, zem } from '../../core';
 import { getDevice } from '../../platform/device';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
 import { bindItemLinks } from './shared/catalogRow';
-import { searchRows, type SearchReply, type SearchRequest } from './shared/search';
+import { SEARCH, type SearchCollection } from './shared/actions';
+import { searchRows, type SearchRequest } from './shared/search';
 import { drawnForAnother, markDrawn, provideSearch, zemShopping } from './shared/zemShopping';
 
 const PAGE_ID = 'page_shopping_search';
@@ -35,14 +36,18 @@ function send(request: Omit<SearchRequest, 'maxPoints' | 'minPoints' | 'sort'>):
   const limit = maxPoints();
   if (limit === 'none') {
     // Nothing costs no points: the limited result is empty, whatever the server would count.
-    HandleGetSearch({
-      Result: 'success',
-      ItemsCollection: { PageIndex: 0, PageCount: 0, TotalItemCount: 0, CatalogItems: [], DepartmentCounts: [] },
-    });
+    HandleGetSearch({ PageIndex: 0, PageCount: 0, TotalItemCount: 0, CatalogItems: [], DepartmentCounts: [] });
     return;
   }
   const body: SearchRequest = { ...request, sort: Department.SortOrder.get(), minPoints: 0, maxPoints: limit };
-  void getJson('SHOPPING.SEARCH', HandleGetSearch, JSON.stringify(body), { timeout: 20000 });
+  // Only the latest search or page fills the list: a slower earlier reply is dropped.
+  void ask(SEARCH, {
+    page,
+    part: 'results',
+    data: JSON.stringify(body),
+    timeout: 20000,
+    onReply: (reply) => HandleGetSearch(reply.ItemsCollection),
+  });
 }
 
 /** Starts a search on page 0 with the keyword field's text. */
@@ -70,15 +75,11 @@ function shoppingSearchGetMore(direction: 1 | -1): void {
   send({ categoryCode: Department.Current.get()?.Code ?? '', keywords: Search.Term.get() ?? null, pageIndex });
 }
 
-function HandleGetSearch(reply: SearchReply | null): void {
+function HandleGetSearch(collection: SearchCollection): void {
   const page = searchPage();
   const list = page && pageElement(page, 'zem_listview_search');
   if (!list) return;
-  const drawn = searchRows(reply, Search.Mode.isSet());
-  if (!drawn.ok) {
-    WriteError(drawn.message);
-    return;
-  }
+  const drawn = searchRows(collection, Search.Mode.isSet());
   // A refusal shown earlier does not stand over the results that followed it.
   const error = pageElement(page, 'shoppingsearch_error');
   if (error) {

@@ -1,21 +1,13 @@
 import markup from './wishlist.html?raw';
 import '../../styles/shopping.css';
-import { activePage, changePage, getJson, htmlEncode, pageElement, pageSignal, screens, sendEvent, WriteError, zem } from '../../core';
+import { activePage, ask, changePage, htmlEncode, pageElement, pageSignal, screens, sendEvent, WriteError, zem } from '../../core';
 import { createProgressBar } from '../../platform/controls';
 import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
 import { bindItemLinks, itemKeyText, pictureUrl } from './shared/catalogRow';
-import { LIST_CACHE_HOURS, WISH_LIST_CACHE, type WishListLine } from './shared/lists';
+import { WISH_LIST_ITEMS, WISH_LIST_MOVE_TO_CART, WISH_LIST_REMOVE, type WishListLine } from './shared/actions';
+import { CART_CACHE, LIST_CACHE_HOURS, WISH_LIST_CACHE } from './shared/lists';
 import { ADD_KEYS } from './shared/zemShopping';
 
-let shown: HTMLElement | null = null;
-/** Where a reply of a remove or a direct move leads: the wish list again, or the cart. */
-let nextPage: 'wishlist' | 'shoppingcart' = 'wishlist';
-
-const listOf = (): HTMLElement | null => (shown?.isConnected ? pageElement(shown, 'zem-listview-wishlist') : null);
-const isLine = (line: unknown): line is WishListLine =>
-  typeof line === 'object' &&
-  line !== null &&
-  (typeof (line as WishListLine).CatalogItemId === 'number' || typeof (line as WishListLine).CatalogItemId === 'string');
 const noOptions = (options: unknown): boolean => options === undefined || options === null || options === '' || options === 'null';
 
 function lineRow(line: WishListLine): string {
@@ -26,15 +18,13 @@ function lineRow(line: WishListLine): string {
   return html`<li class="zem-wish-row"><div class="zem-catalog-cols"><div class="zem-catalog-thumb">${picture ? trusted(html`<img src="${picture}" alt="">`) : ''}</div><div class="zem-catalog-text"><h3 class="zem-catalog-name" id="${`title_${id}`}">${sanitized(line.ItemName ?? '')}</h3><a href="itemdetail" class="link-detail zem-wish-detail" data-zem-item-key="${trusted(htmlEncode(itemKeyText(line.CatalogItemKey)))}">Details</a><span class="zem-catalog-points"><span class="shopPtsStyle">${line.PointsPerUnitFormatted ?? ''}</span> points</span><div class="zem-wish-progress" data-zem-percent="${percent}"></div></div></div><div class="zem-wish-buttons" data-role="controlgroup" data-type="horizontal"><button type="button" class="zem-wish-remove" data-zem-key="${id}"><i class="fa fa-trash" aria-hidden="true"></i> Remove</button><button type="button" class="zem-wish-move" data-zem-key="${id}" data-zem-options="${trusted(htmlEncode(options))}" data-zem-points="${line.PointsPerUnitFormatted ?? ''}"><i class="fa fa-cart-plus" aria-hidden="true"></i> Move to Cart</button></div></li>`;
 }
 
-function HandleGetWishlist(lines: unknown): void {
-  const list = listOf();
+/** The list of a showing of the wish list. */
+const listIn = (page: HTMLElement): HTMLElement | null => pageElement(page, 'zem-listview-wishlist');
+
+function HandleGetWishlist(page: HTMLElement, lines: readonly WishListLine[]): void {
+  const list = listIn(page);
   if (!list) return;
-  if (!Array.isArray(lines)) {
-    WriteError('General Error');
-    return;
-  }
-  const valid = lines.filter(isLine);
-  const rows = valid.length ? valid.map(lineRow).join('') : '<li class="zem-empty-row">There are no items in your wish list.</li>';
+  const rows = lines.length ? lines.map(lineRow).join('') : '<li class="zem-empty-row">There are no items in your wish list.</li>';
   setBuiltMarkup(list, trusted(rows));
   screens().enhance(list);
   screens().refreshList(list);
@@ -44,39 +34,54 @@ function HandleGetWishlist(lines: unknown): void {
   }
 }
 
-function loadWishList(then?: (lines: unknown) => void): void {
-  void getJson('SHOPPING.WISHLISTITEMS', (lines) => {
-    HandleGetWishlist(lines);
-    then?.(lines);
+/** Fetches and draws the list, then runs `then` (a message to show above it) whatever the answer. */
+function loadWishList(page: HTMLElement, then?: () => void): void {
+  void ask(WISH_LIST_ITEMS, {
+    page,
+    part: 'list',
+    onReply: (lines) => {
+      HandleGetWishlist(page, lines);
+      then?.();
+    },
+    onRefusal: (text) => {
+      WriteError(text);
+      then?.();
+    },
   });
 }
 
-const succeeded = (reply: { Result?: string } | null): boolean =>
-  typeof reply === 'object' && reply !== null && (reply.Result === undefined || reply.Result === 'success');
-
-function HandleWishlistAction(reply: { Result?: string } | null): void {
-  if (!succeeded(reply)) {
-    ShowWishListError(typeof reply === 'object' && reply !== null && reply.Result ? String(reply.Result) : 'General Error');
-    return;
-  }
-  if (nextPage === 'wishlist') loadWishList();
-  else void changePage(nextPage);
-}
-
 /** Reloads the list, then shows the message above it. */
-function ShowWishListError(message: string): void {
-  loadWishList(() => WriteError(message));
+function ShowWishListError(page: HTMLElement, message: string): void {
+  loadWishList(page, () => WriteError(message));
 }
 
-function HandleButtonClick(button: HTMLElement): void {
-  nextPage = 'wishlist';
+/**
+ * A remove or a direct move. The latest tap of the showing decides what its reply does: reload the
+ * list, or lead on to the cart. A reply that comes after the participant left does nothing, and the
+ * landing screen's copies of the lists it changed go.
+ */
+function HandleWishlistAction(page: HTMLElement, change: typeof WISH_LIST_REMOVE | typeof WISH_LIST_MOVE_TO_CART, key: string): void {
+  const nextPage = change === WISH_LIST_MOVE_TO_CART ? 'shoppingcart' : 'wishlist';
+  void ask(change, {
+    page,
+    part: 'line',
+    data: JSON.stringify({ key }),
+    onReply: () => (nextPage === 'wishlist' ? loadWishList(page) : void changePage(nextPage)),
+    onRefusal: (text) => ShowWishListError(page, text),
+    whenDropped: () => {
+      zem.removeCache(WISH_LIST_CACHE);
+      if (nextPage === 'shoppingcart') zem.removeCache(CART_CACHE);
+    },
+  });
+}
+
+function HandleButtonClick(page: HTMLElement, button: HTMLElement): void {
   const key = button.getAttribute('data-zem-key') ?? '';
   if (button.classList.contains('zem-wish-move')) {
     const options = button.getAttribute('data-zem-options');
     if (noOptions(options)) {
-      nextPage = 'shoppingcart';
       sendEvent('User Moved Item To Cart', 'Wish List');
-      void getJson('SHOPPING.WISHLIST.MOVETOCART', HandleWishlistAction, JSON.stringify({ key }));
+      HandleWishlistAction(page, WISH_LIST_MOVE_TO_CART, key);
       return;
     }
     const title = button.closest('li')?.querySelector('.zem-catalog-name');
@@ -88,32 +93,33 @@ function HandleButtonClick(button: HTMLElement): void {
     return;
   }
   sendEvent('User Removed Item', 'Wish List');
-  void getJson('SHOPPING.WISHLIST.REMOVE', HandleWishlistAction, JSON.stringify({ key }));
+  HandleWishlistAction(page, WISH_LIST_REMOVE, key);
 }
 
 function page_wish_list_show(previousId?: string): void {
   const page = activePage();
-  const list = page && pageElement(page, 'zem-listview-wishlist');
+  const list = page && listIn(page);
   if (!page || !list) return;
-  shown = page;
   const signal = pageSignal(page);
   bindItemLinks(list, signal);
   list.addEventListener(
     'click',
     (event) => {
       const button = (event.target as Element).closest<HTMLElement>('button.zem-wish-remove, button.zem-wish-move');
-      if (button) HandleButtonClick(button);
+      if (button) HandleButtonClick(page, button);
     },
     { signal },
   );
   if (previousId === 'page_shopping_main') {
     const cached = zem.getCache<unknown>(WISH_LIST_CACHE, LIST_CACHE_HOURS);
-    if (cached.data !== undefined && cached.data !== null && !cached.expired) {
-      HandleGetWishlist(cached.data);
+    // The copy is a reply stored by the landing screen: it is read as the reply is.
+    const copy = cached.expired || cached.data === undefined || cached.data === null ? undefined : WISH_LIST_ITEMS.decode(cached.data);
+    if (copy?.ok) {
+      HandleGetWishlist(page, copy.reply);
       return;
     }
   }
-  loadWishList();
+  loadWishList(page);
 }
 
 export default { markup, hooks: { page_wish_list_show } };

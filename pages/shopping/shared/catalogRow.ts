@@ -1,15 +1,6 @@
 import { changePage, htmlEncode, httpAddress, zem } from '../../../core';
 import { html, sanitized, trusted } from '../../../platform/markup';
-
-/** An item of a catalogue list (search results, recommended items). */
-export interface CatalogItemSummary {
-  CatalogItemKey: unknown;
-  ItemName?: string;
-  ItemSmallImageUrlFullyQualified?: string;
-  PointsPerUnitFormatted?: string;
-  DeliveryOptions?: string;
-  IsOnSale?: number;
-}
+import type { CatalogItemSummary } from './actions';
 
 /** The JSON text of an item key, as the rows carry it and the item detail sends it. */
 export const itemKeyText = (key: unknown): string => JSON.stringify(key ?? null);

@@ -1,31 +1,61 @@
-import { app, changePage, getJson, httpAddress, pageElement, pageSignal, screens, sendEvent, WriteError, zem } from '../../../core';
+import {
+  app,
+  ask,
+  changePage,
+  httpAddress,
+  pageElement,
+  pageSignal,
+  screens,
+  sendEvent,
+  zem,
+  type Action,
+  type JsonText,
+} from '../../../core';
 import { getDevice } from '../../../platform/device';
 import { html, sanitized, setBuiltMarkup, trusted } from '../../../platform/markup';
-import type { DetailReply, StoresReply } from './actions';
+import { CART_ADD, ISPU_STORES_GET, ITEM_DETAIL, WISH_LIST_ADD, type DetailReply, type StoreRecord } from './actions';
 import { pictureUrl } from './catalogRow';
+import { CART_CACHE, WISH_LIST_CACHE } from './lists';
 import { detailChoiceText, encodeChoice, parseOptionList, pickupSku, pricingShows, PICKUP_TEXT } from './options';
 
-const GENERAL_ERROR = 'General Error';
 const ITEM_KEY = 'zem-item-key';
 
+/** The item detail page of this visit; its requests belong to this showing alone. */
 let shown: HTMLElement | null = null;
 
-/** The item detail page of this visit, while it is in the document. */
-function detailPage(): HTMLElement | null {
-  return shown?.isConnected ? shown : null;
-}
-
-const element = <T extends HTMLElement = HTMLElement>(id: string): T | null => pageElement<T>(detailPage(), id);
-const succeeded = (reply: { Result?: string } | null): boolean =>
-  typeof reply === 'object' && reply !== null && (reply.Result === undefined || reply.Result === 'success');
-const refusal = (reply: { Result?: string } | null): string =>
-  typeof reply === 'object' && reply !== null && reply.Result ? String(reply.Result) : GENERAL_ERROR;
+const element = <T extends HTMLElement = HTMLElement>(id: string): T | null => pageElement<T>(shown, id);
 
 /** The item key to send: the JSON text the list row stored, or null when there is none. */
 const itemKey = (): string | null => zem.getSessionItem(ITEM_KEY) ?? null;
 
 function setShown(target: HTMLElement | null, visible: boolean): void {
   if (target) target.hidden = !visible;
+}
+
+/** The store look-up: the look-up after loading and each zip search fill the same list, the latest winning. */
+function askStores(fields: { sku: string; zip?: string }): void {
+  void ask(ISPU_STORES_GET, {
+    page: shown,
+    part: 'stores',
+    data: JSON.stringify(fields),
+    onReply: (reply) => itemDetails.HandleGetIpuStoreList(reply.Stores),
+    onRefusal: () => itemDetails.HandleGetIpuStoreList([]),
+  });
+}
+
+/**
+ * An add leads on to its list while this showing of the item is on screen; the latest tap decides
+ * where. A reply that comes after the participant went elsewhere leads nowhere, and the landing
+ * screen's copy of that list, stale now, goes.
+ */
+function askAdd(add: Action<JsonText>, data: object, nextPage: 'shoppingcart' | 'wishlist'): void {
+  void ask(add, {
+    page: shown,
+    part: 'add',
+    data: JSON.stringify(data),
+    onReply: () => itemDetails.HandleItemDetailAddCallback(nextPage),
+    whenDropped: () => zem.removeCache(nextPage === 'shoppingcart' ? CART_CACHE : WISH_LIST_CACHE),
+  });
 }
 
 /** The logic of the item detail screen: the item shown, its pickup choice and its adds. */
@@ -41,7 +71,12 @@ export const itemDetails = {
     itemDetails.ispuValue = undefined;
     itemDetails.ispuKey = undefined;
     const signal = pageSignal(page);
-    void getJson('SHOPPING.DETAIL', itemDetails.HandleGetShoppingDetail, JSON.stringify({ key: itemKey() }));
+    void ask(ITEM_DETAIL, {
+      page,
+      part: 'item',
+      data: JSON.stringify({ key: itemKey() }),
+      onReply: (reply) => itemDetails.HandleGetShoppingDetail(reply),
+    });
 
     element('zem_item_detail_cart')?.addEventListener(
       'click',
@@ -49,11 +84,7 @@ export const itemDetails = {
         const select = element<HTMLSelectElement>('zem_detail_item_options');
         const id = select?.getAttribute('data-zem-id');
         const selectedOrderOptions = select && id ? encodeChoice(id, select.value) : '';
-        void getJson(
-          'SHOPPING.CART.ADD',
-          (reply) => itemDetails.HandleItemDetailAddCallback(reply, 'shoppingcart'),
-          JSON.stringify({ key: itemKey(), selectedOrderOptions }),
-        );
+        askAdd(CART_ADD, { key: itemKey(), selectedOrderOptions }, 'shoppingcart');
         sendEvent('User Added Item To Cart', 'Open');
       },
       { signal },
@@ -61,11 +92,7 @@ export const itemDetails = {
     element('zem_item_detail_wishlist')?.addEventListener(
       'click',
       () => {
-        void getJson(
-          'SHOPPING.WISHLIST.ADD',
-          (reply) => itemDetails.HandleItemDetailAddCallback(reply, 'wishlist'),
-          JSON.stringify({ key: itemKey() }),
-        );
+        askAdd(WISH_LIST_ADD, { key: itemKey() }, 'wishlist');
         sendEvent('User Added Item To Wish List', 'Open');
       },
       { signal },
@@ -85,12 +112,11 @@ export const itemDetails = {
     element('zem_item_detail_text')?.addEventListener('click', (event) => itemTextLink(event), { signal });
   },
 
-  HandleGetShoppingDetail(reply: DetailReply | null): void {
-    const page = detailPage();
+  /** Draws the item of a successful reply; refusals went to the error areas. */
+  HandleGetShoppingDetail(reply: DetailReply): void {
+    const page = shown;
     if (!page) return;
-    if (!succeeded(reply)) return WriteError(refusal(reply));
-    const item = reply?.Item;
-    if (typeof item !== 'object' || item === null) return WriteError(GENERAL_ERROR);
+    const item = reply.Item;
 
     const title = element('zem_detail_item_title');
     if (title) setBuiltMarkup(title, sanitized(item.ItemName ?? ''));
@@ -118,9 +144,7 @@ export const itemDetails = {
     if (onSale) {
       setShown(element('zem_detail_onsale_info'), true);
       const regular = element('zem_detail_item_regular_price');
-      const sale = reply?.Sale;
-      if (regular && typeof sale === 'object' && sale !== null)
-        regular.textContent = `Regular Price\u00a0${sale.RegularPointsPerUnitWithLabel ?? ''}`;
+      if (regular && reply.Sale) regular.textContent = `Regular Price\u00a0${reply.Sale.RegularPointsPerUnitWithLabel ?? ''}`;
     }
 
     const options = parseOptionList(item.OrderOptions);
@@ -130,22 +154,21 @@ export const itemDetails = {
       const sku = pickupSku(itemDetails.ispuValue);
       if (sku) {
         itemDetails.ispuKey = sku;
-        void getJson('ISPU.STORES.GET', itemDetails.HandleGetIpuStoreList, JSON.stringify({ sku }));
+        askStores({ sku });
       }
     }
   },
 
-  HandleItemDetailAddCallback(reply: { Result?: string } | null, nextPage: 'shoppingcart' | 'wishlist'): void {
-    if (!succeeded(reply)) return WriteError(refusal(reply));
+  /** A successful add: on to the cart or the wish list. */
+  HandleItemDetailAddCallback(nextPage: 'shoppingcart' | 'wishlist'): void {
     void changePage(nextPage);
   },
 
-  HandleGetIpuStoreList(reply: StoresReply | null): void {
+  /** Fills the store list; no stores (or a refused look-up) is the one row "No stores found.". */
+  HandleGetIpuStoreList(stores: readonly StoreRecord[]): void {
     const list = element('ispu_store_list');
     if (!list) return;
-    const stores = succeeded(reply) && Array.isArray(reply?.Stores) ? reply.Stores : [];
     const rows = stores
-      .filter((store) => typeof store === 'object' && store !== null)
       .map(
         (store) =>
           html`<li class="zem-store-row"><small><strong>${store.StoreName ?? ''}</strong><br>${store.StoreAvailabilityMessage ?? ''}</small></li>`,
@@ -165,7 +188,7 @@ export const itemDetails = {
   },
 
   detailShowStores(): void {
-    const page = detailPage();
+    const page = shown;
     if (!page) return;
     setShown(element('ispu_store_panel_search'), false);
     setShown(element('ispu_store_panel_more'), true);
@@ -173,7 +196,7 @@ export const itemDetails = {
   },
 
   detailDismissStores(): void {
-    const page = detailPage();
+    const page = shown;
     if (page) screens().closePanel(page, 'ispu_store_panel');
   },
 
@@ -195,8 +218,8 @@ export const itemDetails = {
     );
     screens().refreshList(list);
     // An item whose pickup choice names no SKU has no stores to look up.
-    if (!itemDetails.ispuKey) return itemDetails.HandleGetIpuStoreList({ Result: 'success', Stores: [] });
-    void getJson('ISPU.STORES.GET', itemDetails.HandleGetIpuStoreList, JSON.stringify({ sku: itemDetails.ispuKey, zip: typed }));
+    if (!itemDetails.ispuKey) return itemDetails.HandleGetIpuStoreList([]);
+    askStores({ sku: itemDetails.ispuKey, zip: typed });
   },
 
   detailSearchKeyPress(event: KeyboardEvent): void {
@@ -235,8 +258,7 @@ function drawOptions(options: NonNullable<ReturnType<typeof parseOptionList>>, p
   const select = element<HTMLSelectElement>('zem_detail_item_options');
   if (!select) return;
   select.selectedIndex = 0;
-  const page = detailPage();
-  select.addEventListener('change', () => itemDetails.detailChangeDeliveryOption(select), { signal: page ? pageSignal(page) : undefined });
+  select.addEventListener('change', () => itemDetails.detailChangeDeliveryOption(select), { signal: pageSignal(shown) });
 }
 
 /** Packaged build: the desktop cart links open the desktop site's cart in the system browser. */

@@ -1,6 +1,6 @@
 import { html, trusted } from '../../../platform/markup';
-import { GetCatalogItemListItem, type CatalogItemSummary } from './catalogRow';
-import type { DepartmentCount } from './zemShopping';
+import type { DepartmentCount, SearchCollection } from './actions';
+import { GetCatalogItemListItem } from './catalogRow';
 
 export const PAGE_SIZE = 20;
 
@@ -13,38 +13,19 @@ export interface SearchRequest {
   maxPoints: number;
 }
 
-export interface SearchReply {
-  Result?: string;
-  ItemsCollection?: {
-    PageIndex?: number;
-    PageCount?: number;
-    TotalItemCount?: number;
-    CatalogItems?: CatalogItemSummary[];
-    DepartmentCounts?: DepartmentCount[];
-  } | null;
+export interface SearchDrawing {
+  rows: string;
+  pageIndex: number;
+  departmentCounts: readonly DepartmentCount[];
 }
 
-export type SearchDrawing =
-  { ok: true; rows: string; pageIndex: number; departmentCounts: DepartmentCount[] } | { ok: false; message: string };
-
-const GENERAL_ERROR = 'General Error';
-const wholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
-
 /**
- * The rows of one search reply: the heading with the count and range (search mode) and the Filter & Sort
- * button, the items or "No items are available.", and Back/More. A refusal is its message; a reply
- * without the figures the rows are numbered by is a failure, never a list with holes.
+ * The rows of one page of results: the heading with the count and range (search mode) and the Filter &
+ * Sort button, the items or "No items are available.", and Back/More. The decoder has checked the
+ * figures the rows are numbered by.
  */
-export function searchRows(reply: SearchReply | null, searchMode: boolean): SearchDrawing {
-  if (typeof reply !== 'object' || reply === null) return { ok: false, message: GENERAL_ERROR };
-  if (reply.Result !== undefined && reply.Result !== 'success') return { ok: false, message: String(reply.Result) };
-  const collection = reply.ItemsCollection;
-  if (typeof collection !== 'object' || collection === null) return { ok: false, message: GENERAL_ERROR };
-  const { PageIndex, PageCount, TotalItemCount, CatalogItems } = collection;
-  if (!wholeNumber(PageIndex) || !wholeNumber(PageCount) || !wholeNumber(TotalItemCount) || !Array.isArray(CatalogItems)) {
-    return { ok: false, message: GENERAL_ERROR };
-  }
-  const items = CatalogItems.filter((item): item is CatalogItemSummary => typeof item === 'object' && item !== null);
+export function searchRows(collection: SearchCollection, searchMode: boolean): SearchDrawing {
+  const { PageIndex, PageCount, TotalItemCount, CatalogItems: items } = collection;
   const first = PageIndex * PAGE_SIZE + 1;
   const last = first + items.length - 1;
   const count = searchMode
@@ -67,6 +48,5 @@ export function searchRows(reply: SearchReply | null, searchMode: boolean): Sear
       : '';
     rows += `<li class="zem-paging-row"><div class="zem-paging"><div>${backButton}</div><div>${moreButton}</div></div></li>`;
   }
-  const counts = Array.isArray(collection.DepartmentCounts) ? collection.DepartmentCounts : [];
-  return { ok: true, rows, pageIndex: PageIndex, departmentCounts: counts };
+  return { rows, pageIndex: PageIndex, departmentCounts: collection.DepartmentCounts ?? [] };
 }

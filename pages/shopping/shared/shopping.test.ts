@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zem } from '../../../core';
 import { mountHost, type Mounted } from '../../../core/testing/mountHost';
+import { SEARCH } from './actions';
 import { detailChoiceText, encodeChoice, optionsChoiceText, parseOptionList, pickupSku } from './options';
 import { searchRows } from './search';
 import { zemShopping, type Department } from './zemShopping';
@@ -9,7 +10,10 @@ let host: Mounted;
 beforeEach(() => {
   host = mountHost();
 });
-afterEach(() => host.unmount());
+afterEach(() => {
+  host.unmount();
+  vi.restoreAllMocks();
+});
 
 const dept = (Code: string, Name = Code): Department => ({ Code, Name });
 const { Current, Parent } = zemShopping.Department;
@@ -108,6 +112,11 @@ describe('search result rows', () => {
       DepartmentCounts: [],
     },
   });
+  const rowsOf = (reply: unknown, search: boolean) => {
+    const answer = SEARCH.decode(reply);
+    if (!answer.ok) throw new Error(answer.text);
+    return searchRows(answer.reply.ItemsCollection, search);
+  };
   const drawn = (rows: string) => {
     const list = document.createElement('ul');
     list.innerHTML = rows;
@@ -145,22 +154,27 @@ describe('search result rows', () => {
     },
     { name: 'no items', reply: reply(0, 0, 0, 0), search: true, heading: '0 Items', items: 0, paging: [] },
   ])('$name', ({ reply: answer, search, heading, items, paging }) => {
-    const result = searchRows(answer, search);
-    if (!result.ok) throw new Error(result.message);
-    expect(drawn(result.rows)).toEqual({ heading, items, paging });
+    expect(drawn(rowsOf(answer, search).rows)).toEqual({ heading, items, paging });
   });
 
   it.each([
     ['a refusal', { Result: 'Try later.' }, 'Try later.'],
     ['no collection', { Result: 'success' }, 'General Error'],
     ['a page index as text', { ItemsCollection: { PageIndex: '1', PageCount: 2, TotalItemCount: 30, CatalogItems: [] } }, 'General Error'],
+    ['a negative page index', { ItemsCollection: { PageIndex: -1, PageCount: 2, TotalItemCount: 30, CatalogItems: [] } }, 'General Error'],
+    [
+      'an item that is no record',
+      { ItemsCollection: { PageIndex: 0, PageCount: 1, TotalItemCount: 1, CatalogItems: [null] } },
+      'General Error',
+    ],
     ['no reply', null, 'General Error'],
-  ])('fails on %s', (_case, answer, message) => {
-    expect(searchRows(answer as never, true)).toEqual({ ok: false, message });
+  ])('the reply is refused on %s', (_case, answer, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(SEARCH.decode(answer)).toMatchObject({ ok: false, text });
   });
 
   it('escapes item keys into the row and sanitises the name', () => {
-    const result = searchRows(
+    const result = rowsOf(
       {
         ItemsCollection: {
           PageIndex: 0,
@@ -171,7 +185,6 @@ describe('search result rows', () => {
       },
       true,
     );
-    if (!result.ok) throw new Error(result.message);
     const list = document.createElement('ul');
     list.innerHTML = result.rows;
     const link = list.querySelector('a.link-detail');
