@@ -56,7 +56,8 @@ for (const build of ['web', 'packaged'] as const) {
 
     const track = shipped.locator('a', { hasText: 'Track Package' });
     await expect(track).toHaveAttribute('href', 'https://tracking.example/px?n=PX-88107');
-    await expect(track).toHaveAttribute('rel', 'noopener noreferrer');
+    // The screen marks outside links "external" when it is shown, before or after this reply drew the link.
+    expect((await track.getAttribute('rel'))?.split(/\s+/)).toEqual(expect.arrayContaining(['noopener', 'noreferrer']));
     if (build === 'packaged') {
       // The system browser opens the tracking page and the app stays where it is.
       await waitForBridge(page);
