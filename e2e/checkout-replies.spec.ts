@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { dismissAlert } from './support/bridge';
-import { waitForScreen } from './support/screens';
+import { shot, waitForScreen } from './support/screens';
 import { signInThroughLogin, DEMO_PASSWORD, type Build } from './support/signin';
 import { nextReply, testScope } from './support/standin';
 
@@ -55,6 +55,7 @@ for (const [build, email] of [
     await expect(page.locator('#zem_checkout_confirm_button')).toBeEnabled();
     await expect(page.locator('#zem-listview-checkout_confirm li.zem-cart-line')).toHaveCount(1);
     await expectAccessible(page, `${build} purchase not found yet`);
+    await shot(page, `${build}-purchase-not-found-yet`);
 
     // The late purchase lands on the server; pressing again finds it and shows its receipt.
     await expect.poll(async () => (await ordersOf(request)).length, { timeout: 10_000 }).toBe(1);

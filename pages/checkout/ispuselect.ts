@@ -1,16 +1,14 @@
 import markup from './ispuselect.html?raw';
 import '../../styles/checkout.css';
 import '../../styles/forms.css';
-import { activePage, ask, changePage, getJson, isNothing, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
+import { activePage, ask, changePage, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
 import { webAddress } from './shared/orders';
-import type { StoreRecord, StoresReply } from '../shopping';
+import { ISPU_STORES_GET, type StoreRecord } from '../shopping';
 import { STORE_SET } from './shared/actions';
 
 const PAGE_ID = 'page_ispu_select';
 const NO_STORES = 'Stores in your area do not have this item.';
-
-const succeeded = (result: unknown): boolean => isNothing(result) || result === 'success';
 
 function storeRow(store: StoreRecord, position: number): string {
   const name = typeof store.StoreName === 'string' ? store.StoreName : '';
@@ -41,19 +39,23 @@ function page_ispu_select_show(): void {
   // After a zip search its searching row stays above the stores found.
   let leading = '';
 
-  const draw = (reply: StoresReply | null): void => {
-    if (!list.isConnected) return;
-    if (!succeeded(reply?.Result) || !Array.isArray(reply?.Stores)) {
-      WriteError(NO_STORES);
-      return;
-    }
+  const draw = (found: StoreRecord[]): void => {
     for (const area of document.querySelectorAll<HTMLElement>('.error')) area.hidden = true;
-    stores = reply.Stores.filter((store) => typeof store === 'object' && store !== null);
+    stores = found;
     const rows = stores.length ? stores.map(storeRow).join('') : html`<li class="zem-empty">${NO_STORES}</li>`;
     setBuiltMarkup(list, trusted(leading + rows));
     screens().enhance(list);
     screens().refreshList(list);
   };
+  // The first list and every zip search fill one part: only the latest request's stores are drawn.
+  const askStores = (data: string): void =>
+    void ask(ISPU_STORES_GET, {
+      page,
+      part: 'stores',
+      data,
+      onReply: (reply) => draw(reply.Stores),
+      onRefusal: () => WriteError(NO_STORES),
+    });
 
   list.addEventListener(
     'click',
@@ -78,10 +80,10 @@ function page_ispu_select_show(): void {
     setBuiltMarkup(list, trusted(leading));
     stores = [];
     screens().refreshList(list);
-    void getJson('ISPU.STORES.GET', draw, JSON.stringify({ key, zip: typed }));
+    askStores(JSON.stringify({ key, zip: typed }));
   };
   pageElement(page, 'ispu_checkout_store_panel_search_go')?.addEventListener('click', search, { signal });
-  void getJson('ISPU.STORES.GET', draw, JSON.stringify({ key }));
+  askStores(JSON.stringify({ key }));
 }
 
 export default { markup, hooks: { page_ispu_select_show } };

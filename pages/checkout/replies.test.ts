@@ -55,4 +55,24 @@ describe('a step answered after the participant left its screen moves nobody', (
     await flush(20);
     expect(env.host.activePage()?.id).toBe(next);
   });
+  it('the first store list answered after a zip search does not replace the stores found for the zip', async () => {
+    mount();
+    zem.setSessionItem('ispu.key', '4001');
+    const held: ((value: unknown) => void)[] = [];
+    env.http.on('ISPU.STORES.GET', (request) =>
+      (request.body ?? '').includes('zip')
+        ? { ok: true, data: { Result: 'success', Stores: [{ ...STORE, StoreName: 'Near 60601' }] } }
+        : new Promise((resolve) => held.push(() => resolve({ ok: true, data: { Result: 'success', Stores: [STORE] } }))),
+    );
+    await env.host.changePage('ispuselect');
+    await flush(10);
+    env.container.querySelector<HTMLInputElement>('#checkoutDetailMoreStoresZip')!.value = '60601';
+    env.container.querySelector<HTMLElement>('#ispu_checkout_store_panel_search_go')?.click();
+    await flush(10);
+    held.forEach((release) => release(undefined));
+    await flush(10);
+    const names = [...env.container.querySelectorAll('#ispu_select_listview li.zem-store h3')].map((h) => h.textContent);
+    expect(names).toEqual(['Near 60601']);
+    expect(env.container.querySelector('#ispu_select_listview li')?.textContent).toContain('Looking for stores in');
+  });
 });

@@ -24,7 +24,8 @@ import {
   CART_SUBTRACT,
   CHECKOUT_REFRESH,
 } from './shared/actions';
-import { CART_CACHE, CART_CHANGE_DETAILS_KEY, CART_CACHE_HOURS, cartFigures, pictureUrl, writeFigures, type CartLine } from './shared/cart';
+import { CART_CACHE } from '../shopping';
+import { CART_CHANGE_DETAILS_KEY, CART_CACHE_HOURS, cartFigures, pictureUrl, writeFigures, type CartLine } from './shared/cart';
 import { openInSystemBrowser } from './shared/outside';
 
 const PAGE_ID = 'page_shopping_cart';

@@ -67,10 +67,3 @@ export const ORDER_DETAIL = action('ORDER.ORDERDETAIL', sends.json, OrderDetailS
 /** `BuyInRequired` of any reply of "CHECKOUT.CART.REFRESH", a refusal too. */
 export const buyInRequired = (reply: unknown): boolean =>
   typeof reply === 'object' && reply !== null && (reply as { BuyInRequired?: unknown }).BuyInRequired === true;
-
-// Until the catalogue landing counts the cart with `CART_ITEMS`.
-declare module '../../../core/actions' {
-  interface ActionMap {
-    'SHOPPING.SHOPPINGCARTITEMS': { data: undefined; reply: unknown };
-  }
-}

@@ -4,8 +4,7 @@ import type { CartLine } from './actions';
 
 export type { CartLine } from './actions';
 
-/** The catalogue landing's copy of the cart, which the cart takes for 0.25 hours when entered from there. */
-export const CART_CACHE = 'shoppingCart';
+/** How long the cart takes the catalogue landing's copy of it, when entered from there. */
 export const CART_CACHE_HOURS = 0.25;
 /** How an address save changed the cart, left by the edit dialog for the cart to show once. */
 export const CART_CHANGE_DETAILS_KEY = 'cartChangeDetails';
