@@ -30,6 +30,7 @@ export {
 
 // Reporting
 export { WriteError, ShowAlert, plainAlert, refusalText, GENERAL_ERROR } from './feedback';
+export { showListNotice, listLoadFailures, notLoadedText } from './listNotice';
 
 // Sign-in and point account
 export {

@@ -122,6 +122,13 @@ test('web: two lines, one for pickup, through the address, the tax identifier an
   await page.getByRole('button', { name: 'Show Nearby Stores' }).click();
   await expect(stores.locator('li').first()).toHaveText(/Looking for stores in\s*60601/);
   await expect(stores.locator('li.zem-store')).toHaveCount(2);
+  // A Canadian postal code can be typed, and the keyboard's Search key searches.
+  await page.locator('#checkoutDetailMoreStoresZip').fill('');
+  await page.locator('#checkoutDetailMoreStoresZip').pressSequentially('M5V 3L9');
+  await expect(page.locator('#checkoutDetailMoreStoresZip')).toHaveValue('M5V 3L9');
+  await page.locator('#checkoutDetailMoreStoresZip').press('Enter');
+  await expect(stores.locator('li').first()).toHaveText(/Looking for stores in\s*M5V 3L9/);
+  await expect(stores.locator('li.zem-store')).toHaveCount(1);
   await page.locator('#checkoutDetailMoreStoresZip').fill('');
   await page.getByRole('button', { name: 'Show Nearby Stores' }).click();
   await expect(stores.locator('li.zem-store', { hasText: storeName })).toBeVisible();

@@ -160,6 +160,53 @@ test.describe('promotions open for claims', () => {
   });
 });
 
+test.describe('the claim form on a phone', () => {
+  test.use({ hasTouch: true });
+  for (const build of ['web', 'packaged'] as const) {
+    test(`${build}: the sale date opens its calendar on a tap, clear of the next field; Escape and Tab close it`, async ({ page }) => {
+      await signIn(page, build);
+      await openLanding(page);
+      await openPromotion(page, '501');
+      const host = active(page).locator('#div_date_claim_sale_date');
+      const field = host.locator('.zem-date-input');
+      const calendar = host.locator('.zem-calendar');
+      await expect(field).toHaveAttribute('placeholder', 'MM/DD/YYYY');
+      await field.tap();
+      await expect(calendar).toBeVisible();
+      await expect(calendar.locator('.zem-calendar-day[tabindex="0"]')).toBeFocused();
+      // Nothing of the form lies under the open calendar: the fields after it moved down.
+      const box = await calendar.boundingBox();
+      const covered = await active(page)
+        .locator('input:visible, select:visible, textarea:visible')
+        .evaluateAll(
+          (fields, area) =>
+            fields
+              .filter((other) => !other.closest('.zem-calendar, .zem-date'))
+              .filter((other) => {
+                const rect = other.getBoundingClientRect();
+                return rect.bottom > area.y && rect.top < area.y + area.height && rect.right > area.x && rect.left < area.x + area.width;
+              })
+              .map((other) => other.id || other.className),
+          box ?? { x: 0, y: 0, width: 0, height: 0 },
+        );
+      expect(covered).toEqual([]);
+      await look(page, `claims-${build}-calendar-open`);
+
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Escape');
+      await expect(calendar).toBeHidden();
+      await expect(field).toBeFocused();
+
+      await host.locator('.zem-date-button').click();
+      await expect(calendar).toBeVisible();
+      await calendar.locator('.zem-calendar-day[tabindex="0"]').focus();
+      await page.keyboard.press('Tab');
+      await expect(calendar).toBeHidden();
+      await expect(host.locator(':focus')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('claim entry and confirmation', () => {
   test('web: a single claim is submitted, confirmed, and "New claim, same invoice" copies it', async ({ page }) => {
     const sent = sentClaims(page);

@@ -124,7 +124,10 @@ test.describe('account history', () => {
     await active(page).locator('a[href="pointsawarded"]').click();
     await waitForScreen(page, 'page_points_awarded');
     await expect(active(page).locator('.zem-section-name')).toHaveText(/Awards and Adjustments/);
-    await expect(active(page).locator('#zem-listview-pointsawarded > li')).toHaveCount(0);
+    // A statement is a bare list: anything else is unreadable, and the list says so rather than stay blank.
+    await expect(active(page).locator('#zem-listview-pointsawarded > li')).toHaveText([
+      'Your statement could not be loaded. Please try again later.',
+    ]);
   });
 
   test('the card programme shows its three entries and the card statements in dollars', async ({ page }) => {

@@ -2,7 +2,6 @@ import { signInThroughLogin } from './support/signin';
 import { expect, test, type Page } from '@playwright/test';
 import { waitForBridge } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
-import { holdReply } from './support/standin';
 
 // The demo participant's five orders (README); nothing here changes them.
 const DEMO_EMAIL = 'demo@corvane.example';
@@ -56,8 +55,8 @@ for (const build of ['web', 'packaged'] as const) {
 
     const track = shipped.locator('a', { hasText: 'Track Package' });
     await expect(track).toHaveAttribute('href', 'https://tracking.example/px?n=PX-88107');
-    // The screen marks outside links "external" when it is shown, before or after this reply drew the link.
-    expect((await track.getAttribute('rel'))?.split(/\s+/)).toEqual(expect.arrayContaining(['noopener', 'noreferrer']));
+    // The page marks its outside links "external" two seconds after it is built, so that may stand beside them.
+    await expect(track).toHaveAttribute('rel', /^noopener noreferrer( external)?$/);
     if (build === 'packaged') {
       // The system browser opens the tracking page and the app stays where it is.
       await waitForBridge(page);
@@ -118,18 +117,22 @@ test('web: a participant without orders, and a refused order detail', async ({ p
 test('web: a slow order list shows the indicator; a list that is no list is a failure', async ({ page }) => {
   await signIn(page, 'web', DEALER_EMAIL);
   // Shaped for this page only: the server is shared with the checkout tests, which list orders too.
-  const list = await holdReply(page, 'ORDER.ORDERS');
+  const orders = '**/json/jsonMobile.ashx?action=ORDER.ORDERS';
+  await page.route(orders, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
   await page.evaluate(() => (window as unknown as { zemTest: { changePage(file: string): void } }).zemTest.changePage('orders'));
-  await list.sent;
   await expect(page.getByText('Loading...')).toBeVisible();
   await shot(page, 'web-orders-loading');
-  list.release();
   await expect(page.locator('#zem-listview-orders')).toHaveText('No orders yet.');
+  await page.unroute(orders);
   await page.goBack();
-  const orders = '**/json/jsonMobile.ashx?action=ORDER.ORDERS';
   await page.route(orders, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: '{"Result":"success"}' }),
   );
   await page.evaluate(() => (window as unknown as { zemTest: { changePage(file: string): void } }).zemTest.changePage('orders'));
-  await expect(page.locator('#orders_error')).toHaveText('General Error');
+  // The list says what happened, once: the error area stays hidden.
+  await expect(page.locator('#zem-listview-orders > li')).toHaveText(['Your orders could not be loaded. Please try again later.']);
+  await expect(page.locator('#orders_error')).toBeHidden();
 });

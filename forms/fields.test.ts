@@ -524,12 +524,16 @@ describe('keyboard and autofill hints', () => {
   it.each([
     { name: 'email', inputmode: 'email', autocomplete: 'email' },
     { name: 'phone_number', inputmode: 'tel', autocomplete: 'tel' },
-    { name: 'cell_number', inputmode: 'tel', autocomplete: 'tel' },
+    { name: 'cell_number', inputmode: 'tel', autocomplete: 'mobile tel' },
     { name: 'zip', inputmode: null, autocomplete: 'postal-code' },
     { name: 'first_name', inputmode: null, autocomplete: 'given-name' },
     { name: 'last_name', inputmode: null, autocomplete: 'family-name' },
     { name: 'last_purchase', inputmode: null, autocomplete: null },
-    { name: 'company_name', inputmode: null, autocomplete: null },
+    { name: 'company_name', inputmode: null, autocomplete: 'organization' },
+    { name: 'quantity', inputmode: 'numeric', autocomplete: 'off' },
+    { name: 'sale_amount', inputmode: 'decimal', autocomplete: 'off' },
+    { name: 'account_number', inputmode: null, autocomplete: null },
+    { name: 'statement_id', inputmode: null, autocomplete: null },
   ])('a text field named $name gets inputmode $inputmode and autocomplete $autocomplete, and stays a text input', (hint) => {
     useBuild('web');
     const fragment = ParseFields('enrollment', fieldsOf(`<FIELD TYPE="text" NAME="${hint.name}" LABEL="L" REQUIRED="1">^.+$</FIELD>`));
@@ -541,9 +545,30 @@ describe('keyboard and autofill hints', () => {
     expect(field?.getAttribute('data-zem-validation')).toBe('^.+$');
   });
 
-  it('the address block zip is a postal code', () => {
+  it('the address block autofills line by line; its zip keeps the letters of a Canadian postal code', () => {
     document.body.innerHTML = ExpandAddressBlock('profile', '');
-    expect(document.getElementById('profile_zip')?.getAttribute('autocomplete')).toBe('postal-code');
-    expect(document.getElementById('profile_zip')?.hasAttribute('inputmode')).toBe(false);
+    const hints = ['line_one', 'line_two', 'city', 'state', 'zip', 'country'].map((name) => {
+      const field = document.getElementById(`profile_${name}`);
+      return [name, field?.getAttribute('autocomplete'), field?.getAttribute('inputmode')];
+    });
+    expect(hints).toEqual([
+      ['line_one', 'address-line1', null],
+      ['line_two', 'address-line2', null],
+      ['city', 'address-level2', null],
+      ['state', 'address-level1', null],
+      ['zip', 'postal-code', null],
+      ['country', 'country-name', null],
+    ]);
+  });
+
+  it.each([
+    { page: 'claim', key: 'send' },
+    { page: 'enrollment', key: 'done' },
+    { page: 'profile', key: 'done' },
+  ] as const)('Enter submits the $page form, and its key says "$key"', ({ page: prefix, key }) => {
+    useBuild('web');
+    const fragment = ParseFields(prefix, fieldsOf('<FIELD TYPE="text" NAME="invoice_number" LABEL="Invoice" />'));
+    const { page } = mountForm(fragment, { signal: life.signal });
+    expect(input(page, `${prefix}_invoice_number`)?.getAttribute('enterkeyhint')).toBe(key);
   });
 });

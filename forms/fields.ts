@@ -88,27 +88,56 @@ function rules(rule: Rules): MarkupMarker {
 
 const requiredMessage = (label: string) => `${label} is required.`;
 
-/**
- * The keyboard and autofill hints a text field's name says: e-mail keyboard, phone keypad, postal
- * code, given and family name. The input stays a text input with its own rules; only the hints change.
- */
-export function inputHints(name: string): { inputmode?: string; autocomplete?: string } {
-  const words = name.toLowerCase().split(/[^a-z0-9]+/);
-  const has = (...names: string[]) => names.some((word) => words.includes(word));
-  const named = has('name');
-  if (has('email', 'mail')) return { inputmode: 'email', autocomplete: 'email' };
-  if (has('phone', 'cell', 'mobile', 'telephone', 'tel')) return { inputmode: 'tel', autocomplete: 'tel' };
-  if (has('zip', 'zipcode', 'postal', 'postcode')) return { autocomplete: 'postal-code' };
-  if (has('firstname', 'givenname') || (named && has('first', 'given'))) return { autocomplete: 'given-name' };
-  if (has('lastname', 'familyname', 'surname') || (named && has('last', 'family'))) return { autocomplete: 'family-name' };
-  return {};
+/** The keyboard, autofill and Enter key a text field gets. */
+export interface InputHints {
+  inputmode?: 'email' | 'tel' | 'numeric' | 'decimal';
+  autocomplete?: string;
+  enterkeyhint?: 'send' | 'done' | 'next';
 }
 
-function hintAttributes(name: string): MarkupMarker {
-  const hints = inputHints(name);
+/**
+ * What a field's name says about its value, first row that matches: `words` are whole words of the
+ * name (split at "_" and other non-letters), `together` names two words that must both be there.
+ * The input stays a text input with its own rules; only the keyboard and autofill change. A postal
+ * code keeps the full keyboard: Canadian codes hold letters.
+ */
+const FIELD_HINTS: readonly { words?: readonly string[]; together?: readonly [string, readonly string[]]; hints: InputHints }[] = [
+  { words: ['email', 'mail'], hints: { inputmode: 'email', autocomplete: 'email' } },
+  { words: ['cell', 'mobile'], hints: { inputmode: 'tel', autocomplete: 'mobile tel' } },
+  { words: ['phone', 'telephone', 'tel'], hints: { inputmode: 'tel', autocomplete: 'tel' } },
+  { words: ['zip', 'zipcode', 'postal', 'postcode'], hints: { autocomplete: 'postal-code' } },
+  { words: ['firstname', 'givenname'], together: ['name', ['first', 'given']], hints: { autocomplete: 'given-name' } },
+  { words: ['lastname', 'familyname', 'surname'], together: ['name', ['last', 'family']], hints: { autocomplete: 'family-name' } },
+  { together: ['line', ['one', '1']], hints: { autocomplete: 'address-line1' } },
+  { together: ['line', ['two', '2']], hints: { autocomplete: 'address-line2' } },
+  { words: ['city'], hints: { autocomplete: 'address-level2' } },
+  { words: ['state', 'province'], hints: { autocomplete: 'address-level1' } },
+  { words: ['company', 'organization'], hints: { autocomplete: 'organization' } },
+  { words: ['quantity', 'qty', 'units', 'count'], hints: { inputmode: 'numeric', autocomplete: 'off' } },
+  { words: ['amount', 'price', 'cost', 'total'], hints: { inputmode: 'decimal', autocomplete: 'off' } },
+];
+
+/** What Enter does in each configured form: it submits the form, so the key says so. */
+const ENTER_KEY: Readonly<Record<FormPrefix, InputHints['enterkeyhint']>> = { claim: 'send', enrollment: 'done', profile: 'done' };
+
+/** The keyboard and autofill hints a text field's name says (see FIELD_HINTS). */
+export function inputHints(name: string): InputHints {
+  const words = name.toLowerCase().split(/[^a-z0-9]+/);
+  const has = (...names: readonly string[]) => names.some((word) => words.includes(word));
+  const row = FIELD_HINTS.find(
+    (candidate) =>
+      (candidate.words !== undefined && has(...candidate.words)) ||
+      (candidate.together !== undefined && has(candidate.together[0]) && has(...candidate.together[1])),
+  );
+  return row ? { ...row.hints } : {};
+}
+
+function hintAttributes(name: string, page: FormPrefix | string): MarkupMarker {
+  const hints: InputHints = { ...inputHints(name), enterkeyhint: ENTER_KEY[page as FormPrefix] ?? 'done' };
   return trusted(
     (hints.inputmode ? html` inputmode="${hints.inputmode}"` : '') +
-      (hints.autocomplete ? html` autocomplete="${hints.autocomplete}"` : ''),
+      (hints.autocomplete ? html` autocomplete="${hints.autocomplete}"` : '') +
+      html` enterkeyhint="${hints.enterkeyhint ?? 'done'}"`,
   );
 }
 
@@ -149,7 +178,7 @@ export function ExpandAddressBlock(page: string, optionValues: string): string {
     const id = `${page}_${field}`;
     const style = width ? trusted(html` style="width:${width}"`) : '';
     return trusted(
-      html`<div class="zem-form-field zem-form-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${hintAttributes(field)}${rules(rule)}></div></div>`,
+      html`<div class="zem-form-field zem-form-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${hintAttributes(field, page)}${rules(rule)}></div></div>`,
     );
   };
   const countryId = `${page}_country`;
@@ -167,7 +196,7 @@ export function ExpandAddressBlock(page: string, optionValues: string): string {
       '3em',
     ),
     text('zip', 'Zip Code', { required: requiredMessage('Zip Code'), pattern: ZIP_PATTERN, patternMessage: 'Invalid Zip Code' }, '6em'),
-  ]}<div class="zem-form-field zem-form-address"><label for="${countryId}">Country</label><select id="${countryId}" name="${countryId}" class="zem-country-select"${rules({ required: requiredMessage('Country') })}>${options}</select></div></div>`;
+  ]}<div class="zem-form-field zem-form-address"><label for="${countryId}">Country</label><select id="${countryId}" name="${countryId}" class="zem-country-select" autocomplete="country-name"${rules({ required: requiredMessage('Country') })}>${options}</select></div></div>`;
 }
 
 function mobileAppModule(): boolean {
@@ -217,7 +246,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
       const width = sizeRule(attr(field, 'SIZE'), { scan });
       const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';
       const inputStyle = width && scan ? trusted(html` style="width:${width}"`) : '';
-      const input = html`<input type="text" id="${id}" name="${name}"${placeholderAttr}${inputStyle}${hintAttributes(fieldName)}${rules({ required: requiredRule, pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}>`;
+      const input = html`<input type="text" id="${id}" name="${name}"${placeholderAttr}${inputStyle}${hintAttributes(fieldName, page)}${rules({ required: requiredRule, pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}>`;
       parts.push(
         block(
           'text',

@@ -1,7 +1,7 @@
 import markup from './ispuselect.html?raw';
 import '../../styles/checkout.css';
 import '../../styles/forms.css';
-import { activePage, ask, changePage, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
+import { activePage, ask, changePage, pageElement, pageSignal, screens, submitOnEnter, WriteError, zem } from '../../core';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
 import { webAddress } from './shared/orders';
 import { ISPU_STORES_GET, type StoreRecord } from '../shopping';
@@ -83,6 +83,8 @@ function page_ispu_select_show(): void {
     askStores(JSON.stringify({ key, zip: typed }));
   };
   pageElement(page, 'ispu_checkout_store_panel_search_go')?.addEventListener('click', search, { signal });
+  // The keyboard's Search key does what the button does.
+  if (zip) submitOnEnter(zip, search, signal);
   askStores(JSON.stringify({ key }));
 }
 

@@ -1,6 +1,6 @@
 import markup from './orders.html?raw';
 import '../../styles/checkout.css';
-import { activePage, ask, pageElement, pageSignal, screens } from '../../core';
+import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
 import { setBuiltMarkup, trusted } from '../../platform/markup';
 import { session } from '../../platform/storage';
 import { ORDERS } from './shared/actions';
@@ -25,6 +25,7 @@ function page_orders_show(): void {
       setBuiltMarkup(list, trusted(orders.length ? orderRows(orders) : '<li class="zem-empty">No orders yet.</li>'));
       screens().refreshList(list);
     },
+    ...listLoadFailures(list, 'Your orders'),
   });
 }
 

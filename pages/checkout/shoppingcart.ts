@@ -5,6 +5,7 @@ import {
   ask,
   changePage,
   getCache,
+  listLoadFailures,
   pageElement,
   pageSignal,
   screens,
@@ -82,12 +83,14 @@ function buildList(lines: readonly CartLine[]): void {
 
 /** The list from the server; `then` runs after it is drawn (a refusal to show beside it). */
 function reloadCart(then?: () => void): void {
+  const list = pageElement(cartPage(), 'zem-listview-shopping_cart');
   void ask(CART_ITEMS, {
     part: 'list',
     onReply: (lines) => {
       buildList(lines);
       then?.();
     },
+    ...(list ? listLoadFailures(list, 'Your cart') : {}),
   });
 }
 

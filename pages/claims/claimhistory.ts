@@ -1,6 +1,6 @@
 import markup from './claimhistory.html?raw';
 import '../../styles/claims.css';
-import { activePage, getJson, pageElement, pageSignal, screens } from '../../core';
+import { activePage, getJson, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
 import { zemClaimHistory } from './shared/zemClaimHistory';
 
@@ -33,6 +33,7 @@ function page_claim_history_show(): void {
       screens().refreshList(list);
     },
     { PromotionFilter: filter.PromotionFilter, ClaimFilter: filter.ClaimFilter },
+    { onFailure: listLoadFailures(list, 'Your claims').onFailure },
   );
 
   list.addEventListener(

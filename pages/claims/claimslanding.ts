@@ -1,6 +1,6 @@
 import markup from './claimslanding.html?raw';
 import '../../styles/claims.css';
-import { activePage, getJson, pageElement, pageSignal, screens } from '../../core';
+import { activePage, getJson, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
 import { setBuiltMarkup, trusted } from '../../platform/markup';
 import { CLAIM_KEYS, removeKey, writeKey } from './shared/keys';
 import { buildPromotionList, openNewClaim, storedPromotions } from './shared/promotions';
@@ -11,14 +11,19 @@ function page_claims_landing_show(): void {
   if (!page || !list) return;
   const signal = pageSignal(page);
 
-  void getJson('CLAIM.PROMOTIONS.GET', (reply) => {
-    if (!list.isConnected || signal?.aborted) return;
-    const promotions = Array.isArray(reply?.Promotions) ? reply.Promotions : [];
-    writeKey(CLAIM_KEYS.promotions, JSON.stringify(promotions));
-    // Built from escaped values and sanitised promotion names.
-    setBuiltMarkup(list, trusted(buildPromotionList(promotions)));
-    screens().refreshList(list);
-  });
+  void getJson(
+    'CLAIM.PROMOTIONS.GET',
+    (reply) => {
+      if (!list.isConnected || signal?.aborted) return;
+      const promotions = Array.isArray(reply?.Promotions) ? reply.Promotions : [];
+      writeKey(CLAIM_KEYS.promotions, JSON.stringify(promotions));
+      // Built from escaped values and sanitised promotion names.
+      setBuiltMarkup(list, trusted(buildPromotionList(promotions)));
+      screens().refreshList(list);
+    },
+    undefined,
+    { onFailure: listLoadFailures(list, 'The promotions').onFailure },
+  );
 
   list.addEventListener(
     'click',

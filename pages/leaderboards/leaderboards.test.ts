@@ -106,14 +106,25 @@ describe('the list of leaderboards', () => {
     ['a reply that is no object', 'oops', 'No leaderboards are available at the moment.<br><br>Please try again, later.'],
     ['a refusal with Error', { Result: 'failure', Error: 'Leaderboards are closed.' }, 'Leaderboards are closed.'],
     ['a refusal without Error', { Result: 'Not for you.', Error: '' }, 'Not for you.'],
-    ['an empty List', { Result: 'success', Error: '', List: [] }, ''],
-    ['no List', { Result: 'success', Error: '' }, ''],
   ])('%s: the error area says what it must and no row is drawn', async (_case, reply, message) => {
     await mount();
     await openList(reply);
     expect(active().id).toBe('page_leaderboard_main');
     expect(error()).toBe(message);
     expect(active().querySelectorAll('#zem-listview-leaderboard li')).toHaveLength(0);
+    expect(env.http.sent(DETAIL)).toHaveLength(0);
+  });
+
+  // A blank screen reads as a fault: an empty list says there is nothing, in the list.
+  it.each<[string, unknown]>([
+    ['an empty List', { Result: 'success', Error: '', List: [] }],
+    ['no List', { Result: 'success', Error: '' }],
+  ])('%s: one line says there are no leaderboards', async (_case, reply) => {
+    await mount();
+    await openList(reply);
+    expect(error()).toBe('');
+    const rows = [...active().querySelectorAll('#zem-listview-leaderboard li')].map((row) => row.textContent);
+    expect(rows).toEqual(['No leaderboards are available at the moment.']);
     expect(env.http.sent(DETAIL)).toHaveLength(0);
   });
 });

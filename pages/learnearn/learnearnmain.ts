@@ -1,6 +1,6 @@
 import markup from './learnearnmain.html?raw';
 import '../../styles/learnearn.css';
-import { activePage, getJson, pageElement, pageSignal, screens, WriteError } from '../../core';
+import { activePage, GENERAL_ERROR, getJson, listLoadFailures, pageElement, pageSignal, screens, WriteError } from '../../core';
 import { format, parseWith } from '../../platform/dates';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
 import { chooseSurvey, isRecord, errorText, succeeded, type SurveySummary } from './shared/surveys';
@@ -46,15 +46,25 @@ function page_learn_earn_main_show(): void {
     },
     { signal },
   );
-  void getJson('SURVEY.LIST.GET', (reply) => {
-    if (!isRecord(reply) || !list.isConnected) return;
-    if (!succeeded(reply)) {
-      WriteError(errorText(reply));
-      return;
-    }
-    setBuiltMarkup(list, trusted(surveyListMarkup(reply.Surveys)));
-    screens().refreshList(list);
-  });
+  const failures = listLoadFailures(list, 'The questionnaires');
+  void getJson(
+    'SURVEY.LIST.GET',
+    (reply) => {
+      if (!list.isConnected) return;
+      if (!isRecord(reply)) {
+        failures.onRefusal(GENERAL_ERROR);
+        return;
+      }
+      if (!succeeded(reply)) {
+        WriteError(errorText(reply));
+        return;
+      }
+      setBuiltMarkup(list, trusted(surveyListMarkup(reply.Surveys)));
+      screens().refreshList(list);
+    },
+    undefined,
+    { onFailure: failures.onFailure },
+  );
 }
 
 export default { markup, hooks: { page_learn_earn_main_show } };

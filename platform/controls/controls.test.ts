@@ -268,6 +268,58 @@ describe('date input', () => {
     expect(changes).toEqual([change]);
   });
 
+  it('opens on a tap of the field, shows the format, and draws the month as a grid of weeks', () => {
+    vi.setSystemTime(new Date(2014, 2, 20));
+    const { host, input } = mountDate();
+    expect(input.input.placeholder).toBe('MM/DD/YYYY');
+    input.input.click();
+    expect(input.isOpen()).toBe(true);
+    const grid = host.querySelector('table[role="grid"]')!;
+    const rows = [...grid.querySelectorAll('tr')];
+    expect(rows.map((row) => row.children.length)).toEqual([7, 7, 7, 7, 7, 7, 7]);
+    expect([...rows[0]!.children].map((cell) => cell.tagName)).toEqual(Array(7).fill('TH'));
+    expect(rows.slice(1).every((row) => [...row.children].every((cell) => cell.tagName === 'TD' && cell.querySelector('button')))).toBe(
+      true,
+    );
+    // One day is reached by Tab (today, when nothing is chosen), and it has the focus.
+    const reachable = host.querySelectorAll('.zem-calendar-day[tabindex="0"]');
+    expect([...reachable].map((day) => day.getAttribute('data-date'))).toEqual(['2014-3-20']);
+    expect(document.activeElement).toBe(reachable[0]);
+  });
+
+  it.each([
+    { key: 'ArrowRight', to: '2014-3-21', month: 'March 2014' },
+    { key: 'ArrowUp', to: '2014-3-13', month: 'March 2014' },
+    { key: 'ArrowDown', to: '2014-3-27', month: 'March 2014' },
+    { key: 'PageDown', to: '2014-4-20', month: 'April 2014' },
+    { key: 'Home', to: '2014-3-16', month: 'March 2014' },
+    { key: 'End', to: '2014-3-22', month: 'March 2014' },
+  ])('$key moves the focused day to $to', ({ key, to, month }) => {
+    vi.setSystemTime(new Date(2014, 2, 20));
+    const { host, input } = mountDate();
+    input.open();
+    (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(document.activeElement?.getAttribute('data-date')).toBe(to);
+    expect(host.querySelector('.zem-calendar-month')?.textContent).toBe(month);
+  });
+
+  it('closes on Escape with the focus back on the field, and when the focus leaves it', () => {
+    const { host, input } = mountDate();
+    const next = document.createElement('input');
+    document.body.append(next);
+    input.open();
+    (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect([input.isOpen(), document.activeElement]).toEqual([false, input.input]);
+
+    input.open();
+    host.querySelector<HTMLElement>('[data-move="1"]')!.click();
+    vi.runAllTimers();
+    expect(input.isOpen(), 'a month drawn anew keeps it open').toBe(true);
+    next.focus();
+    vi.runAllTimers();
+    expect(input.isOpen()).toBe(false);
+  });
+
   it('reads the texts a data row may bring', () => {
     const read = (text: string) => {
       const date = readDateText(text, 'MM/DD/YYYY');

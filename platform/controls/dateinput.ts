@@ -4,7 +4,7 @@ import { Emitter } from './events';
 export interface DateInputOptions {
   /** Display and typing pattern (dayjs tokens), e.g. "MM/DD/YYYY". */
   format: string;
-  /** Width of the text input in px (never below what a date needs on a phone). */
+  /** Width of the text input in px (never below what the date or its format hint needs on a phone). */
   width?: number;
   /** Height of the text input in px; never below the touch size. */
   height?: number;
@@ -101,23 +101,18 @@ class DateField implements DateInput {
     this.input.type = 'text';
     this.input.className = 'zem-date-input';
     this.input.autocomplete = 'off';
+    this.input.setAttribute('enterkeyhint', 'next');
+    // The empty input tells how a typed date must read.
+    this.input.placeholder = options.format;
     // The kit's own input travels with the form under the host's name, showing the date as it reads.
     if (host.id) this.input.name = host.id;
     if (options.labelledBy) this.input.setAttribute('aria-labelledby', options.labelledBy);
-    if (options.width !== undefined) this.input.style.width = `${Math.max(options.width, 120)}px`;
+    if (options.width !== undefined) this.input.style.width = `${Math.max(options.width, 140)}px`;
     if (options.height !== undefined) this.input.style.height = `${Math.max(options.height, TOUCH)}px`;
-
-    this.#button = doc.createElement('button');
-    this.#button.type = 'button';
-    this.#button.className = 'zem-date-button';
-    this.#button.setAttribute('aria-label', 'Choose a date');
-    this.#button.setAttribute('aria-haspopup', 'dialog');
-    this.#button.setAttribute('aria-expanded', 'false');
-    if (options.buttonWidth !== undefined) this.#button.style.width = `${Math.max(options.buttonWidth, TOUCH)}px`;
-    field.append(this.input, this.#button);
 
     this.#calendar = doc.createElement('div');
     this.#calendar.className = 'zem-calendar';
+    this.#calendar.id = `${host.id || 'zem-date'}-calendar`;
     this.#calendar.setAttribute('role', 'dialog');
     this.#calendar.setAttribute('aria-label', 'Calendar');
     this.#calendar.hidden = true;
@@ -127,31 +122,53 @@ class DateField implements DateInput {
     if (options.titleHeight !== undefined)
       this.#calendar.style.setProperty('--zem-calendar-title', `${Math.max(options.titleHeight, TOUCH)}px`);
 
+    this.#button = doc.createElement('button');
+    this.#button.type = 'button';
+    this.#button.className = 'zem-date-button';
+    this.#button.setAttribute('aria-label', 'Choose a date');
+    this.#button.setAttribute('aria-haspopup', 'dialog');
+    this.#button.setAttribute('aria-expanded', 'false');
+    this.#button.setAttribute('aria-controls', this.#calendar.id);
+    if (options.buttonWidth !== undefined) this.#button.style.width = `${Math.max(options.buttonWidth, TOUCH)}px`;
+    field.append(this.input, this.#button);
+
     host.append(field, this.#calendar);
 
     const signal = this.#life.signal;
     options.signal?.addEventListener('abort', () => this.#end(), { once: true, signal });
     this.input.addEventListener('change', () => this.#typed(), { signal });
-    this.input.addEventListener(
-      'keydown',
+    // A tap on the field opens the calendar, as on the button; the keyboard reaches the input by Tab
+    // and types there.
+    this.input.addEventListener('click', () => this.open(), { signal });
+    this.#button.addEventListener('click', () => (this.isOpen() ? this.close() : this.open()), { signal });
+    this.#calendar.addEventListener('click', (event) => this.#calendarClick(event), { signal });
+    this.#calendar.addEventListener('keydown', (event) => this.#calendarKey(event), { signal });
+    // A press on the calendar's own text keeps the focus where it is, so it does not count as leaving.
+    this.#calendar.addEventListener(
+      'mousedown',
       (event) => {
-        if (event.key === 'Escape' && this.isOpen()) {
-          event.preventDefault();
-          this.close();
-        }
+        if (!(event.target as Element | null)?.closest('button')) event.preventDefault();
       },
       { signal },
     );
-    this.#button.addEventListener('click', () => (this.isOpen() ? this.close() : this.open()), { signal });
-    this.#calendar.addEventListener('click', (event) => this.#calendarClick(event), { signal });
-    this.#calendar.addEventListener(
+    host.addEventListener(
       'keydown',
       (event) => {
-        if (event.key === 'Escape') {
-          event.preventDefault();
-          this.close();
-          this.#button.focus();
-        }
+        if (event.key !== 'Escape' || !this.isOpen()) return;
+        event.preventDefault();
+        event.stopPropagation();
+        this.close();
+        this.input.focus({ preventScroll: true });
+      },
+      { signal },
+    );
+    host.addEventListener(
+      'focusout',
+      () => {
+        // Checked once the focus has landed: a month drawn anew moves it between the calendar's own buttons.
+        setTimeout(() => {
+          if (this.isOpen() && !host.contains(doc.activeElement)) this.close();
+        }, 0);
       },
       { signal },
     );
@@ -201,10 +218,7 @@ class DateField implements DateInput {
     this.#button.setAttribute('aria-expanded', 'true');
     this.#events.emit('opened', undefined);
     this.#calendar.scrollIntoView?.({ block: 'nearest' });
-    const focus =
-      this.#calendar.querySelector<HTMLElement>('.zem-calendar-selected') ??
-      this.#calendar.querySelector<HTMLElement>('.zem-calendar-today');
-    focus?.focus({ preventScroll: true });
+    this.#calendar.querySelector<HTMLElement>('.zem-calendar-day[tabindex="0"]')?.focus({ preventScroll: true });
   }
 
   close(): void {
@@ -252,17 +266,41 @@ class DateField implements DateInput {
       this.#calendar.querySelector<HTMLElement>(`[data-move="${move}"]`)?.focus();
       return;
     }
-    const day = target.getAttribute('data-date');
-    if (!day) return;
-    const [year, month, date] = day.split('-').map(Number);
-    const picked = new Date(year ?? 0, (month ?? 1) - 1, date ?? 1);
-    picked.setFullYear(year ?? 0);
+    const picked = dayOf(target);
+    if (!picked) return;
     this.#set(picked, { notify: true });
     this.close();
     this.input.focus({ preventScroll: true });
   }
 
-  #render(): void {
+  /** Arrow keys move the day in focus (by a day, a week), Page Up and Down by a month, Home and End to the week's ends. */
+  #calendarKey(event: KeyboardEvent): void {
+    const from = dayOf((event.target as Element | null)?.closest('.zem-calendar-day'));
+    if (!from) return;
+    const steps: Record<string, () => Date> = {
+      ArrowLeft: () => shift(from, { days: -1 }),
+      ArrowRight: () => shift(from, { days: 1 }),
+      ArrowUp: () => shift(from, { days: -7 }),
+      ArrowDown: () => shift(from, { days: 7 }),
+      PageUp: () => shift(from, { months: -1 }),
+      PageDown: () => shift(from, { months: 1 }),
+      Home: () => shift(from, { days: -from.getDay() }),
+      End: () => shift(from, { days: 6 - from.getDay() }),
+    };
+    const step = steps[event.key];
+    if (!step) return;
+    event.preventDefault();
+    const to = step();
+    if (to.getMonth() !== this.#month.getMonth() || to.getFullYear() !== this.#month.getFullYear()) {
+      this.#month = new Date(to.getFullYear(), to.getMonth(), 1);
+      this.#month.setFullYear(to.getFullYear());
+    }
+    this.#render(to);
+    this.#calendar.querySelector<HTMLElement>(`[data-date="${dateKey(to)}"]`)?.focus();
+  }
+
+  /** Draws the shown month as a grid of weeks; `focusDay` (else the chosen day, else today, else the 1st) is the one Tab reaches. */
+  #render(focusDay?: Date): void {
     const doc = this.host.ownerDocument;
     const first = this.#month;
     const title = doc.createElement('div');
@@ -280,39 +318,63 @@ class DateField implements DateInput {
     const next = move(1, 'Next month', '\u203a');
     const heading = doc.createElement('span');
     heading.className = 'zem-calendar-month';
+    heading.id = `${this.#calendar.id}-month`;
     heading.setAttribute('aria-live', 'polite');
     heading.textContent = format(first, 'MMMM YYYY');
     title.append(previous, heading, next);
 
-    const grid = doc.createElement('div');
+    const grid = doc.createElement('table');
     grid.className = 'zem-calendar-grid';
     grid.setAttribute('role', 'grid');
-    for (const name of ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']) {
-      const head = doc.createElement('span');
-      head.className = 'zem-calendar-weekday';
-      head.setAttribute('aria-hidden', 'true');
-      head.textContent = name;
-      grid.append(head);
+    grid.setAttribute('aria-labelledby', heading.id);
+    const head = doc.createElement('thead');
+    const names = doc.createElement('tr');
+    for (const [short, long] of WEEKDAYS) {
+      const cell = doc.createElement('th');
+      cell.scope = 'col';
+      cell.className = 'zem-calendar-weekday';
+      cell.abbr = long;
+      cell.textContent = short;
+      names.append(cell);
     }
+    head.append(names);
+    const weeks = doc.createElement('tbody');
+
     const now = today().toDate();
+    const inMonth = (day: Date | null): day is Date =>
+      day !== null && day.getMonth() === first.getMonth() && day.getFullYear() === first.getFullYear();
+    const target = [focusDay ?? null, this.#value, now].find(inMonth) ?? first;
     const start = new Date(first.getFullYear(), first.getMonth(), 1 - first.getDay());
     start.setFullYear(first.getFullYear(), first.getMonth(), 1 - first.getDay());
+    let row: HTMLTableRowElement | null = null;
     for (let index = 0; index < 42; index += 1) {
+      if (index % 7 === 0) {
+        row = doc.createElement('tr');
+        weeks.append(row);
+      }
       const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + index);
+      day.setFullYear(start.getFullYear(), start.getMonth(), start.getDate() + index);
+      const cell = doc.createElement('td');
       const button = doc.createElement('button');
       button.type = 'button';
       button.className = 'zem-calendar-day';
-      if (day.getMonth() !== first.getMonth()) button.classList.add('zem-calendar-other');
-      if (sameDay(day, now)) button.classList.add('zem-calendar-today');
+      button.tabIndex = sameDay(day, target) ? 0 : -1;
+      if (!inMonth(day)) button.classList.add('zem-calendar-other');
+      if (sameDay(day, now)) {
+        button.classList.add('zem-calendar-today');
+        button.setAttribute('aria-current', 'date');
+      }
       if (sameDay(day, this.#value)) {
         button.classList.add('zem-calendar-selected');
-        button.setAttribute('aria-pressed', 'true');
+        cell.setAttribute('aria-selected', 'true');
       }
-      button.setAttribute('data-date', `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`);
+      button.setAttribute('data-date', dateKey(day));
       button.setAttribute('aria-label', format(day, 'dddd, MMMM D, YYYY'));
       button.textContent = String(day.getDate());
-      grid.append(button);
+      cell.append(button);
+      row?.append(cell);
     }
+    grid.append(head, weeks);
     this.#calendar.replaceChildren(title, grid);
   }
 
@@ -320,4 +382,38 @@ class DateField implements DateInput {
     this.#life.abort();
     this.#events.clear();
   }
+}
+
+const WEEKDAYS = [
+  ['Su', 'Sunday'],
+  ['Mo', 'Monday'],
+  ['Tu', 'Tuesday'],
+  ['We', 'Wednesday'],
+  ['Th', 'Thursday'],
+  ['Fr', 'Friday'],
+  ['Sa', 'Saturday'],
+] as const;
+
+function dateKey(day: Date): string {
+  return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+}
+
+function dayOf(button: Element | null | undefined): Date | null {
+  const key = button?.getAttribute('data-date');
+  if (!key) return null;
+  const [year, month, date] = key.split('-').map(Number);
+  const day = new Date(year ?? 0, (month ?? 1) - 1, date ?? 1);
+  // Years below 100 would otherwise read as 19xx.
+  day.setFullYear(year ?? 0);
+  return day;
+}
+
+function shift(day: Date, by: { days?: number; months?: number }): Date {
+  if (by.months !== undefined) {
+    // The same day of the other month, or its last day when that month is shorter.
+    const last = new Date(day.getFullYear(), day.getMonth() + by.months + 1, 0).getDate();
+    const moved = new Date(day.getFullYear(), day.getMonth() + by.months, Math.min(day.getDate(), last));
+    return moved;
+  }
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + (by.days ?? 0));
 }

@@ -1,4 +1,4 @@
-import { activePage, addCommas, ask, NumberUtil, pageElement, screens } from '../../../core';
+import { activePage, addCommas, ask, listLoadFailures, NumberUtil, pageElement, screens, showListNotice } from '../../../core';
 import type { GETAWARDPOINTS } from './actions';
 import { format, parseWith } from '../../../platform/dates';
 import { html, sanitized, setMarkup, trusted } from '../../../platform/markup';
@@ -59,6 +59,8 @@ export function statementMarkup(reply: unknown, def: Pick<StatementDef, 'amount'
     .join('');
 }
 
+export const NO_TRANSACTIONS = 'There are no transactions on this statement yet.';
+
 /** Sends the statement's action and draws its reply into the list. */
 export function showStatement(def: StatementDef): void {
   const page = activePage();
@@ -67,8 +69,14 @@ export function showStatement(def: StatementDef): void {
   void ask(def.action, {
     page,
     onReply: (reply) => {
-      setMarkup(list, statementMarkup(reply, def));
+      const rows = statementMarkup(reply, def);
+      if (rows === '') {
+        showListNotice(list, NO_TRANSACTIONS);
+        return;
+      }
+      setMarkup(list, rows);
       screens().refreshList(list);
     },
+    ...listLoadFailures(list, 'Your statement'),
   });
 }

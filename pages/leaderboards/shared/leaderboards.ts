@@ -2,7 +2,7 @@
  * The leaderboards' shared drawing and requests: the list of boards, the detail with its fixed rows or
  * server columns, and the drill links. Both screens are rebuilt from the server at every showing.
  */
-import { app, changePage, getJson, pageElement, pageSignal, screens, WriteError } from '../../../core';
+import { app, changePage, getJson, listLoadFailures, pageElement, pageSignal, screens, showListNotice, WriteError } from '../../../core';
 import { html, sanitized, setBuiltMarkup, trusted, type MarkupMarker } from '../../../platform/markup';
 import { session } from '../../../platform/storage';
 import type {
@@ -22,6 +22,8 @@ export const LEADERBOARD_ID_KEY = 'zem-leaderboard-id';
 
 export const LIST_UNAVAILABLE = 'No leaderboards are available at the moment.<br><br>Please try again, later.';
 export const DETAIL_UNAVAILABLE = 'This leaderboard is not available at the moment.<br><br>Please try again, later.';
+/** An empty list says so (a blank screen reads as a fault), in the words of the list's own message. */
+export const NO_LEADERBOARDS = 'No leaderboards are available at the moment.';
 export const NO_ONE_YET = 'No one has qualified, yet. Be the first!';
 
 // The drill-up link's attribute is the server's own, so the sanitiser must keep it.
@@ -114,7 +116,12 @@ export function handleLeaderboardList(page: HTMLElement, reply: LeaderboardListR
 export function renderLeaderboardList(page: HTMLElement, reply: LeaderboardListReply): void {
   const list = pageElement(page, 'zem-listview-leaderboard');
   if (!list) return;
-  setBuiltMarkup(list, trusted(buildLeaderboardList(reply)));
+  const rows = buildLeaderboardList(reply);
+  if (rows === '') {
+    showListNotice(list, NO_LEADERBOARDS);
+    return;
+  }
+  setBuiltMarkup(list, trusted(rows));
   screens().refreshList(list);
 }
 
@@ -253,7 +260,14 @@ export function requestLeaderboardDetail(page: HTMLElement, drillDownId?: string
       handleLeaderboardDetail(page, reply);
     },
     JSON.stringify(body),
+    { onFailure: () => leftBlank(page, 'zem-listview-leaderboard-detail', 'This leaderboard') },
   );
+}
+
+/** A lost reply leaves a line in a list still blank; what was drawn before stays. */
+export function leftBlank(page: HTMLElement, listId: string, what: string): void {
+  const list = pageElement(page, listId);
+  if (list && page.isConnected) listLoadFailures(list, what).onFailure();
 }
 
 /** The message, or the drawing; a refusal leaves what was drawn before. */
