@@ -1,15 +1,17 @@
 import { getDevice } from '../platform/device';
-import { setMarkup } from '../platform/markup';
+import { setBuiltMarkup, setMarkup, type MarkupMarker } from '../platform/markup';
 import { app, hasApp } from './app';
 
 /**
  * Puts a message (server markup, sanitised) into every element of class `error` on the loaded screens,
- * shows them and gives them the focus. WriteError('') empties them.
+ * shows them and gives them the focus. WriteError('') empties them. A message the screen built around
+ * the server's text (a link of its own) comes as built markup.
  */
-export function WriteError(message: string | null | undefined): void {
+export function WriteError(message: string | MarkupMarker | null | undefined): void {
   for (const area of document.querySelectorAll<HTMLElement>('.error')) {
-    setMarkup(area, message ?? '');
-    if (!message) continue;
+    if (typeof message === 'object' && message !== null) setBuiltMarkup(area, message);
+    else setMarkup(area, message ?? '');
+    if (!message || (typeof message === 'object' && message.__markup === '')) continue;
     area.hidden = false;
     if (area.style.display === 'none') area.style.display = '';
     if (!area.hasAttribute('tabindex')) area.setAttribute('tabindex', '-1');

@@ -53,7 +53,7 @@ export { leaveTo } from './start-address';
 export { hooks, HookTable, type HookMap, type HookName, type HookEntries, type ShowFunction } from './hooks';
 
 // Screens
-export { screens, changePage, activePage, pageSignal, pageElement, loadedPage, submitOnEnter } from './screens';
+export { screens, changePage, activePage, pageSignal, pageElement, loadedPage, submitOnEnter, fillList } from './screens';
 export { screenRows, findRow, isPageFile, defineArea, screen, type Area, type ScreenRow, type PageModule } from './registry';
 export { pageInit, findExternalLinks, confirmExternal, showCustomContent, showParticipantTypeContent } from './lifecycle';
 
@@ -122,6 +122,8 @@ export {
   getCache,
   setCache,
   removeCache,
+  participantCache,
+  forgetParticipant,
 } from './store';
 
 // Usage events

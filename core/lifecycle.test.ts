@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as analytics from '../platform/analytics';
+import { sanitize, sanitizeContent } from '../platform/markup';
 import { mobileConfigLoad } from './configuration';
 import { getHomeMenu } from './homeMenu';
 import { hooks } from './hooks';
@@ -210,6 +211,80 @@ describe('outside links', () => {
     const link = page().querySelector<HTMLElement>('#track')!;
     link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(link.getAttribute('rel')).toBe('noopener noreferrer external');
+  });
+});
+
+describe('links of server markup', () => {
+  const served =
+    sanitizeContent(
+      '<a id="s-logout" href="logout">Out</a><a id="s-panel" href="#panel_page_home">Menu</a>' +
+        '<a id="s-back" href="#" data-rel="back">Back</a><a id="s-out" href="https://example.org/x">Info</a>' +
+        '<map name="m"><area id="s-area" href="logout.html" alt="Out"></map>',
+    ) + `<p id="board">${sanitize('<a id="s-drill" href="logout" class="drill">Up</a>')}</p>`;
+  const pages = { home: pageMarkup('page_home', served), logout: pageMarkup('page_logout') };
+  const tap = (id: string): boolean => {
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    page().querySelector(`#${id}`)!.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it.each([
+    ['web', 's-logout', { left: ['logout'], confirms: [] as string[] }],
+    ['web', 's-area', { left: ['logout.html'], confirms: [] }],
+    ['web', 's-panel', { left: [], confirms: [] }],
+    ['web', 's-back', { left: [], confirms: [] }],
+    ['packaged', 's-logout', { left: [], confirms: ['logout'] }],
+    ['packaged', 's-out', { left: [], confirms: ['https://example.org/x'] }],
+    ['packaged', 's-back', { left: [], confirms: [] }],
+  ] as const)('%s: %s opens no screen, panel or history step of the app', async (build, id, expected) => {
+    env = mountHost({ build, pages });
+    const left = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
+    await env.host.changePage('home');
+    const back = vi.spyOn(env.host, 'back');
+    tap(id);
+    await flush();
+    expect({
+      page: page().id,
+      panel: page().querySelector('#panel_page_home')?.classList.contains('ui-panel-open') ?? false,
+      left: left.mock.calls.map(([url]) => String(url)),
+      confirms: env.device.confirms().length,
+    }).toEqual({
+      page: 'page_home',
+      panel: false,
+      // The web build's programme site is the folder above its own pages.
+      left: expected.left.map((file) => new URL(file, new URL('../m/', document.baseURI)).href),
+      confirms: expected.confirms.length,
+    });
+    expect(back).not.toHaveBeenCalled();
+    if (build === 'packaged' && expected.confirms.length > 0) {
+      env.device.answerConfirm(1);
+      await flush();
+      expect(env.device.opened().map((opened) => opened.url)).toEqual(
+        expected.confirms.map((address) => new URL(address, new URL('../m/', document.baseURI)).href),
+      );
+    }
+  });
+
+  it("web: an outside server link leaves as the browser does; one that the screen keeps is the screen's", async () => {
+    env = mountHost({ build: 'web', pages });
+    const left = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
+    await env.host.changePage('home');
+    expect(tap('s-out'), 'left to the browser').toBe(false);
+    expect(page().querySelector('#s-out')?.getAttribute('rel')).toBe('external');
+    const kept: string[] = [];
+    page().addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element).closest('.drill');
+        if (!link) return;
+        event.preventDefault();
+        kept.push(link.id);
+      },
+      { signal: env.host.signalOf(page()) },
+    );
+    tap('s-drill');
+    await flush();
+    expect([kept, page().id, left.mock.calls.length]).toEqual([['s-drill'], 'page_home', 0]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { getDevice } from '../platform/device';
-import { html, sanitized, setBuiltMarkup, trusted } from '../platform/markup';
+import { html, sanitized, SERVER_LINK, setBuiltMarkup, trusted } from '../platform/markup';
 import type { PageEvent, ScreenHost } from '../platform/screens';
 import { app } from './app';
 import { hooks, type ShowFunction } from './hooks';
@@ -158,6 +158,11 @@ export function contentLinkAddress(link: Element): string | undefined {
   }
   const file = (own.pathname.split('/').pop() ?? '').replace(/\.html?$/i, '');
   if (hasScreens() && screens().find(file)) return undefined;
+  return siteAddress(href);
+}
+
+/** A relative address resolved against the programme's mobile site folder. */
+function siteAddress(href: string): string | undefined {
   try {
     return new URL(href, new URL(app.getHost() + '/m/', document.baseURI)).href;
   } catch {
@@ -165,11 +170,20 @@ export function contentLinkAddress(link: Element): string | undefined {
   }
 }
 
+/** Leaves the app for an address of the programme's site: asked first in the packaged build. */
+function leaveForSite(link: Element, address: string): void {
+  const target = link.getAttribute('target');
+  if (app.isPackagedApp) confirmExternal(address);
+  else if (target) window.open(address, target, 'noopener');
+  else leaveTo(address);
+}
+
 /**
  * Taps are judged when they happen, so links that arrive after the 2000 ms preparation (late server
  * markup) still leave the app instead of loading as an in-app page. Listens on the page as the click
  * bubbles: a screen's own handler further down (the news set asks by itself) comes first and keeps the
  * link by preventing the default, and the screen framework's link handling on the document comes after.
+ * Links of server markup are judged apart (bindServerLinks).
  */
 function bindOutsideLinks(page: HTMLElement, signal: AbortSignal): void {
   page.addEventListener(
@@ -177,14 +191,12 @@ function bindOutsideLinks(page: HTMLElement, signal: AbortSignal): void {
     (event) => {
       if (event.defaultPrevented) return;
       const target = (event.target as Element | null)?.closest?.('a[href], .MobileHelper');
-      if (!target || !page.contains(target)) return;
+      if (!target || !page.contains(target) || target.hasAttribute(SERVER_LINK)) return;
       const href = target.getAttribute('href');
       const content = contentLinkAddress(target);
       if (content !== undefined) {
         event.preventDefault();
-        if (app.isPackagedApp) confirmExternal(content);
-        else if (target.getAttribute('target')) window.open(content, target.getAttribute('target') ?? '_blank', 'noopener');
-        else leaveTo(content);
+        leaveForSite(target, content);
         return;
       }
       const outside = outsideAddress(href);
@@ -194,6 +206,38 @@ function bindOutsideLinks(page: HTMLElement, signal: AbortSignal): void {
       if (!app.isPackagedApp || outside === 'scheme' || !href) return;
       event.preventDefault();
       confirmExternal(new URL(href, document.baseURI).href);
+    },
+    { signal },
+  );
+}
+
+/**
+ * A link of server markup never acts on the app: it opens no screen, panel or popup and goes back
+ * nowhere. An outside address leaves as any outside link does; any other address is one of the
+ * programme's site, even when it names a page file of the client. Judged on the page container, after
+ * every handler on the page: a screen that keeps links of its server markup (the leaderboard's drill
+ * links) handles them first and prevents the default.
+ */
+function bindServerLinks(page: HTMLElement, signal: AbortSignal): void {
+  const holder = page.parentNode ?? page.ownerDocument;
+  holder.addEventListener(
+    'click',
+    (event) => {
+      const link = (event.target as Element | null)?.closest?.(`a[${SERVER_LINK}], area[${SERVER_LINK}]`);
+      if (!link || !page.contains(link) || event.defaultPrevented) return;
+      const href = link.getAttribute('href');
+      if (href === null) return;
+      const outside = outsideAddress(href);
+      if (outside) {
+        (link as HTMLAnchorElement).relList.add('external');
+        if (!app.isPackagedApp || outside === 'scheme') return;
+        event.preventDefault();
+        confirmExternal(new URL(href, document.baseURI).href);
+        return;
+      }
+      event.preventDefault();
+      const address = href.trim().startsWith('#') ? undefined : siteAddress(href);
+      if (address !== undefined) leaveForSite(link, address);
     },
     { signal },
   );
@@ -255,6 +299,7 @@ export function PageBeforeCreateManager(event: PageEvent): void {
   bindRemoteContent(page, signal);
   showCustomContent();
   bindOutsideLinks(page, signal);
+  bindServerLinks(page, signal);
   const timer = setTimeout(() => {
     if (page.isConnected) findExternalLinks(page);
   }, EXTERNAL_LINK_DELAY);

@@ -1,3 +1,4 @@
+import { appendBuiltMarkup, setBuiltMarkup, trusted } from '../platform/markup';
 import type { ChangeOptions, ScreenHost } from '../platform/screens';
 
 let host: ScreenHost | undefined;
@@ -77,4 +78,45 @@ export function submitOnEnter(field: HTMLElement, submit: () => void, signal: Ab
 /** An element of a page by id (ids repeat across loaded pages and may be numbers). */
 export function pageElement<T extends Element = HTMLElement>(page: ParentNode | null, id: string): T | null {
   return page ? page.querySelector<T>('#' + CSS.escape(id)) : null;
+}
+
+/** Rows a list gets at once; the rest follow in slices of `LIST_SLICE`, one task each. */
+const LIST_FIRST = 200;
+const LIST_SLICE = 400;
+const fills = new WeakMap<Element, number>();
+
+/**
+ * Puts `count` rows into a list view and refreshes it; `build(from, to)` makes the markup of the rows
+ * from `from` up to `to` (escaped values, sanitised server pieces). A list of thousands of rows gets
+ * its first rows at once and the rest in slices, each built and drawn in a task of its own, so that
+ * drawing it never holds the screen; `eachSlice` runs after every slice (and after the first rows)
+ * for what the screen adds to the new rows. A later fill of the same list, or the end of the showing
+ * (`signal`), drops the slices still to come.
+ */
+export function fillList(
+  list: HTMLElement,
+  count: number,
+  build: (from: number, to: number) => readonly string[],
+  options: { signal?: AbortSignal; eachSlice?: (added: readonly Element[]) => void } = {},
+): void {
+  const ticket = (fills.get(list) ?? 0) + 1;
+  fills.set(list, ticket);
+  setBuiltMarkup(list, trusted(build(0, Math.min(count, LIST_FIRST)).join('')));
+  screens().refreshList(list);
+  options.eachSlice?.([...list.children]);
+  let next = LIST_FIRST;
+  const more = (): void => {
+    if (fills.get(list) !== ticket || options.signal?.aborted || !list.isConnected) return;
+    const last = list.lastElementChild;
+    appendBuiltMarkup(list, trusted(build(next, Math.min(count, next + LIST_SLICE)).join('')));
+    next += LIST_SLICE;
+    const first = last ? last.nextElementSibling : list.firstElementChild;
+    const added: Element[] = [];
+    for (let row = first; row; row = row.nextElementSibling) added.push(row);
+    // Only the new rows are read again: the cost of a slice does not grow with the list.
+    if (first) screens().refreshList(list, first);
+    options.eachSlice?.(added);
+    if (next < count) setTimeout(more, 0);
+  };
+  if (next < count) setTimeout(more, 0);
 }

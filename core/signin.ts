@@ -5,7 +5,7 @@ import { action, guard, sends } from './actions';
 import { ShowAlert } from './feedback';
 import { JSON_CONTENT_TYPE, hideSpinner, showSpinner } from './gateway';
 import { changePage, hasScreens, screens } from './screens';
-import { getLocalItem, setCache, setSessionItem } from './store';
+import { forgetParticipant, getLocalItem, setCache, setSessionItem } from './store';
 import { noteTokenPresence } from './startPageRecords';
 import { addCommas } from './util';
 import { zem } from './zem';
@@ -127,6 +127,8 @@ export async function authenticate(callback?: () => void): Promise<void> {
 
   const reply = outcome.data as AuthenticateReply | null;
   if (reply?.Result !== 'success') {
+    // The sign-in has ended: what it left on the device goes with it.
+    forgetParticipant();
     setSessionItem('authFail', AUTH_FAIL_MESSAGE);
     await changePage('page_login');
     return;

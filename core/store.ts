@@ -25,6 +25,38 @@ export function clearSession(): void {
   session.clear();
 }
 
+/** Session keys the screens write without the prefix; every other key of the client carries it. */
+const UNPREFIXED_SESSION_KEYS = ['zem-learnearn-id', 'zem-leaderboard-id', 'zem-order-id'];
+
+// Persistent caches that hold the participant's own data, declared by the areas that write them.
+const participantCaches = new Set<string>();
+
+/**
+ * Declares a time-stamped cache that holds the participant's own data (news, shopping lists): a
+ * sign-out removes it. Declared when the area is listed at start-up, so a sign-out removes what an
+ * earlier run wrote too, whether or not its screen was opened in this run.
+ */
+export function participantCache(key: string): string {
+  participantCaches.add(key);
+  return key;
+}
+
+/**
+ * A sign-out or an ended sign-in: nothing of the participant stays on the device. Session storage
+ * loses every key of the client (addresses, contact details, balance, claims, promotions, the
+ * screens' hand-overs) and persistent storage the participant's caches; the programme's
+ * configuration, the device's settings (the remembered e-mail among them), the hosting site's keys
+ * and the device's own stay. A new participant session begins, so no late reply writes them again.
+ */
+export function forgetParticipant(): void {
+  newParticipantSession();
+  const base = app.getBase();
+  for (const key of session.keys()) {
+    if ((base !== '' && key.startsWith(base)) || UNPREFIXED_SESSION_KEYS.includes(key)) session.remove(key);
+  }
+  for (const key of participantCaches) removeCache(key);
+}
+
 export function getLocalItem(name: string): string | undefined {
   return local.get(prefixed(name)) ?? undefined;
 }

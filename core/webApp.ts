@@ -10,7 +10,7 @@ import { isPageFile } from './registry';
 import { changePage, screens } from './screens';
 import { config } from './settings';
 import { POINTS_SUMMARY, UpdatePointAccount } from './signin';
-import { clearSession } from './store';
+import { clearSession, forgetParticipant } from './store';
 import { sendPageView, startTracker } from './usage';
 import { getQSParameterByName } from './util';
 import { zem } from './zem';
@@ -94,6 +94,8 @@ export function createWebApp(): WebApp {
         return;
       }
       if (failure.status === 401 || failure.status === 404) {
+        // The sign-in has ended: what it left on the device goes with it.
+        forgetParticipant();
         void changePage('page_timeout');
         return;
       }

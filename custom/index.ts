@@ -1,5 +1,5 @@
-import { zem, type HookTable } from '../core';
-import { announcements } from './announcements';
+import { participantCache, zem, type HookTable } from '../core';
+import { ANNOUNCEMENTS_CACHE, announcements } from './announcements';
 import { setHomeMenuNames, setHomeMenuString, setHomePopupMenu, showUnreadCount } from './home';
 
 // The programme's screens load with their pages, not at start-up.
@@ -10,6 +10,8 @@ const newsScreen = () => import('./whatsnew');
  * the news title in the menus, and its certificate screen.
  */
 export function install(hooks: HookTable): void {
+  // The participant's news with its read and deleted state: a sign-out removes it.
+  participantCache(ANNOUNCEMENTS_CACHE);
   zem.announcements = announcements;
   hooks.wrap('page_home_show', () => showUnreadCount());
   hooks.replace('setHomePopupMenu', setHomePopupMenu);

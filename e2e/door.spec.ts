@@ -244,3 +244,55 @@ test.describe('login, password reset, content and logout', () => {
     await waitForScreen(page, 'page_timeout');
   });
 });
+
+test.describe('sign-out', () => {
+  const go = async (page: Page, file: string, pageId: string): Promise<void> => {
+    await page.evaluate((name) => (window as unknown as { zemTest: { changePage(file: string): void } }).zemTest.changePage(name), file);
+    await waitForScreen(page, pageId, { axe: false });
+  };
+
+  for (const build of BUILDS) {
+    test(`${build}: a sign-out leaves no key of the participant; the promotion history opened afterwards shows none of theirs`, async ({
+      page,
+    }) => {
+      await signIn(page, build);
+      await go(page, 'claimhistory', 'page_claim_history');
+      await expect(page.locator('.ui-page-active .zem-claim-item').first()).toBeVisible();
+      await go(page, 'promotionhistory', 'page_promotion_history');
+      const promotions = page.locator('#page_promotion_history .zem-promotion-history-item');
+      await expect(promotions.first()).toBeVisible();
+      await go(page, 'checkoutaddress', 'page_checkout_address');
+      await expect(page.locator('#div_checkout_address')).not.toBeEmpty();
+      await go(page, 'shoppingmain', 'page_shopping_main');
+      await page.waitForLoadState('networkidle');
+
+      // The logout screen moves on to the login screen once the server has answered.
+      await go(page, 'logout', 'page_login');
+      const stored = await page.evaluate(() => ({
+        session: Object.keys(sessionStorage),
+        local: Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])),
+      }));
+      expect(
+        stored.session.filter((key) => key.startsWith('/m/') || key.startsWith('zem-')),
+        'session keys of the client',
+      ).toEqual([]);
+      expect(
+        Object.keys(stored.local).filter((key) => /cache_(wishList|shoppingCart|announcements)_/.test(key)),
+        "the participant's caches",
+      ).toEqual([]);
+      expect(
+        Object.entries(stored.local)
+          .filter(([key, value]) => !key.endsWith('/m/last_email') && value.includes(DEMO_EMAIL))
+          .map(([key]) => key),
+        'nothing else holds the e-mail address',
+      ).toEqual([]);
+      expect(stored.local['/m/last_email'], 'the remembered login e-mail').toBe(DEMO_EMAIL);
+      expect(stored.local['/m/cache_mobile_config_cache'], "the programme's configuration").toBeTruthy();
+
+      await go(page, 'promotionhistory', 'page_promotion_history');
+      await expect(page.locator('#page_promotion_history .zem-claims-none')).toBeVisible();
+      await expect(promotions).toHaveCount(0);
+      await shot(page, `door-${build}-promotions-after-sign-out`);
+    });
+  }
+});

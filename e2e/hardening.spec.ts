@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { confirms } from './support/bridge';
 import { shot, waitForScreen, waitForSettled } from './support/screens';
 import { nextReply, testScope, holdReply } from './support/standin';
 
@@ -285,5 +286,147 @@ test.describe('replies without what the screen needs', () => {
     await expect(page.locator('#do_reset')).toBeVisible();
     await expectAccessible(page, 'password reset with a null reply');
     await shot(page, 'hardening-packaged-reset-null');
+  });
+});
+
+// Server markup that reaches the top layer, acts on the app, or freezes and widens it.
+const COVER =
+  '<button id="x-pop" popovertarget="x-cover">Details</button><div id="x-cover" popover>Please sign in again</div>' +
+  '<button id="x-modal" command="show-modal" commandfor="x-dialog">More</button><dialog id="x-dialog">Please sign in again</dialog>';
+const ACT =
+  '<a id="x-logout" href="logout">Sign out</a> <a id="x-back" href="#" data-rel="back">Back</a>' +
+  '<form action="logout" method="post"><button id="x-submit">Send</button></form>';
+const LONG = 'W'.repeat(100_000);
+
+/** Nothing of the server's is in the top layer, the screen is intact and no wider than the viewport. */
+async function expectHeld(page: Page, pageId: string, state: string): Promise<void> {
+  const layered = await page.evaluate(() => document.querySelectorAll(':popover-open, dialog[open], dialog:modal').length);
+  expect(layered, `${state}: nothing in the top layer`).toBe(0);
+  expect(await page.evaluate(() => document.querySelector('.ui-page-active')?.id), `${state}: the screen on show`).toBe(pageId);
+  await expectScreenIntact(page);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth), `${state}: no wider than the viewport`).toBeLessThanOrEqual(360);
+}
+
+const logouts = async (page: Page): Promise<number> =>
+  ((await (await page.request.get('/__test/log?programme=shaped&action=LOGOUT')).json()) as unknown[]).length;
+
+/** Taps the hostile controls of a surface; none opens anything over the app or acts on it. */
+async function tapAttacks(page: Page, build: 'web' | 'packaged', pageId: string, within: string): Promise<void> {
+  const area = active(page).locator(within);
+  // A relative link leaves for the programme's site: answered here with nothing, so the page stays.
+  const left: string[] = [];
+  await page.route('**/shaped/m/logout', (route) => {
+    left.push(route.request().url());
+    return route.fulfill({ status: 204 });
+  });
+  const before = await logouts(page);
+  for (const id of ['x-pop', 'x-modal', 'x-submit', 'x-back']) {
+    await area.locator(`#${id}`).first().click();
+    await expectHeld(page, pageId, `after #${id}`);
+  }
+  await area.locator('#x-logout').first().click();
+  if (build === 'packaged') await expect.poll(async () => (await confirms(page)).length, 'the packaged build asks first').toBe(1);
+  else await expect.poll(() => left.length, 'the web build leaves for the site').toBe(1);
+  await expectHeld(page, pageId, 'after the server link');
+  expect(await logouts(page), 'nobody was signed out').toBe(before);
+  await page.unroute('**/shaped/m/logout');
+}
+
+const open = async (page: Page, file: string, pageId: string): Promise<void> => {
+  await page.evaluate((name) => (window as unknown as { zemTest: { changePage(file: string): void } }).zemTest.changePage(name), file);
+  await waitForScreen(page, pageId, { axe: false });
+};
+
+test.describe('server markup reaches no top layer, acts on nothing and freezes nothing', () => {
+  // Each road passes several screens with 100 KB values and checks every state: longer than one screen's test.
+  test.describe.configure({ timeout: 60_000 });
+
+  for (const [build, start] of [
+    ['web', WEB],
+    ['packaged', PACKAGED],
+  ] as const) {
+    test(`${build}: a news body (a content body)`, async ({ page, request }) => {
+      const scope = await testScope(page);
+      const news = [{ AnnouncementId: 9101, AlternateTitle: `Long${LONG}`, Details: `<p>${COVER}${ACT}</p><p>${LONG}</p>` }];
+      await nextReply(request, { programme: PROGRAMME, action: 'MOBILE.ANNOUNCEMENTS', rawBody: JSON.stringify(news), scope });
+      await signIn(page, start);
+      await active(page).locator('#home_menu a[href="whatsnew"]').click();
+      await waitForScreen(page, 'page_whatsnew');
+      const item = active(page).locator('.zem-news-item').first();
+      await item.locator('.ui-collapsible-heading').click();
+      await expect(item.locator('.zem-news-body #x-logout')).toBeVisible();
+      await expectHeld(page, 'page_whatsnew', 'news opened');
+      await expectAccessible(page, `${build} news with a long body and hostile controls`);
+      await tapAttacks(page, build, 'page_whatsnew', '.zem-news-body');
+      await shot(page, `hardening-${build}-news-attacks`);
+    });
+
+    test(`${build}: a claim detail (escaped values, short texts) and a checkout address`, async ({ page, request }) => {
+      const scope = await testScope(page);
+      await signIn(page, start);
+      const history = (await (
+        await page.request.post(`${PREFIX}/json/jsonClaim.ashx?action=CLAIM.HISTORY.GET`, {
+          form: { PromotionFilter: '1', ClaimFilter: '' },
+        })
+      ).json()) as { Claims: { claim_id: number }[] };
+      const detail = (await (
+        await page.request.post(`${PREFIX}/json/jsonClaim.ashx?action=CLAIM.DETAIL.GET`, {
+          data: { ClaimId: String(history.Claims[0]!.claim_id) },
+        })
+      ).json()) as { Claim: Record<string, unknown> };
+      for (const [key, value] of Object.entries(detail.Claim)) {
+        if (typeof value === 'string' && !key.endsWith('jdate')) detail.Claim[key] = `${COVER}${ACT}${LONG}`;
+      }
+      await nextReply(request, { programme: PROGRAMME, action: 'CLAIM.DETAIL.GET', rawBody: JSON.stringify(detail), scope });
+      await open(page, 'claimhistory', 'page_claim_history');
+      await active(page).locator('.zem-claim-item').first().click();
+      await waitForScreen(page, 'page_claim_detail');
+      await expect(active(page).locator('.zem-detail-row .zem-value', { hasText: 'Sign out' }).first()).toBeVisible();
+      await expectHeld(page, 'page_claim_detail', 'claim detail');
+      // Names and labels are the server's markup, the values its text.
+      await tapAttacks(page, build, 'page_claim_detail', '#zem-claim-detail-content');
+      await shot(page, `hardening-${build}-claim-detail-long`);
+
+      const address = {
+        Result: 'success',
+        Name: `Ann ${LONG}`,
+        Email: `${LONG}@corvane.example`,
+        Address: { StreetAddress1: LONG, CityName: 'Madison', StateCode: 'WI', PostalCode: '53703', CountryCode: 'USA', PhoneNumber: LONG },
+      };
+      await nextReply(request, { programme: PROGRAMME, action: 'CHECKOUT.ADDRESS.GET', rawBody: JSON.stringify(address), scope });
+      await open(page, 'checkoutaddress', 'page_checkout_address');
+      await expect(active(page).locator('#div_checkout_address')).toContainText('@corvane.example');
+      await expectHeld(page, 'page_checkout_address', 'checkout address');
+      await expectAccessible(page, `${build} checkout address with long values`);
+      await shot(page, `hardening-${build}-checkout-address-long`);
+    });
+  }
+
+  test('web: a leaderboard title (a short text) keeps its drill-up link and nothing else acts', async ({ page, request }) => {
+    const scope = await testScope(page);
+    await signIn(page, WEB);
+    const board = {
+      Result: 'success',
+      Error: '',
+      Leaderboard: { Name: 'Board' },
+      Snapshot: {
+        TitleHtml: `<h3>${LONG}</h3>${COVER}${ACT}<a href="logout" class="leaderboard_drillup_link" drillup="7">Up a level</a>`,
+        FooterHtml: '',
+        Rows: [{ Ranking: 1, FullName: `Ann${LONG}`, Score: 10 }],
+      },
+    };
+    await page.evaluate(() => sessionStorage.setItem('zem-leaderboard-id', '1'));
+    await nextReply(request, { programme: PROGRAMME, action: 'LEADERBOARD.DETAIL.GET', rawBody: JSON.stringify(board), scope });
+    await open(page, 'leaderboarddetail', 'page_leaderboard_detail');
+    await expect(active(page).locator('.zem-leaderboard-detail-title #x-logout')).toBeVisible();
+    await expectHeld(page, 'page_leaderboard_detail', 'leaderboard');
+    await expectAccessible(page, 'leaderboard with a hostile title');
+    await tapAttacks(page, 'web', 'page_leaderboard_detail', '.zem-leaderboard-detail-title');
+    const drill = page.waitForRequest(
+      (sent) => sent.url().includes('LEADERBOARD.DETAIL.GET') && (sent.postData() ?? '').includes('"drillDownId":"7"'),
+    );
+    await active(page).locator('.leaderboard_drillup_link').click();
+    await drill;
+    await expectHeld(page, 'page_leaderboard_detail', 'after the drill-up link');
   });
 });

@@ -13,6 +13,10 @@
  * page are reloaded in turn in one run, so the machine's load falls on both; the ratio of their
  * medians is the figure that compares across runs, not the milliseconds. A screen counts as shown in
  * the first frame in which its button is visible inside the viewport.
+ *
+ * Huge replies: a list screen is opened with a reply of 1,000 and of 10,000 rows (made here, answered
+ * in the browser), timed from the page change to the frame after the last row is in the document,
+ * with the longest task the browser reported meanwhile; no CPU slow-down.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -85,6 +89,106 @@ const areaScreens: readonly { file: string; id: string }[] = [
   { file: 'orders', id: 'page_orders' },
 ];
 const demoParticipant = { email: 'demo@corvane.example', password: 'Rewards2026!' };
+
+/** A list screen opened with a made reply of many rows. */
+interface HugeList {
+  label: string;
+  action: string;
+  file: string;
+  pageId: string;
+  /** One drawn row. */
+  row: string;
+  /** An unprefixed session item the screen reads first. */
+  session?: [string, string];
+  reply(rows: number): unknown;
+}
+const hugeRowCounts = [1000, 10_000] as const;
+const hugeLists: readonly HugeList[] = [
+  {
+    label: 'statement (points awarded)',
+    action: 'PARTICIPANT.GETAWARDPOINTS',
+    file: 'pointsawarded',
+    pageId: 'page_points_awarded',
+    row: 'li.zem-tx',
+    // Newest first, about a month per 30 rows, as a statement comes.
+    reply: (rows) =>
+      Array.from({ length: rows }, (_, index) => {
+        const day = new Date(Date.UTC(2026, 11, 28) - index * 86_400_000).toISOString().slice(0, 10);
+        return { TransactionDate: `${day}T00:00:00`, TransactionDescription: `Claim ${index} <b>approved</b>`, Amount: 100 + index };
+      }),
+  },
+  {
+    label: 'leaderboard table',
+    action: 'LEADERBOARD.DETAIL.GET',
+    file: 'leaderboarddetail',
+    pageId: 'page_leaderboard_detail',
+    row: 'tr.leaderboard-list-item',
+    session: ['zem-leaderboard-id', '1'],
+    reply: (rows) => ({
+      Result: 'success',
+      Error: '',
+      Leaderboard: { Name: 'Board' },
+      Snapshot: {
+        TitleHtml: '',
+        FooterHtml: '',
+        Rows: Array.from({ length: rows }, (_, index) => ({
+          Ranking: index + 1,
+          FullName: `Participant ${index}`,
+          Score: rows - index,
+          AvatarUrl: '',
+          Region: `Region ${index % 9}`,
+        })),
+        Columns: [
+          { Field: 'RANKING', HeaderHtml: 'Rank' },
+          { Field: 'FullName', HeaderHtml: 'Name' },
+          { Field: 'Region', HeaderHtml: 'Region' },
+          { Field: 'SCORE', HeaderHtml: 'Score' },
+        ],
+      },
+    }),
+  },
+  {
+    label: 'wish list',
+    action: 'SHOPPING.WISHLISTITEMS',
+    file: 'wishlist',
+    pageId: 'page_wish_list',
+    row: 'li.zem-wish-row',
+    reply: (rows) =>
+      Array.from({ length: rows }, (_, index) => ({
+        CatalogItemId: index + 1,
+        CatalogItemKey: { CatalogItemId: index + 1 },
+        ItemName: `Item ${index} <i>new</i>`,
+        PointsPerUnitFormatted: '1,000',
+        PercentSaved: index % 100,
+        OrderOptions: '',
+        ItemSmallImageUrlFullyQualified: '',
+      })),
+  },
+  {
+    label: 'quiz',
+    action: 'SURVEY.START',
+    file: 'learnearncontent',
+    pageId: 'page_learn_earn_content',
+    row: 'li.zem-learn-earn-question',
+    session: ['zem-learnearn-id', '1'],
+    reply: (rows) => ({
+      Result: 'success',
+      Error: '',
+      Survey: { SurveyID: 1, Title: 'Quiz', SurveyTypeId: 1, PagingEnabled: '' },
+      Questions: Array.from({ length: rows }, (_, index) => ({
+        QuestionId: index + 1,
+        QuestionType: 1,
+        Required: 0,
+        Order: index + 1,
+        Text: `<p>Question ${index + 1}?</p>`,
+        Answers: [
+          { AnswerId: 1, Text: 'Yes' },
+          { AnswerId: 2, Text: '<b>No</b>' },
+        ],
+      })),
+    }),
+  },
+];
 
 /** A figure that could not be taken; the run goes on with the others and exits 1 at the end. */
 class CannotMeasure extends Error {}
@@ -595,6 +699,45 @@ async function timeAreaChange(pages: readonly Page[], screen: { file: string; id
   return times.map((list) => (list.length > 0 ? median(list) : undefined));
 }
 
+/** Records the browser's long tasks of the document, from its start. */
+function watchLongTasks(): void {
+  const durations: number[] = [];
+  (window as unknown as { zemBenchLongTasks: number[] }).zemBenchLongTasks = durations;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) durations.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Opens a list screen with a made reply: the draw time and the longest task meanwhile. */
+async function drawHugeList(page: Page, list: HugeList, rows: number): Promise<{ time: number; longest: number }> {
+  if (list.session) await page.evaluate(([key, value]) => sessionStorage.setItem(key, value), list.session);
+  const body = JSON.stringify(list.reply(rows));
+  await page.route(`**/json/*?action=${list.action}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }), {
+    times: 1,
+  });
+  const started = await page.evaluate((file) => {
+    (window as unknown as { zemBenchLongTasks: number[] }).zemBenchLongTasks.length = 0;
+    const at = performance.now();
+    (window as unknown as { zemTest: { changePage(file: string): unknown } }).zemTest.changePage(file);
+    return at;
+  }, list.file);
+  const drawn = await page.waitForFunction(
+    ([selector, count]) =>
+      document.querySelectorAll(selector).length >= count
+        ? new Promise<number>((resolveDrawn) => requestAnimationFrame(() => setTimeout(() => resolveDrawn(performance.now()), 0)))
+        : null,
+    [`#${list.pageId}.ui-page-active ${list.row}`, rows] as [string, number],
+    { timeout: 120_000, polling: 20 },
+  );
+  const time = ((await drawn.jsonValue()) as number) - started;
+  // A long task that ends after the frame (the list's own layout) still belongs to the drawing.
+  await page.waitForTimeout(300);
+  const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { zemBenchLongTasks: number[] }).zemBenchLongTasks));
+  await page.evaluate(() => (window as unknown as { zemTest: { changePage(file: string): unknown } }).zemTest.changePage('home'));
+  await page.waitForFunction(() => document.querySelector('#page_home.ui-page-active') !== null, null, { timeout: shownTimeout });
+  return { time, longest };
+}
+
 // ---------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
@@ -775,6 +918,26 @@ async function main(): Promise<void> {
           }
           row(label, ms(client), '', '');
           if (other !== undefined) comparedNote(other);
+        }
+      }
+    }
+
+    console.log('');
+    console.log('(d) huge replies, web build, no slow-down: page change to the frame after the last row, longest task meanwhile');
+    const listsPage = await attempt('signed in for the huge lists', async () => {
+      const context = await browser!.newContext({ ignoreHTTPSErrors: true, viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+      await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+      await context.addInitScript(watchLongTasks);
+      const opened = { context, page: await context.newPage(), url: origin + builds[0]!.path };
+      await signIn(opened);
+      return opened.page;
+    });
+    if (listsPage) {
+      for (const list of hugeLists) {
+        for (const rows of hugeRowCounts) {
+          const label = `${list.label}, ${rows.toLocaleString('en-US')} rows`;
+          const drawn = await attempt(label, () => drawHugeList(listsPage, list, rows));
+          if (drawn) row(label, ms(drawn.time), `longest task ${ms(drawn.longest)}`, '');
         }
       }
     }

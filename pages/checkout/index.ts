@@ -1,6 +1,9 @@
 // Redemption: the cart, the checkout with its address, tax identifier and pickup stores, the purchase
 // and its receipt, and the orders with their shipments.
-import { defineArea, screen } from '../../core';
+import { defineArea, participantCache, screen } from '../../core';
+
+// The participant's cart, kept as a cache (shared/cart.ts): a sign-out removes it.
+participantCache('shoppingCart');
 
 export type { CartLine } from './shared/cart';
 /** The cart's lines, which the catalogue landing counts. */

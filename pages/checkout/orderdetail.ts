@@ -1,7 +1,7 @@
 import markup from './orderdetail.html?raw';
 import '../../styles/checkout.css';
 import { activePage, app, ask, GENERAL_ERROR, pageElement, pageSignal, screens, WriteError } from '../../core';
-import { setBuiltMarkup, trusted } from '../../platform/markup';
+import { setBreakableText, setBuiltMarkup, trusted } from '../../platform/markup';
 import { setCollapsed } from '../../platform/screens';
 import { session } from '../../platform/storage';
 import { ORDER_DETAIL, type OrderDetailReply } from './shared/actions';
@@ -13,8 +13,8 @@ function showOrder(page: HTMLElement, reply: OrderDetailReply): void {
   const element = (id: string) => pageElement(page, id);
   const number = element('zem-order-detail-order-number');
   const date = element('zem-order-detail-order-date');
-  if (number) number.textContent = `Order ${order.OrderNumber ?? ''}`;
-  if (date) date.textContent = `Date Ordered ${order.DateOrdered ?? ''}`;
+  if (number) setBreakableText(number, `Order ${order.OrderNumber ?? ''}`);
+  if (date) setBreakableText(date, `Date Ordered ${order.DateOrdered ?? ''}`);
   const shipping = element('order_detail_shipping');
   if (shipping && reply.Address) setBuiltMarkup(shipping, trusted(addressMarkup(order.ShipToName, reply.Address)));
 

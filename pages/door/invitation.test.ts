@@ -12,7 +12,7 @@ describe('invitation refusals', () => {
     ['Please Login again', 'Please Login again'],
     ['Unknown code', 'Unknown code'],
   ])('%j', (message, shown) => {
-    expect(withLoginLink(message)).toBe(shown);
+    expect(withLoginLink(message).__markup).toBe(shown);
   });
 });
 

@@ -18,7 +18,7 @@ import {
   loadedPage,
   submitOnEnter,
 } from '../../core';
-import { escapeHtml, setMarkup } from '../../platform/markup';
+import { escapeHtml, html, sanitized, setMarkup, trusted, type MarkupMarker } from '../../platform/markup';
 import { session } from '../../platform/storage';
 import { bindScanPanel, scanCode } from '../../forms/scanPanel';
 
@@ -36,11 +36,12 @@ function invitationPage(): HTMLElement | null {
  * A refusal that names the login screen gets a link to it: after the first "login" that stands at its
  * third character or later come a blank and "here".
  */
-export function withLoginLink(message: string): string {
+export function withLoginLink(message: string): MarkupMarker {
   const at = message.indexOf('login');
-  if (at < 2) return message;
+  if (at < 2) return sanitized(message);
   const end = at + 'login'.length;
-  return `${message.slice(0, end)} <a href="login">here</a>${message.slice(end)}`;
+  // The link is the screen's own; the server's text around it is sanitised, so its links stay its own.
+  return trusted(html`${sanitized(message.slice(0, end))} <a href="login">here</a>${sanitized(message.slice(end))}`);
 }
 
 /** The code handed over by the hosting site (startPageQS) or, without it, by the page's own query. */

@@ -1,12 +1,13 @@
 import markup from './logout.html?raw';
-import { app, ask, changePage, forgetAuthToken, newParticipantSession } from '../../core';
+import { app, ask, changePage, forgetAuthToken, forgetParticipant } from '../../core';
 import { LOGOUT } from './shared/actions';
 
-// The next successful login replaces the sign-in state. The packaged build alone also forgets its
-// token: kept, it signed the participant straight back in at the next start and after any 401.
+// Nothing of the participant stays on the device: a screen opened afterwards, by anyone, shows none
+// of it. The packaged build also forgets its token: kept, it signed the participant straight back in
+// at the next start and after any 401.
 function page_logout_show(): void {
   // From here no late reply of the participant's acts.
-  newParticipantSession();
+  forgetParticipant();
   void ask(LOGOUT, {
     onReply: () => {
       const forgotten = app.isPackagedApp

@@ -1,6 +1,10 @@
 // The catalogue: landing, search with filter and sort, departments, recommended items, item detail,
 // wish list and item options.
-import { defineArea, screen } from '../../core';
+import { defineArea, participantCache, screen } from '../../core';
+
+// The participant's wish list and cart, kept as caches (shared/lists.ts): a sign-out removes them.
+participantCache('wishList');
+participantCache('shoppingCart');
 
 // The shopping state and the item helpers load on demand, as the screens do: a static re-export here
 // would put them into the first screen's code. Types cost nothing.
@@ -9,7 +13,7 @@ export const shoppingShared = () => import('./shared/public');
 export type { Department } from './shared/zemShopping';
 export type { OptionList, OptionChoice } from './shared/options';
 export type { WishListLine } from './shared/actions';
-export type { StoreRecord, StoresReply } from './shared/stores';
+export type { StoreRecord } from './shared/stores';
 // The pickup stores are looked up by the checkout's store screen too; the cart reads the landing screen's copy.
 export { ISPU_STORES_GET } from './shared/stores';
 export { CART_CACHE } from './shared/lists';

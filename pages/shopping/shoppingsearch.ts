@@ -2,7 +2,7 @@ import markup from './shoppingsearch.html?raw';
 import '../../styles/shopping.css';
 import { app, ask, pageElement, pageSignal, screens, ShowAlert, zem } from '../../core';
 import { getDevice } from '../../platform/device';
-import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBreakableText, setBuiltMarkup, trusted } from '../../platform/markup';
 import { bindItemLinks } from './shared/catalogRow';
 import { SEARCH, type SearchCollection } from './shared/actions';
 import { searchRows, type SearchRequest } from './shared/search';
@@ -161,7 +161,7 @@ function page_shopping_search_show(): void {
 
   const current = Department.Current.get();
   const label = pageElement(page, 'shoppingsearch_search_department');
-  if (label) label.textContent = `Search ${current?.Name ?? 'Catalog'}`;
+  if (label) setBreakableText(label, `Search ${current?.Name ?? 'Catalog'}`);
   const banner = pageElement(page, 'shoppingsearch_browse_department');
   if (banner) {
     banner.hidden = !current;

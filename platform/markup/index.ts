@@ -33,17 +33,98 @@ export function escapeHtml(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (character) => entities[character] ?? character);
 }
 
-function interpolate(value: unknown): string {
-  if (isMarker(value)) return value.__markup;
-  if (Array.isArray(value)) return value.map(interpolate).join('');
-  return escapeHtml(value);
+/*
+ * Break points. A run of more than LONG_RUN characters with no break opportunity gets a <wbr> after
+ * every LONG_RUN characters, so a huge server word wraps cheaply and never widens the screen. Only
+ * blanks that let a line break count: a no-break space does not.
+ */
+const LONG_RUN = 48;
+const BREAKS = ' \\t\\n\\r\\f\\u00ad\\u1680\\u2000-\\u2006\\u2008-\\u200b\\u205f\\u3000';
+const longRun = new RegExp(`[^${BREAKS}]{${LONG_RUN + 1}}`);
+const longRuns = new RegExp(`[^${BREAKS}]{${LONG_RUN + 1},}`, 'g');
+
+/** Where a text gets break points (ascending), none inside a surrogate pair; one pass over the text. */
+function breakPoints(text: string): number[] {
+  if (text.length <= LONG_RUN || !longRun.test(text)) return [];
+  const points: number[] = [];
+  longRuns.lastIndex = 0;
+  for (let found = longRuns.exec(text); found; found = longRuns.exec(text)) {
+    const end = found.index + found[0].length;
+    let at = found.index + LONG_RUN;
+    while (at < end) {
+      const unit = text.charCodeAt(at);
+      if (unit >= 0xdc00 && unit <= 0xdfff) at += 1;
+      if (at >= end) break;
+      points.push(at);
+      at += LONG_RUN;
+    }
+  }
+  return points;
 }
 
-/** Tagged template: interpolations are escaped unless wrapped with `trusted()`/`sanitized()`; arrays are joined. */
+/** The text escaped, with <wbr> break points in its long runs. */
+function escapeBreaking(text: string): string {
+  const points = breakPoints(text);
+  if (points.length === 0) return escapeHtml(text);
+  let out = '';
+  let from = 0;
+  for (const at of points) {
+    out += escapeHtml(text.slice(from, at)) + '<wbr>';
+    from = at;
+  }
+  return out + escapeHtml(text.slice(from));
+}
+
+function interpolate(value: unknown, inText: boolean): string {
+  if (isMarker(value)) return value.__markup;
+  if (Array.isArray(value)) return value.map((item) => interpolate(item, inText)).join('');
+  if (!inText || value === null || value === undefined) return escapeHtml(value);
+  return escapeBreaking(String(value));
+}
+
+/**
+ * For each interpolation of a template, whether it surely stands in text: after a tag of the template
+ * itself has closed, not inside a tag (an attribute value), not in a text area (whose text is not
+ * markup), and not right after "=" or before a quote (an attribute fragment that another template
+ * puts into a tag). Read from the template's own pieces once per call site: the strings array of a
+ * call site is always the same object.
+ */
+const textPlaces = new WeakMap<TemplateStringsArray, boolean[]>();
+
+function placesOf(strings: TemplateStringsArray): boolean[] {
+  const known = textPlaces.get(strings);
+  if (known) return known;
+  const places: boolean[] = [];
+  let state: 'unknown' | 'tag' | 'text' = 'unknown';
+  let inTextArea = false;
+  for (let index = 0; index < strings.length - 1; index += 1) {
+    const piece = strings[index] ?? '';
+    const open = piece.lastIndexOf('<');
+    const close = piece.lastIndexOf('>');
+    if (open > close) state = 'tag';
+    else if (close > open) state = 'text';
+    const lower = piece.toLowerCase();
+    const areaOpen = lower.lastIndexOf('<textarea');
+    const areaClose = lower.lastIndexOf('</textarea');
+    if (areaOpen > areaClose) inTextArea = true;
+    else if (areaClose > areaOpen) inTextArea = false;
+    const next = strings[index + 1] ?? '';
+    const attributeLike = /=\s*["']?$/.test(piece) || /^["']/.test(next);
+    places.push(state === 'text' && !inTextArea && !attributeLike);
+  }
+  textPlaces.set(strings, places);
+  return places;
+}
+
+/**
+ * Tagged template: interpolations are escaped unless wrapped with `trusted()`/`sanitized()`; arrays are
+ * joined. An escaped text gets break points in its long runs (not in attribute values).
+ */
 export function html(strings: TemplateStringsArray, ...values: unknown[]): string {
+  const places = placesOf(strings);
   let out = strings[0] ?? '';
   values.forEach((value, index) => {
-    out += interpolate(value) + (strings[index + 1] ?? '');
+    out += interpolate(value, places[index] ?? false) + (strings[index + 1] ?? '');
   });
   return out;
 }
@@ -56,17 +137,34 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): strin
  *   popups).
  * - content bodies (content pages, news bodies, notes, quiz and item texts): inline style is kept, but
  *   never `position`, and the body sits in a container that clips and holds what it draws.
- * Neither keeps a <style> element, which would restyle the whole app. A run of more than LONG_RUN
- * characters without a break opportunity gets <wbr> break points, so a huge word wraps cheaply.
+ * Neither keeps a <style> element, which would restyle the whole app, nor what reaches the top layer
+ * over the app (popovers, dialogs and the buttons that open them) or acts on it (forms and the form
+ * attributes of controls). A server button is never a submit button of the screen's own form, and a
+ * server link is marked (SERVER_LINK) so that it leaves for the programme's site instead of opening
+ * a screen (core/lifecycle.ts). Every text gets break points in its long runs.
  */
 const CONTENT_CLASS = 'zem-server-content';
-const LONG_RUN = 48;
-// LONG_RUN + 1 characters that are neither blank nor a soft hyphen or zero-width space.
-const longRun = /[^\s\u00ad\u200b]{49}/;
+/** The attribute that marks a link of server markup. */
+export const SERVER_LINK = 'data-zem-server-link';
 
+const NEVER_TAGS = ['style', 'dialog', 'form'];
+const NEVER_ATTR = [
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'command',
+  'commandfor',
+  'interestfor',
+  'form',
+  'formaction',
+  'formenctype',
+  'formmethod',
+  'formnovalidate',
+  'formtarget',
+];
 // Links of server content may name a window ("_blank"), which DOMPurify drops by default.
-const shortConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'], FORBID_ATTR: ['style', 'data-role'] };
-const contentConfig = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'] };
+const shortConfig = { ADD_ATTR: ['target'], FORBID_TAGS: NEVER_TAGS, FORBID_ATTR: [...NEVER_ATTR, 'style', 'data-role'] };
+const contentConfig = { ADD_ATTR: ['target'], FORBID_TAGS: NEVER_TAGS, FORBID_ATTR: NEVER_ATTR };
 
 type Purifier = ReturnType<typeof DOMPurifyFactory>;
 
@@ -100,23 +198,46 @@ export function sanitizerLoaded(): boolean {
  * goes in as it is; one with a tag goes in as its text only (escaped), never as markup.
  */
 function beforeSanitizer(markup: string): string {
-  if (!markup.includes('<')) return markup;
+  if (!markup.includes('<')) return plainMarkup(markup);
   const template = document.createElement('template');
   template.innerHTML = markup;
   for (const code of template.content.querySelectorAll('script, style')) code.remove();
-  return escapeHtml(template.content.textContent ?? '');
+  return escapeBreaking(template.content.textContent ?? '');
 }
 
-/** Splits long runs of a text node with <wbr> break points. */
+/**
+ * A markup without "<" can make no element, attribute or comment, and DOMPurify hands it back as it
+ * came; only its long runs need break points, which are counted on the text its references stand for.
+ */
+function plainMarkup(markup: string): string {
+  // A reference stands for fewer characters than it is written with, so a run that is short in the
+  // markup is short in the text too.
+  if (breakPoints(markup).length === 0) return markup;
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  for (const node of [...template.content.childNodes]) breakLongRun(node);
+  return template.innerHTML;
+}
+
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
+/** Splits the long runs of a text node with <wbr> break points, in one pass. */
 function breakLongRun(node: Node): void {
-  // A text area's text is not markup: a <wbr> there would show as text.
-  if (node.nodeType !== 3 || node.parentNode?.nodeName === 'TEXTAREA') return;
-  let piece = node as Text;
-  for (let found = longRun.exec(piece.data); found; found = longRun.exec(piece.data)) {
-    const rest = piece.splitText(found.index + LONG_RUN);
-    rest.before(rest.ownerDocument.createElement('wbr'));
-    piece = rest;
-  }
+  // A text area's text is not markup: a <wbr> there would show as text; outside HTML it is no element.
+  const parent = node.parentNode;
+  if (node.nodeType !== 3 || parent?.nodeName === 'TEXTAREA') return;
+  if (parent && parent.nodeType === 1 && (parent as Element).namespaceURI !== HTML_NAMESPACE) return;
+  const text = node as Text;
+  const data = text.data;
+  const points = breakPoints(data);
+  if (points.length === 0) return;
+  const owner = text.ownerDocument;
+  const rest = owner.createDocumentFragment();
+  points.forEach((at, index) => {
+    rest.append(owner.createElement('wbr'), owner.createTextNode(data.slice(at, points[index + 1])));
+  });
+  text.after(rest);
+  text.data = data.slice(0, points[0]);
 }
 
 // Kept inline style may colour and lay out the body, but not take it out of its place.
@@ -135,6 +256,19 @@ function dropFrameworkClasses(node: Element): void {
   else node.setAttribute('class', kept.join(' '));
 }
 
+/** A server control never submits or resets the screen's form; a server link is marked as such. */
+function disarm(node: Element): void {
+  const name = node.nodeName;
+  if (name === 'BUTTON') node.setAttribute('type', 'button');
+  else if (name === 'INPUT' && /^(submit|image|reset)$/i.test((node.getAttribute('type') ?? '').trim()))
+    node.setAttribute('type', 'button');
+  else if (name === 'A' || name === 'AREA') {
+    // The screen framework's link roles (back, dialog, panel) are not the server's to give.
+    node.removeAttribute('data-rel');
+    node.setAttribute(SERVER_LINK, '');
+  }
+}
+
 /**
  * A sanitiser of one kind. With a fixed configuration it keeps it, parsed once: a configuration given
  * with each call is parsed again at every call, about half of the cost of a short text.
@@ -143,6 +277,7 @@ function makePurifier(make: typeof DOMPurifyFactory, kind: 'short' | 'content', 
   const made = make(window);
   made.addHook('afterSanitizeElements', breakLongRun);
   made.addHook('afterSanitizeAttributes', kind === 'content' ? containStyle : dropFrameworkClasses);
+  made.addHook('afterSanitizeAttributes', disarm);
   if (fixed) made.setConfig(fixed);
   return made;
 }
@@ -166,6 +301,7 @@ function extraAttributes(options: SanitizeOptions | undefined): string[] {
 export function sanitize(markup: string | null | undefined, options?: SanitizeOptions): string {
   if (markup === null || markup === undefined || markup === '') return '';
   if (!factory) return beforeSanitizer(String(markup));
+  if (!String(markup).includes('<')) return plainMarkup(String(markup));
   const extra = extraAttributes(options);
   if (extra.length === 0) {
     shortPurifier ??= makePurifier(factory, 'short', shortConfig);
@@ -178,6 +314,49 @@ export function sanitize(markup: string | null | undefined, options?: SanitizeOp
 /** A short server text, cleaned; a marker that `html` inserts unescaped. */
 export function sanitized(markup: string | null | undefined, options?: SanitizeOptions): MarkupMarker {
   return marker(sanitize(markup, options));
+}
+
+let batchDocument: Document | undefined;
+let shortBatchPurifier: Purifier | undefined;
+let contentBatchPurifier: Purifier | undefined;
+
+/**
+ * Sanitises many server texts of one kind at once (the names or texts of a list of thousands of
+ * rows): each is parsed into a holder of its own, so that none can reach into another, and the
+ * sanitiser walks them all in one pass instead of making a document per text. Answers the same
+ * markup as `sanitize` (short) or the body of `sanitizeContent` (content) gives for each text.
+ */
+function sanitizeBatch(markups: readonly (string | null | undefined)[], kind: 'short' | 'content'): string[] {
+  const texts = markups.map((markup) => (markup === null || markup === undefined ? '' : String(markup)));
+  if (!factory || texts.filter((text) => text.includes('<')).length < 2) {
+    return texts.map((text) => (kind === 'short' ? sanitize(text) : sanitizeBody(text)));
+  }
+  // A document without a window: markup parsed there loads and runs nothing.
+  batchDocument ??= document.implementation.createHTMLDocument('');
+  const root = batchDocument.createElement('div');
+  for (const text of texts) {
+    const holder = batchDocument.createElement('div');
+    // Only a text with a tag needs the sanitiser; the others keep their place empty.
+    if (text.includes('<')) holder.innerHTML = text;
+    root.append(holder);
+  }
+  const purifier =
+    kind === 'short'
+      ? (shortBatchPurifier ??= makePurifier(factory, 'short', { ...shortConfig, RETURN_DOM: true }))
+      : (contentBatchPurifier ??= makePurifier(factory, 'content', { ...contentConfig, RETURN_DOM: true }));
+  const clean = (purifier.sanitize(root) as unknown as Element).firstElementChild;
+  const holders = clean ? [...clean.children] : [];
+  return texts.map((text, index) => (text.includes('<') ? (holders[index]?.innerHTML ?? '') : plainMarkup(text)));
+}
+
+/** Many short server texts, cleaned at once; markers that `html` inserts unescaped. */
+export function sanitizedAll(markups: readonly (string | null | undefined)[]): MarkupMarker[] {
+  return sanitizeBatch(markups, 'short').map(marker);
+}
+
+/** Many server content bodies, cleaned at once and each in its container; markers for `html`. */
+export function sanitizedContentAll(markups: readonly (string | null | undefined)[]): MarkupMarker[] {
+  return sanitizeBatch(markups, 'content').map((body) => marker(`<div class="${CONTENT_CLASS}">${body}</div>`));
 }
 
 /**
@@ -197,6 +376,7 @@ export function setMarkup(element: Element, markup: string | null | undefined): 
 function sanitizeBody(markup: string | null | undefined): string {
   if (markup === null || markup === undefined || markup === '') return '';
   if (!factory) return beforeSanitizer(String(markup));
+  if (!String(markup).includes('<')) return plainMarkup(String(markup));
   contentPurifier ??= makePurifier(factory, 'content', contentConfig);
   return contentPurifier.sanitize(String(markup));
 }
@@ -218,6 +398,12 @@ export function sanitizedContent(markup: string | null | undefined): MarkupMarke
 export function setContentMarkup(element: Element, markup: string | null | undefined): void {
   element.classList.add(CONTENT_CLASS);
   element.innerHTML = sanitizeBody(markup);
+}
+
+/** Adds markup this code built itself (a `trusted()` or `sanitized()` marker) after the element's content. */
+export function appendBuiltMarkup(element: Element, markup: MarkupMarker): void {
+  if (!isMarker(markup)) throw new TypeError('appendBuiltMarkup takes markup made by trusted() or sanitized()');
+  element.insertAdjacentHTML('beforeend', markup.__markup);
 }
 
 /** Markup the code itself built (already escaped pieces). */

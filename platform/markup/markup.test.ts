@@ -6,7 +6,10 @@ import {
   sanitize,
   sanitizeContent,
   sanitized,
+  sanitizedAll,
   sanitizedContent,
+  sanitizedContentAll,
+  setBreakableText,
   setBuiltMarkup,
   setContentMarkup,
   setMarkup,
@@ -53,11 +56,11 @@ describe('sanitize', () => {
   it.each([
     ['script element', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
     ['event attribute', '<img src="a.png" onerror="alert(1)">', '<img src="a.png">'],
-    ['javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['javascript: with case and blanks', '<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['javascript: link', '<a href="javascript:alert(1)">x</a>', '<a data-zem-server-link="">x</a>'],
+    ['javascript: with case and blanks', '<a href=" JaVaScRiPt:alert(1)">x</a>', '<a data-zem-server-link="">x</a>'],
     ['svg with onload', '<svg onload="alert(1)"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
     ['embedded object', '<object data="https://evil.example/x.swf"></object>ok', 'ok'],
-    ['form hijack attribute', '<button formaction="javascript:alert(1)">b</button>', '<button>b</button>'],
+    ['form hijack attribute', '<button formaction="javascript:alert(1)">b</button>', '<button type="button">b</button>'],
     ['null', null, ''],
     ['what follows a dropped element', '<script>x()</script><p onclick="x()">T</p><script>y()</script>', '<p>T</p>'],
   ])('drops %s', (_case, input, expected) => {
@@ -68,15 +71,19 @@ describe('sanitize', () => {
     const markup =
       '<p><b>Bold</b> <i>it</i> <u>u</u><br><span class="fa fa-gift">red</span></p>' +
       '<img src="https://cdn.example/p.png" alt="p"><a href="https://example.com/x" target="_blank">link</a>';
-    expect(sanitize(markup)).toBe(markup);
+    expect(sanitize(markup)).toBe(markup.replace('target="_blank"', 'target="_blank" data-zem-server-link=""'));
   });
 
   it('keeps a plain attribute a screen asks for, and still no event or address attribute', () => {
     const markup = '<a href="#" class="up" drillup="20" onclick="x()">Up</a>';
-    expect(sanitize(markup), 'dropped by default').toBe('<a href="#" class="up">Up</a>');
-    expect(sanitize(markup, { keepAttributes: ['drillup', 'onclick'] })).toBe('<a href="#" class="up" drillup="20">Up</a>');
-    expect(sanitize('<a href="javascript:x()" drillup="1">Up</a>', { keepAttributes: ['drillup'] })).toBe('<a drillup="1">Up</a>');
-    expect(sanitize(markup), 'dropped again by default afterwards').toBe('<a href="#" class="up">Up</a>');
+    expect(sanitize(markup), 'dropped by default').toBe('<a href="#" class="up" data-zem-server-link="">Up</a>');
+    expect(sanitize(markup, { keepAttributes: ['drillup', 'onclick'] })).toBe(
+      '<a href="#" class="up" drillup="20" data-zem-server-link="">Up</a>',
+    );
+    expect(sanitize('<a href="javascript:x()" drillup="1">Up</a>', { keepAttributes: ['drillup'] })).toBe(
+      '<a drillup="1" data-zem-server-link="">Up</a>',
+    );
+    expect(sanitize(markup), 'dropped again by default afterwards').toBe('<a href="#" class="up" data-zem-server-link="">Up</a>');
     expect(sanitize('<p style="color:red" data-role="popup">T</p>', { keepAttributes: ['drillup'] }), 'still no style').toBe('<p>T</p>');
   });
 
@@ -175,5 +182,109 @@ describe('the two kinds of server markup', () => {
     expect(holder.textContent).toBe(`${word} and short words${'x'.repeat(60)}`);
     expect(holder.querySelectorAll('p wbr')).toHaveLength(Math.ceil(100_000 / 48) - 1);
     expect(holder.querySelectorAll('b wbr, textarea wbr')).toHaveLength(0);
+  });
+});
+
+describe('what reaches the top layer or acts on the screen', () => {
+  it.each([
+    ['a popover', '<div popover="manual">Sign in again</div>', '<div>Sign in again</div>'],
+    ['a popover opener', '<button popovertarget="x" popovertargetaction="show">Open</button>', '<button type="button">Open</button>'],
+    ['a command button', '<button command="show-modal" commandfor="d">Open</button>', '<button type="button">Open</button>'],
+    ['an interest opener', '<a interestfor="x">Hover</a>', '<a data-zem-server-link="">Hover</a>'],
+    ['a dialog, its content kept', '<dialog open>Please sign in again</dialog>', 'Please sign in again'],
+    ['a form, its content kept', '<form action="logout" method="post"><b>Quiz</b></form>', '<b>Quiz</b>'],
+    [
+      'form attributes of a control',
+      '<input form="frmQuiz" formaction="logout" formmethod="post" formenctype="text/plain" formtarget="_top" formnovalidate>',
+      '<input>',
+    ],
+    ['a plain button', '<button>Next</button>', '<button type="button">Next</button>'],
+    ['a submit button', '<button type="submit" value="1">Go</button>', '<button type="button" value="1">Go</button>'],
+    ['a reset button', '<button type="RESET">Clear</button>', '<button type="button">Clear</button>'],
+    ['a submit input', '<input type="submit" value="Go">', '<input type="button" value="Go">'],
+    ['an image input', '<input type=" image " src="https://cdn.example/b.png">', '<input type="button" src="https://cdn.example/b.png">'],
+    ['a text input, left as it is', '<input type="text">', '<input type="text">'],
+  ])('%s', (_case, input, expected) => {
+    expect(sanitize(input), 'short text').toBe(expected);
+    expect(sanitizeContent(input), 'content body').toBe(`<div class="zem-server-content">${expected}</div>`);
+  });
+
+  it('marks every link of server markup, so that it never opens a screen of the app', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeContent('<a href="logout">Out</a><map name="m"><area href="logout" alt="Out"></map>');
+    expect(holder.querySelectorAll('[data-zem-server-link]')).toHaveLength(2);
+    expect(sanitize('<a href="logout" data-zem-server-link="no">x</a>'), 'the server cannot unmark one').toBe(
+      '<a href="logout" data-zem-server-link="">x</a>',
+    );
+  });
+});
+
+describe('break points in long runs, on every way text reaches the screen', () => {
+  const word = (length: number, unit = 'W') => unit.repeat(length);
+  const wbrs = (markup: string) => markup.split('<wbr>').length - 1;
+
+  it.each([
+    ['a short text', (text: string) => sanitize(text)],
+    ['a content body', (text: string) => sanitizeContent(text)],
+  ])('%s without a tag, which the sanitiser hands back untouched', (_case, clean) => {
+    expect(wbrs(clean(word(100_000)))).toBe(Math.ceil(100_000 / 48) - 1);
+    expect(clean('Corvane &amp; Co. Rewards')).toContain('Corvane &amp; Co. Rewards');
+    const holder = document.createElement('div');
+    holder.innerHTML = clean(`${'&amp;'.repeat(60)} x`);
+    expect(holder.textContent, 'references are not cut').toContain(`${'&'.repeat(60)} x`);
+    expect(holder.querySelectorAll('wbr')).toHaveLength(1);
+  });
+
+  it('escaped text in a template, in text only', () => {
+    const long = word(100);
+    const out = html`<p title="${long}">${long}</p><textarea>${long}</textarea><input value=${long}>`;
+    expect(wbrs(out)).toBe(2);
+    expect(out).toBe(`<p title="${long}">${word(48)}<wbr>${word(48)}<wbr>WWWW</p><textarea>${long}</textarea><input value=${long}>`);
+    expect(html`<li>${['a'.repeat(49), 'b']}</li>`, 'array items').toBe(`<li>${'a'.repeat(48)}<wbr>ab</li>`);
+    expect(html`<b>${'<'.repeat(49)}</b>`, 'escaped after the split').toBe(`<b>${'&lt;'.repeat(48)}<wbr>&lt;</b>`);
+    // Attribute fragments that another template puts into a tag.
+    expect(html`data-zem-validation="${long}" title='${long}'`).not.toContain('<wbr>');
+    expect(html`<input ${trusted(html`pattern=${long}`)}>`).not.toContain('<wbr>');
+  });
+
+  it.each([
+    ['a no-break space is no break', `${word(30)}\u00a0${word(30)}`, 1],
+    ['blanks are breaks', `${word(48)} ${word(48)}\n${word(48)}`, 0],
+    ['a zero-width space is a break', `${word(48)}\u200b${word(48)}`, 0],
+    ['a surrogate pair stays whole', '😀'.repeat(40), 1],
+  ])('%s', (_case, text, expected) => {
+    const element = document.createElement('span');
+    setBreakableText(element, text);
+    expect(element.textContent).toBe(text);
+    expect(element.querySelectorAll('wbr')).toHaveLength(expected);
+    for (const node of element.childNodes)
+      if (node.nodeType === 3) expect(node.textContent).not.toMatch(/^[\udc00-\udfff]|[\ud800-\udbff]$/);
+    expect(wbrs(html`<i>${text}</i>`), 'in a template').toBe(expected);
+    expect(wbrs(html`${text}`), 'a template without a tag of its own may be an attribute fragment').toBe(0);
+  });
+});
+
+describe('many server texts at once, as a list of thousands of rows sends them', () => {
+  const texts = [
+    'Plain &amp; simple',
+    '</div></div><b>breaks out?</b>',
+    '<div>left open',
+    '<i>in</i><script>x()</script><style>*{}</style>',
+    '<a href="logout" data-rel="back">Out</a><button>Go</button><dialog open>x</dialog>',
+    `<p style="position:fixed;color:red">${'W'.repeat(60)}</p>`,
+    'W'.repeat(60),
+    null,
+    '',
+    '<textarea>' + 'x'.repeat(60) + '</textarea><form><input type="submit"></form>',
+  ];
+
+  it('each comes out as it would alone, none reaching into another', () => {
+    expect(sanitizedAll(texts).map((made) => made.__markup)).toEqual(texts.map((text) => sanitized(text).__markup));
+    expect(sanitizedContentAll(texts).map((made) => made.__markup)).toEqual(texts.map((text) => sanitizedContent(text).__markup));
+  });
+
+  it('markers that templates insert unescaped', () => {
+    const [first, second] = sanitizedAll(['<b>a</b>', '<i onclick="x()">b</i>']);
+    expect(html`<li>${first}</li><li>${second}</li>`).toBe('<li><b>a</b></li><li><i>b</i></li>');
   });
 });

@@ -522,7 +522,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
       const signal = page ? states.get(page)?.life.signal : undefined;
       enhance(root, signal ? { signal } : {});
     },
-    refreshList: (list) => refreshList(list),
+    refreshList: (list, from) => refreshList(list, {}, from),
     openPanel(page, id) {
       openOverlay(page, id, { signal: states.get(page)?.life.signal });
     },

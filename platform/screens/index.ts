@@ -40,7 +40,7 @@ export interface ScreenHost {
   /** Applies the widgets to new content (list views, collapsibles, control groups, buttons, tables...). */
   enhance(root: Element): void;
   /** Re-reads a list view after its items changed (dividers, count bubbles, filter). */
-  refreshList(list: Element): void;
+  refreshList(list: Element, from?: Element): void;
   /** Side panels and popups, looked up inside the given page by id. */
   openPanel(page: HTMLElement, id: string): void;
   closePanel(page: HTMLElement, id?: string): void;

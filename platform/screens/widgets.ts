@@ -139,13 +139,29 @@ export function enhance(root: Element, options: EnhanceOptions = {}): void {
   );
 }
 
-/** Re-reads a list view: dividers from data-zem-divider, link rows, the filter box. */
-export function refreshList(list: Element, options: EnhanceOptions = {}): void {
+/**
+ * Re-reads a list view: dividers from data-zem-divider, link rows, the filter box. With `from`, only
+ * the rows from that one on, which were just added after the others.
+ */
+export function refreshList(list: Element, options: EnhanceOptions = {}, from?: Element): void {
   list.classList.add('ui-listview');
   if (list.getAttribute('data-inset') === 'true') list.classList.add('ui-listview-inset');
-  for (const old of list.querySelectorAll(':scope > li.ui-li-divider-auto')) old.remove();
   let previous: string | null = null;
-  for (const item of [...list.querySelectorAll<HTMLElement>(':scope > li')]) {
+  let items: HTMLElement[];
+  if (from && from.parentElement === list) {
+    // The run the new rows may continue: that of the last row before them.
+    for (let before = from.previousElementSibling; before; before = before.previousElementSibling) {
+      if (before.classList.contains('ui-li-divider-auto')) continue;
+      if (before.getAttribute('data-role') !== 'list-divider') previous = before.getAttribute('data-zem-divider');
+      break;
+    }
+    items = [];
+    for (let item: Element | null = from; item; item = item.nextElementSibling) if (item.tagName === 'LI') items.push(item as HTMLElement);
+  } else {
+    for (const old of list.querySelectorAll(':scope > li.ui-li-divider-auto')) old.remove();
+    items = [...list.querySelectorAll<HTMLElement>(':scope > li')];
+  }
+  for (const item of items) {
     if (item.getAttribute('data-role') === 'list-divider') {
       item.classList.add('ui-li-divider');
       previous = null;
@@ -164,9 +180,15 @@ export function refreshList(list: Element, options: EnhanceOptions = {}): void {
     }
     previous = divider;
   }
+  // A list of thousands of rows lays out and paints only the rows near the screen.
+  list.classList.toggle('ui-listview-long', list.childElementCount > LONG_LIST);
   if (list.getAttribute('data-filter') === 'true') filterBox(list, options);
-  else applyFilter(list, '');
+  // New rows are shown; only a whole list may hold rows an earlier filter hid.
+  else if (!from) applyFilter(list, '');
 }
+
+/** Rows beyond which a list view is drawn lazily (styles/screens.css). */
+const LONG_LIST = 200;
 
 const filters = new WeakMap<Element, HTMLInputElement>();
 
@@ -194,22 +216,23 @@ function filterBox(list: Element, options: EnhanceOptions): void {
 function applyFilter(list: Element, text: string): void {
   const needle = text.trim().toLowerCase();
   const items = [...list.querySelectorAll<HTMLElement>(':scope > li')];
+  const hide = (item: HTMLElement, hidden: boolean) => {
+    if (item.hidden !== hidden) item.hidden = hidden;
+  };
   for (const item of items) {
     if (item.classList.contains('ui-li-divider')) continue;
-    item.hidden = needle !== '' && !(item.textContent ?? '').toLowerCase().includes(needle);
+    hide(item, needle !== '' && !(item.textContent ?? '').toLowerCase().includes(needle));
   }
-  // A divider stays only while a row of its run is visible.
-  for (const [index, item] of items.entries()) {
-    if (!item.classList.contains('ui-li-divider')) continue;
-    let visible = false;
-    for (const next of items.slice(index + 1)) {
-      if (next.classList.contains('ui-li-divider')) break;
-      if (!next.hidden) {
-        visible = true;
-        break;
-      }
+  // A divider stays only while a row of its run is visible: one pass from the end.
+  let visibleAfter = false;
+  for (let index = items.length - 1; index >= 0; index -= 1) {
+    const item = items[index]!;
+    if (!item.classList.contains('ui-li-divider')) {
+      if (!item.hidden) visibleAfter = true;
+      continue;
     }
-    item.hidden = needle !== '' && !visible;
+    hide(item, needle !== '' && !visibleAfter);
+    visibleAfter = false;
   }
 }
 
@@ -278,14 +301,17 @@ function tableWidget(table: HTMLTableElement, options: EnhanceOptions): void {
   table.classList.add('ui-table', `ui-table-${mode}`);
   const heads = [...table.querySelectorAll<HTMLTableCellElement>('thead th')];
   if (mode === 'reflow') {
+    // Read once, not per cell: a table may hold thousands of rows.
+    const names = heads.map((head) => head.textContent ?? '');
     for (const row of table.querySelectorAll('tbody tr')) {
-      [...row.children].forEach((cell, index) => {
-        if (cell.querySelector(':scope > .ui-table-cell-label')) return;
+      let index = 0;
+      for (let cell = row.firstElementChild; cell; cell = cell.nextElementSibling, index += 1) {
+        if (cell.firstElementChild?.classList.contains('ui-table-cell-label')) continue;
         const label = cell.ownerDocument.createElement('b');
         label.className = 'ui-table-cell-label';
-        label.textContent = heads[index]?.textContent ?? '';
+        label.textContent = names[index] ?? '';
         cell.prepend(label);
-      });
+      }
     }
     return;
   }

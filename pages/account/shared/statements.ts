@@ -1,7 +1,7 @@
-import { activePage, addCommas, ask, listLoadFailures, NumberUtil, pageElement, screens, showListNotice } from '../../../core';
+import { activePage, addCommas, ask, fillList, listLoadFailures, NumberUtil, pageElement, pageSignal, showListNotice } from '../../../core';
 import type { GETAWARDPOINTS } from './actions';
 import { format, parseWith } from '../../../platform/dates';
-import { html, sanitized, setMarkup, trusted } from '../../../platform/markup';
+import { html, sanitizedAll, trusted } from '../../../platform/markup';
 
 /** One transaction of a statement reply. */
 export interface TransactionRow {
@@ -42,21 +42,27 @@ function amountText(row: TransactionRow, style: StatementDef['amount']): string 
 
 /** The rows of a statement in the reply's order; a reply that is not a list gives none. */
 export function statementMarkup(reply: unknown, def: Pick<StatementDef, 'amount' | 'dateColumnTwice'>): string {
-  if (!Array.isArray(reply)) return '';
-  return reply
-    .filter((row): row is TransactionRow => typeof row === 'object' && row !== null)
-    .map((row) => {
-      const day = transactionDay(row);
-      const date = day ? format(day, 'MM-DD-YYYY') : '';
-      const columns = [date, amountText(row, def.amount), ...(def.dateColumnTwice ? [date] : [])];
-      const cells = columns.map((text, index) =>
-        trusted(html`<span class="zem-tx-col${index === 1 ? ' zem-tx-amount' : ''}">${text}</span>`),
-      );
-      // A row without a readable date joins no month.
-      const divider = day ? trusted(html` data-zem-divider="${format(day, 'MMMM YYYY')}"`) : '';
-      return html`<li class="zem-tx"${divider}><p class="zem-tx-desc"><strong>${sanitized(row.TransactionDescription ?? '')}</strong></p><div class="zem-tx-line zem-tx-cols-${columns.length}">${cells}</div></li>`;
-    })
-    .join('');
+  const rows = transactions(reply);
+  return statementRows(rows, def).join('');
+}
+
+const transactions = (reply: unknown): TransactionRow[] =>
+  Array.isArray(reply) ? reply.filter((row): row is TransactionRow => typeof row === 'object' && row !== null) : [];
+
+function statementRows(rows: readonly TransactionRow[], def: Pick<StatementDef, 'amount' | 'dateColumnTwice'>): string[] {
+  // One pass of the sanitiser for all the descriptions.
+  const descriptions = sanitizedAll(rows.map((row) => row.TransactionDescription ?? ''));
+  return rows.map((row, index) => {
+    const day = transactionDay(row);
+    const date = day ? format(day, 'MM-DD-YYYY') : '';
+    const columns = [date, amountText(row, def.amount), ...(def.dateColumnTwice ? [date] : [])];
+    const cells = columns.map((text, index) =>
+      trusted(html`<span class="zem-tx-col${index === 1 ? ' zem-tx-amount' : ''}">${text}</span>`),
+    );
+    // A row without a readable date joins no month.
+    const divider = day ? trusted(html` data-zem-divider="${format(day, 'MMMM YYYY')}"`) : '';
+    return html`<li class="zem-tx"${divider}><p class="zem-tx-desc"><strong>${descriptions[index]}</strong></p><div class="zem-tx-line zem-tx-cols-${columns.length}">${cells}</div></li>`;
+  });
 }
 
 export const NO_TRANSACTIONS = 'There are no transactions on this statement yet.';
@@ -69,13 +75,13 @@ export function showStatement(def: StatementDef): void {
   void ask(def.action, {
     page,
     onReply: (reply) => {
-      const rows = statementMarkup(reply, def);
-      if (rows === '') {
+      const rows = transactions(reply);
+      if (rows.length === 0) {
         showListNotice(list, NO_TRANSACTIONS);
         return;
       }
-      setMarkup(list, rows);
-      screens().refreshList(list);
+      // Built from escaped values and sanitised descriptions, in slices for a long statement.
+      fillList(list, rows.length, (from, to) => statementRows(rows.slice(from, to), def), { signal: pageSignal(page) });
     },
     ...listLoadFailures(list, 'Your statement'),
   });

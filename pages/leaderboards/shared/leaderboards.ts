@@ -237,6 +237,8 @@ export function renderLeaderboardDetail(page: HTMLElement, reply: LeaderboardDet
     const footerHtml = textOf(snapshot.FooterHtml);
     if (title) setBuiltMarkup(title, titleHtml === '' ? trusted(html`<h3>${serverMarkup(board.Name)}</h3>`) : serverMarkup(titleHtml));
     if (footer) setBuiltMarkup(footer, footerHtml === '' ? trusted('') : serverMarkup(footerHtml));
+    // The server's controls there take the app's widget styles, as those of the list do.
+    for (const area of [title, footer]) if (area) screens().enhance(area);
   }
   if (!list) return;
   setBuiltMarkup(list, trusted(buildLeaderboardPaxList(reply)));

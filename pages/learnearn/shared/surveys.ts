@@ -4,7 +4,16 @@
  */
 import { activePage, getJson, pageElement, screens, WriteError } from '../../../core';
 import { format } from '../../../platform/dates';
-import { html, sanitize, sanitizeContent, setBuiltMarkup, trusted, type MarkupMarker } from '../../../platform/markup';
+import {
+  html,
+  sanitize,
+  sanitizeContent,
+  sanitizedAll,
+  sanitizedContentAll,
+  setBuiltMarkup,
+  trusted,
+  type MarkupMarker,
+} from '../../../platform/markup';
 import { session } from '../../../platform/storage';
 import type { AnswerRecord, QuestionRecord, QuestionsReply, SurveyEnvelope, SurveyRecord } from './actions';
 
@@ -47,7 +56,16 @@ export function showChosenSurvey(listId: string, build: (survey: SurveyRecord) =
  */
 export function content(markup: string | null | undefined, kind: 'body' | 'short' = 'body'): MarkupMarker {
   if ((markup ?? '') === '') return trusted('');
-  const clean = kind === 'body' ? sanitizeContent(markup) : sanitize(markup);
+  return withWebLinksOnly(kind === 'body' ? sanitizeContent(markup) : sanitize(markup));
+}
+
+/** `content` of many texts of one kind, with one pass of the sanitiser for them all. */
+function contentAll(markups: readonly (string | null | undefined)[], kind: 'body' | 'short'): MarkupMarker[] {
+  const cleaned = kind === 'body' ? sanitizedContentAll(markups) : sanitizedAll(markups);
+  return cleaned.map((clean, index) => ((markups[index] ?? '') === '' ? trusted('') : withWebLinksOnly(clean.__markup)));
+}
+
+function withWebLinksOnly(clean: string): MarkupMarker {
   if (!/<a[\s>]/i.test(clean)) return trusted(clean);
   const parsed = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html');
   for (const link of Array.from(parsed.body.querySelectorAll('a[href]'))) {
@@ -129,6 +147,22 @@ export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): 
   const title = reply.Survey?.Title ?? '';
   const paged = reply.Survey?.PagingEnabled === 'PagePerQuestion';
   const questions = Array.isArray(reply.Questions) ? reply.Questions.filter(isRecord) : [];
+  const answersOf = (question: QuestionRecord): AnswerRecord[] =>
+    isChoice(num(question.QuestionType)) && Array.isArray(question.Answers) ? question.Answers.filter(isRecord) : [];
+  // One pass of the sanitiser for each kind of text of the whole survey.
+  const headers = contentAll(
+    questions.map((question: QuestionRecord) => (typeof question.Header === 'string' ? question.Header : '')),
+    'body',
+  );
+  const texts = contentAll(
+    questions.map((question: QuestionRecord) => question.Text ?? ''),
+    'body',
+  );
+  const answerTexts = contentAll(
+    questions.flatMap((question: QuestionRecord) => answersOf(question).map((answer) => answer.Text ?? '')),
+    'short',
+  );
+  let answerAt = 0;
   return questions
     .map((question: QuestionRecord, index) => {
       const id = num(question.QuestionId);
@@ -138,11 +172,12 @@ export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): 
       const hidden = paged && index > 0 && !review ? trusted(' hidden') : '';
       const header =
         typeof question.Header === 'string' && question.Header !== ''
-          ? html`<div class="zem-learn-earn-question-header">${content(question.Header)}</div>`
+          ? html`<div class="zem-learn-earn-question-header">${headers[index]}</div>`
           : '';
       let answers: string;
       if (isChoice(type)) {
-        const choices = (Array.isArray(question.Answers) ? question.Answers.filter(isRecord) : []).map((answer: AnswerRecord) => {
+        const choices = answersOf(question).map((answer: AnswerRecord) => {
+          const text = answerTexts[answerAt++]!;
           const answerId = num(answer.AnswerId);
           const inputId = `answer_id_QN${id}_${answerId}`;
           const chosen = review && answerId === num(question.ParticipantAnswerId) && question.ParticipantAnswerId !== undefined;
@@ -154,7 +189,7 @@ export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): 
           return html`<label class="zem-learn-earn-answer" for="${inputId}"
             ><input type="radio" id="${inputId}" name="answer_id_QN${id}" value="${answerId}"${attributes} /><span
               class="zem-learn-earn-answer-text"
-              >${trusted(mark)}${content(answer.Text ?? '', 'short')}</span
+              >${trusted(mark)}${text}</span
             ></label
           >`;
         });
@@ -174,7 +209,7 @@ export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): 
         <input type="hidden" id="question_type_QN${id}" name="question_type_QN${id}" value="${type}" />
         ${trusted(header)}
         <div class="zem-learn-earn-question-number">Question #${question.Order ?? ''}</div>
-        <div class="zem-learn-earn-question-text" id="${textId}">${content(question.Text ?? '')}</div>
+        <div class="zem-learn-earn-question-text" id="${textId}">${texts[index]}</div>
         <div class="zem-learn-earn-answers">${trusted(answers)}</div>
       </li>`;
     })

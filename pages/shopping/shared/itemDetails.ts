@@ -12,7 +12,7 @@ import {
   type JsonText,
 } from '../../../core';
 import { getDevice } from '../../../platform/device';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../../platform/markup';
+import { html, sanitized, setBreakableText, setBuiltMarkup, trusted } from '../../../platform/markup';
 import { CART_ADD, ISPU_STORES_GET, ITEM_DETAIL, WISH_LIST_ADD, type DetailReply, type StoreRecord } from './actions';
 import { pictureUrl } from './catalogRow';
 import { CART_CACHE, WISH_LIST_CACHE } from './lists';
@@ -144,7 +144,7 @@ export const itemDetails = {
     if (onSale) {
       setShown(element('zem_detail_onsale_info'), true);
       const regular = element('zem_detail_item_regular_price');
-      if (regular && reply.Sale) regular.textContent = `Regular Price\u00a0${reply.Sale.RegularPointsPerUnitWithLabel ?? ''}`;
+      if (regular && reply.Sale) setBreakableText(regular, `Regular Price\u00a0${reply.Sale.RegularPointsPerUnitWithLabel ?? ''}`);
     }
 
     const options = parseOptionList(item.OrderOptions);

@@ -1,7 +1,7 @@
 // The pickup store look-up, apart from the other actions: the checkout's store screen sends it too, so
 // the area's index exports it, and the index is part of the start-up.
 import { array, looseObject, nullish, string, type InferOutput } from 'valibot';
-import { action, sends, type JsonText } from '../../../core';
+import { action, sends } from '../../../core';
 
 const text = nullish(string());
 
@@ -10,14 +10,6 @@ const StoreRecord = looseObject({ StoreName: text, StoreUrl: text, StoreAvailabi
 export type StoreRecord = InferOutput<typeof StoreRecord>;
 
 const StoresReply = looseObject({ Stores: array(StoreRecord) });
-export type StoresReply = InferOutput<typeof StoresReply>;
 
 /** The pickup stores near the participant or a zip code; the pickup store screen of the checkout sends it too. */
 export const ISPU_STORES_GET = action('ISPU.STORES.GET', sends.json, StoresReply);
-
-// Until the checkout's store screen sends the value above, its string form stays known.
-declare module '../../../core/actions' {
-  interface ActionMap {
-    'ISPU.STORES.GET': { data: JsonText; reply: StoresReply | null };
-  }
-}
