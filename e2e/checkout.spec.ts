@@ -116,7 +116,8 @@ test('web: two lines, one for pickup, through the address, the tax identifier an
   const choosable = stores.locator('li.zem-store', { has: page.getByRole('button', { name: 'Select Store' }) }).first();
   const storeName = (await choosable.locator('h3').textContent())?.trim() ?? '';
   await expect(choosable.locator('h3 a')).toHaveAttribute('target', '_blank');
-  await expect(choosable.locator('h3 a')).toHaveAttribute('rel', 'noopener noreferrer');
+  // The page marks its outside links "external" two seconds after it is built, so that may stand beside them.
+  await expect(choosable.locator('h3 a')).toHaveAttribute('rel', /^noopener noreferrer( external)?$/);
   // A zip search keeps its searching row above the stores it finds.
   await page.locator('#checkoutDetailMoreStoresZip').fill('60601');
   await page.getByRole('button', { name: 'Show Nearby Stores' }).click();
