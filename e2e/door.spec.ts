@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alerts, answerScan } from './support/bridge';
-import { shot, waitForScreen } from './support/screens';
+import { openScreen, shot, waitForScreen } from './support/screens';
 import { ownCertificate, ownParticipant } from './support/standin';
 
 // The demo sign-in that `npm start` prints.
@@ -246,10 +246,8 @@ test.describe('login, password reset, content and logout', () => {
 });
 
 test.describe('sign-out', () => {
-  const go = async (page: Page, file: string, pageId: string): Promise<void> => {
-    await page.evaluate((name) => (window as unknown as { zemTest: { changePage(file: string): void } }).zemTest.changePage(name), file);
-    await waitForScreen(page, pageId, { axe: false });
-  };
+  // Each change waits until the screen before it has its replies: none lands on the next screen.
+  const go = (page: Page, file: string, pageId: string): Promise<void> => openScreen(page, file, pageId, { axe: false });
 
   for (const build of BUILDS) {
     test(`${build}: a sign-out leaves no key of the participant; the promotion history opened afterwards shows none of theirs`, async ({
@@ -264,7 +262,6 @@ test.describe('sign-out', () => {
       await go(page, 'checkoutaddress', 'page_checkout_address');
       await expect(page.locator('#div_checkout_address')).not.toBeEmpty();
       await go(page, 'shoppingmain', 'page_shopping_main');
-      await page.waitForLoadState('networkidle');
 
       // The logout screen moves on to the login screen once the server has answered.
       await go(page, 'logout', 'page_login');
