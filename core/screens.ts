@@ -90,14 +90,14 @@ const fills = new WeakMap<Element, number>();
  * from `from` up to `to` (escaped values, sanitised server pieces). A list of thousands of rows gets
  * its first rows at once and the rest in slices, each built and drawn in a task of its own, so that
  * drawing it never holds the screen; `eachSlice` runs after every slice (and after the first rows)
- * for what the screen adds to the new rows. A later fill of the same list, or the end of the showing
- * (`signal`), drops the slices still to come.
+ * for what the screen adds to the new rows, and `whenDrawn` once the last row is in. A later fill
+ * of the same list, or the end of the showing (`signal`), drops the slices still to come.
  */
 export function fillList(
   list: HTMLElement,
   count: number,
   build: (from: number, to: number) => readonly string[],
-  options: { signal?: AbortSignal; eachSlice?: (added: readonly Element[]) => void } = {},
+  options: { signal?: AbortSignal; eachSlice?: (added: readonly Element[]) => void; whenDrawn?: () => void } = {},
 ): void {
   const ticket = (fills.get(list) ?? 0) + 1;
   fills.set(list, ticket);
@@ -117,6 +117,8 @@ export function fillList(
     if (first) screens().refreshList(list, first);
     options.eachSlice?.(added);
     if (next < count) setTimeout(more, 0);
+    else options.whenDrawn?.();
   };
   if (next < count) setTimeout(more, 0);
+  else options.whenDrawn?.();
 }

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+// The first row loads the whole lint configuration, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 // The layering rules are only worth something if they fire where they should and stay quiet where
 // a layer owns the API; each row lints one line as if it were in the given file.
@@ -140,6 +143,36 @@ describe('layering lint rules', () => {
       refused: false,
     },
     { name: 'an area from start-up', file: 'start/areas.ts', code: "import { doorArea } from '../pages/door';", refused: false },
+    {
+      name: "another area's actions",
+      file: 'pages/shopping/shoppingmain.ts',
+      code: "import { X } from '../checkout/shared/actions';",
+      refused: false,
+    },
+    {
+      name: "another area's named actions",
+      file: 'pages/checkout/ispuselect.ts',
+      code: "import { X } from '../shopping/shared/storeActions';",
+      refused: false,
+    },
+    {
+      name: "another area's other shared module",
+      file: 'pages/checkout/ispuselect.ts',
+      code: "import { X } from '../shopping/shared/lists';",
+      refused: true,
+    },
+    {
+      name: 'actions exported by an index',
+      file: 'pages/checkout/index.ts',
+      code: "export { X } from './shared/cartActions';",
+      refused: true,
+    },
+    {
+      name: 'action types exported by an index',
+      file: 'pages/checkout/index.ts',
+      code: "export type { X } from './shared/actions';",
+      refused: false,
+    },
   ])('import of $name', async ({ file, code, refused }) => {
     expect((await ruleIdsFor(file, code)).includes('layers/import-direction')).toBe(refused);
   });

@@ -6,8 +6,6 @@ import { defineArea, participantCache, screen } from '../../core';
 participantCache('shoppingCart');
 
 export type { CartLine } from './shared/cart';
-/** The cart's lines, which the catalogue landing counts. */
-export { CART_ITEMS } from './shared/cartLines';
 
 export const checkoutArea = defineArea('checkout', [
   screen('shoppingcart', 'page_shopping_cart', () => import('./shoppingcart'), { receivesPrevPage: true }),

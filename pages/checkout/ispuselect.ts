@@ -4,7 +4,7 @@ import '../../styles/forms.css';
 import { activePage, ask, changePage, pageElement, pageSignal, screens, submitOnEnter, WriteError, zem } from '../../core';
 import { html, setBreakableText, setBuiltMarkup, trusted } from '../../platform/markup';
 import { webAddress } from './shared/orders';
-import { ISPU_STORES_GET, type StoreRecord } from '../shopping';
+import { ISPU_STORES_GET, type StoreRecord } from '../shopping/shared/storeActions';
 import { STORE_SET } from './shared/actions';
 
 const PAGE_ID = 'page_ispu_select';

@@ -3,23 +3,23 @@ import '../../styles/learnearn.css';
 import {
   activePage,
   changePage,
+  fillList,
   getJson,
   pageElement,
   pageSignal,
-  screens,
   UpdatePointAccount,
   WriteError,
   type PointAccount,
 } from '../../core';
 import { createProgressBar } from '../../platform/controls';
-import { setBuiltMarkup, trusted } from '../../platform/markup';
 import { bindForm } from '../../platform/validation';
 import {
-  buildLearnEarnQuestions,
+  buildLearnEarnQuestionRows,
   chosenSurveyId,
   isRecord,
   errorText,
   succeeded,
+  questionsOf,
   surveySubmission,
   type QuestionsReply,
 } from './shared/surveys';
@@ -98,8 +98,22 @@ function DrawSurveyContent(page: HTMLElement, reply: QuestionsReply): void {
   if (!(form instanceof HTMLFormElement) || !list || !(submit instanceof HTMLButtonElement)) return;
   const signal = pageSignal(page);
   if (!signal) return;
-  setBuiltMarkup(list, trusted(buildLearnEarnQuestions(reply)));
-  screens().refreshList(list);
+  // A long survey comes in slices; it can be paged and sent once all of it is in.
+  submit.disabled = true;
+  fillList(list, questionsOf(reply).length, (from, to) => buildLearnEarnQuestionRows(reply, false, from, to), {
+    signal,
+    whenDrawn: () => BindSurveyForm(page, form, list, submit, reply, signal),
+  });
+}
+
+function BindSurveyForm(
+  page: HTMLElement,
+  form: HTMLFormElement,
+  list: HTMLElement,
+  submit: HTMLButtonElement,
+  reply: QuestionsReply,
+  signal: AbortSignal,
+): void {
   const pager = EnableSurveyPaging(form, list, submit, reply, signal);
   submit.disabled = false;
   bindForm(form, { onValid: () => SubmitSurvey(page, form, submit), signal });

@@ -1,8 +1,7 @@
 import markup from './learnearnreview.html?raw';
 import '../../styles/learnearn.css';
-import { activePage, getJson, pageElement, screens, WriteError } from '../../core';
-import { setBuiltMarkup, trusted } from '../../platform/markup';
-import { buildLearnEarnQuestions, chosenSurveyId, isRecord, errorText, succeeded } from './shared/surveys';
+import { activePage, fillList, getJson, pageElement, pageSignal, WriteError } from '../../core';
+import { buildLearnEarnQuestionRows, chosenSurveyId, isRecord, errorText, questionsOf, succeeded } from './shared/surveys';
 
 function page_learn_earn_review_show(): void {
   const page = activePage();
@@ -16,8 +15,9 @@ function page_learn_earn_review_show(): void {
         WriteError(errorText(reply));
         return;
       }
-      setBuiltMarkup(list, trusted(buildLearnEarnQuestions(reply, true)));
-      screens().refreshList(list);
+      fillList(list, questionsOf(reply).length, (from, to) => buildLearnEarnQuestionRows(reply, true, from, to), {
+        signal: pageSignal(page),
+      });
     },
     JSON.stringify({ surveyId: chosenSurveyId() }),
   );

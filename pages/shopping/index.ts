@@ -13,9 +13,7 @@ export const shoppingShared = () => import('./shared/public');
 export type { Department } from './shared/zemShopping';
 export type { OptionList, OptionChoice } from './shared/options';
 export type { WishListLine } from './shared/actions';
-export type { StoreRecord } from './shared/stores';
-// The pickup stores are looked up by the checkout's store screen too; the cart reads the landing screen's copy.
-export { ISPU_STORES_GET } from './shared/stores';
+// The cart reads the landing screen's copy of the cart.
 export { CART_CACHE } from './shared/lists';
 
 export const shoppingArea = defineArea('shopping', [

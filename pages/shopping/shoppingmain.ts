@@ -1,7 +1,7 @@
 import markup from './shoppingmain.html?raw';
 import '../../styles/shopping.css';
 import { activePage, ask, pageElement, zem } from '../../core';
-import { CART_ITEMS } from '../checkout';
+import { CART_ITEMS } from '../checkout/shared/cartActions';
 import { WISH_LIST_ITEMS } from './shared/actions';
 import { CART_CACHE, WISH_LIST_CACHE } from './shared/lists';
 import { zemShopping } from './shared/zemShopping';

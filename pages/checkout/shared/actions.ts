@@ -6,7 +6,7 @@ import { action, sends } from '../../../core';
 const text = optional(nullish(string()));
 const id = optional(nullish(union([number(), string()])));
 
-export { CART_ITEMS, type CartLine } from './cartLines';
+export { CART_ITEMS, type CartLine } from './cartActions';
 
 // A line action's reply is not read beyond its refusal: the reloaded cart shows what the server did.
 export const CART_INCREMENT = action('SHOPPING.CART.INCREMENT', sends.json, looseObject({}));

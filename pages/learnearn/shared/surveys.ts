@@ -142,11 +142,20 @@ export const finishedDate = (survey: SurveyRecord): string => format(survey.Date
 
 const isChoice = (type: number): boolean => type === 1 || type === 3;
 
+/** The questions of a reply that can be drawn. */
+export const questionsOf = (reply: QuestionsReply): QuestionRecord[] =>
+  Array.isArray(reply.Questions) ? reply.Questions.filter(isRecord) : [];
+
 /** The question rows of the question form, or, with `review`, of the read-only review. */
 export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): string {
+  return buildLearnEarnQuestionRows(reply, review, 0, questionsOf(reply).length).join('');
+}
+
+/** The rows of the questions from `from` up to `to` (a slice of a long survey). */
+export function buildLearnEarnQuestionRows(reply: QuestionsReply, review: boolean, from: number, to: number): string[] {
   const title = reply.Survey?.Title ?? '';
   const paged = reply.Survey?.PagingEnabled === 'PagePerQuestion';
-  const questions = Array.isArray(reply.Questions) ? reply.Questions.filter(isRecord) : [];
+  const questions = questionsOf(reply).slice(from, to);
   const answersOf = (question: QuestionRecord): AnswerRecord[] =>
     isChoice(num(question.QuestionType)) && Array.isArray(question.Answers) ? question.Answers.filter(isRecord) : [];
   // One pass of the sanitiser for each kind of text of the whole survey.
@@ -163,57 +172,55 @@ export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): 
     'short',
   );
   let answerAt = 0;
-  return questions
-    .map((question: QuestionRecord, index) => {
-      const id = num(question.QuestionId);
-      const type = num(question.QuestionType);
-      const required = num(question.Required) === 1;
-      const textId = `zem-question-text-${id}`;
-      const hidden = paged && index > 0 && !review ? trusted(' hidden') : '';
-      const header =
-        typeof question.Header === 'string' && question.Header !== ''
-          ? html`<div class="zem-learn-earn-question-header">${headers[index]}</div>`
-          : '';
-      let answers: string;
-      if (isChoice(type)) {
-        const choices = answersOf(question).map((answer: AnswerRecord) => {
-          const text = answerTexts[answerAt++]!;
-          const answerId = num(answer.AnswerId);
-          const inputId = `answer_id_QN${id}_${answerId}`;
-          const chosen = review && answerId === num(question.ParticipantAnswerId) && question.ParticipantAnswerId !== undefined;
-          const mark =
-            review && answer.IsCorrectAnswerReview === true
-              ? html`<span class="zem-learn-earn-correct-answer-message">Correct Answer</span>`
-              : '';
-          const attributes = trusted(`${required && !review ? ' required' : ''}${review ? ' disabled' : ''}${chosen ? ' checked' : ''}`);
-          return html`<label class="zem-learn-earn-answer" for="${inputId}"
+  return questions.map((question: QuestionRecord, index) => {
+    const id = num(question.QuestionId);
+    const type = num(question.QuestionType);
+    const required = num(question.Required) === 1;
+    const textId = `zem-question-text-${id}`;
+    const hidden = paged && from + index > 0 && !review ? trusted(' hidden') : '';
+    const header =
+      typeof question.Header === 'string' && question.Header !== ''
+        ? html`<div class="zem-learn-earn-question-header">${headers[index]}</div>`
+        : '';
+    let answers: string;
+    if (isChoice(type)) {
+      const choices = answersOf(question).map((answer: AnswerRecord) => {
+        const text = answerTexts[answerAt++]!;
+        const answerId = num(answer.AnswerId);
+        const inputId = `answer_id_QN${id}_${answerId}`;
+        const chosen = review && answerId === num(question.ParticipantAnswerId) && question.ParticipantAnswerId !== undefined;
+        const mark =
+          review && answer.IsCorrectAnswerReview === true
+            ? html`<span class="zem-learn-earn-correct-answer-message">Correct Answer</span>`
+            : '';
+        const attributes = trusted(`${required && !review ? ' required' : ''}${review ? ' disabled' : ''}${chosen ? ' checked' : ''}`);
+        return html`<label class="zem-learn-earn-answer" for="${inputId}"
             ><input type="radio" id="${inputId}" name="answer_id_QN${id}" value="${answerId}"${attributes} /><span
               class="zem-learn-earn-answer-text"
               >${trusted(mark)}${text}</span
             ></label
           >`;
-        });
-        answers = html`<div class="zem-learn-earn-choices" role="radiogroup" aria-labelledby="${textId}">${choices.map(trusted)}</div>`;
-      } else if (review) {
-        // What the participant typed is shown as text, never as markup.
-        answers = html`<div class="zem-learn-earn-participant-answer">${question.ParticipantLongAnswer ?? ''}</div>`;
-      } else {
-        const name = `long_answer_QN${id}`;
-        const requiredAttr = trusted(required ? ' required' : '');
-        answers =
-          type === 4
-            ? html`<div class="zem-learn-earn-field"><input type="text" id="${name}" name="${name}" class="zem-learn-earn-answer-textbox" aria-labelledby="${textId}"${requiredAttr} /></div>`
-            : html`<div class="zem-learn-earn-field"><textarea id="${name}" name="${name}" class="zem-learn-earn-answer-textarea" rows="4" aria-labelledby="${textId}"${requiredAttr}></textarea></div>`;
-      }
-      return html`<li id="zem-question-${id}" class="zem-learn-earn-question" data-zem-divider="${title}"${hidden}>
+      });
+      answers = html`<div class="zem-learn-earn-choices" role="radiogroup" aria-labelledby="${textId}">${choices.map(trusted)}</div>`;
+    } else if (review) {
+      // What the participant typed is shown as text, never as markup.
+      answers = html`<div class="zem-learn-earn-participant-answer">${question.ParticipantLongAnswer ?? ''}</div>`;
+    } else {
+      const name = `long_answer_QN${id}`;
+      const requiredAttr = trusted(required ? ' required' : '');
+      answers =
+        type === 4
+          ? html`<div class="zem-learn-earn-field"><input type="text" id="${name}" name="${name}" class="zem-learn-earn-answer-textbox" aria-labelledby="${textId}"${requiredAttr} /></div>`
+          : html`<div class="zem-learn-earn-field"><textarea id="${name}" name="${name}" class="zem-learn-earn-answer-textarea" rows="4" aria-labelledby="${textId}"${requiredAttr}></textarea></div>`;
+    }
+    return html`<li id="zem-question-${id}" class="zem-learn-earn-question" data-zem-divider="${title}"${hidden}>
         <input type="hidden" id="question_type_QN${id}" name="question_type_QN${id}" value="${type}" />
         ${trusted(header)}
         <div class="zem-learn-earn-question-number">Question #${question.Order ?? ''}</div>
         <div class="zem-learn-earn-question-text" id="${textId}">${texts[index]}</div>
         <div class="zem-learn-earn-answers">${trusted(answers)}</div>
       </li>`;
-    })
-    .join('');
+  });
 }
 
 /**

@@ -88,4 +88,4 @@ export const WISH_LIST_REMOVE = action('SHOPPING.WISHLIST.REMOVE', sends.json, D
 export const WISH_LIST_MOVE_TO_CART = action('SHOPPING.WISHLIST.MOVETOCART', sends.json, Done);
 
 // The pickup store look-up has a module of its own (see there).
-export { ISPU_STORES_GET, type StoreRecord } from './stores';
+export { ISPU_STORES_GET, type StoreRecord } from './storeActions';
