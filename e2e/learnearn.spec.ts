@@ -80,11 +80,6 @@ test.describe('learn and earn', () => {
     await seen(page, 'learnearn-detail-start');
     await detail.locator('a', { hasText: 'Start Now' }).click();
     await waitForScreen(page, 'page_learn_earn_content');
-    // This page's own sendings: other files send answers to the same server.
-    const sendings: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('?action=SURVEY.SUBMIT')) sendings.push(request.url());
-    });
 
     // Next works without an answer; Submit on the last page brings the unanswered first page back.
     const next = content(page).locator('.zem_survey_paging_next');
@@ -96,7 +91,7 @@ test.describe('learn and earn', () => {
     await expect(content(page).locator('#zem-question-3011 .validate-error')).toBeVisible();
     await expect(content(page).locator('.zem_survey_progress_bar')).toHaveAttribute('aria-valuenow', '20');
     await seen(page, 'learnearn-content-required');
-    expect(sendings).toEqual([]);
+    expect(await requestLog(page.request, { action: 'SURVEY.SUBMIT', scope }), 'nothing submitted').toEqual([]);
 
     // Two of four right: 50 %, a fail.
     await takeDrillQuiz(page, ['18 V lithium-ion', '5', 'Only the battery', '3 years'], 'learnearn-quiz');
