@@ -24,9 +24,10 @@ export const GENERAL_ERROR = 'General Error';
  * When a reply is a success, before its shape is checked:
  * - `unrefused`: its `Result` is absent, null or "success" (the usual rule);
  * - `success`: its `Result` is "success";
- * - `shape`: the reply carries no `Result` (a list, a bare value); the shape alone decides.
+ * - `shape`: the reply carries no `Result` (a list, a bare value); the shape alone decides;
+ * - a test of the service's own (the trivia replies succeed by an empty `Error`).
  */
-export type SuccessRule = 'unrefused' | 'success' | 'shape';
+export type SuccessRule = 'unrefused' | 'success' | 'shape' | ((reply: unknown) => boolean);
 
 /** A decoded reply: the success the screen relies on, or the text that tells the participant why not. */
 export type Answer<R> = { ok: true; reply: R } | { ok: false; text: string; reply: unknown };
@@ -61,6 +62,7 @@ export function refusalText(reply: unknown): string {
 
 function passes(rule: SuccessRule, reply: unknown): boolean {
   if (rule === 'shape') return true;
+  if (typeof rule === 'function') return rule(reply);
   if (typeof reply !== 'object' || reply === null) return false;
   const result = (reply as { Result?: unknown }).Result;
   return result === 'success' || (rule === 'unrefused' && (result === undefined || result === null));

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { looseObject, number, string } from 'valibot';
 import type { JsonOutcome } from '../platform/http';
 import { action, sends, type Answer } from './actions';
-import { ask, type Lost } from './ask';
+import { ask, showingOf, type Lost } from './ask';
 import { newParticipantSession } from './participant';
 import { activePage } from './screens';
 import { flush, mountHost, pageMarkup, testScreen, type Mounted } from './testing/mountHost';
@@ -130,6 +130,19 @@ describe('a reply acts only for the showing, the request and the participant tha
   });
 });
 
+describe('showingOf: a reply that does not come through ask checks the same', () => {
+  it.each<[string, () => Promise<unknown> | void, string]>([
+    ['still on show', () => undefined, 'current'],
+    ['left', () => env.host.changePage('two'), 'left'],
+    ['signed out and in', () => newParticipantSession(), 'other participant'],
+  ])('%s', async (_name, between, state) => {
+    await mount();
+    const showing = showingOf();
+    await between();
+    expect(showing.state()).toBe(state);
+  });
+});
+
 describe('decoding', () => {
   it.each<[string, unknown, string]>([
     ['the shape the screen relies on', { Result: 'success', Name: 'Ann' }, 'reply Ann'],
@@ -145,6 +158,20 @@ describe('decoding', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await ask(NAMED, { onReply: (r) => seen.push(`reply ${r.Name}`), onRefusal: (text) => seen.push(`refused ${text}`) });
     expect(seen).toEqual([told]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the service says all is well', { Error: '', Name: 'Ann' }, 'reply Ann'],
+    ['the service refuses: the rule says so, not the shape', { Error: 'Closed', Name: 'Ann' }, 'refused General Error'],
+  ])("a service's own success test: %s", async (_name, data, told) => {
+    await mount();
+    const OWN = action('TEST.OWN', sends.nothing, looseObject({ Name: string() }), (r) => (r as { Error?: unknown } | null)?.Error === '');
+    env.http.json('TEST.OWN', data);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    await ask(OWN, { onReply: (r) => seen.push(`reply ${r.Name}`), onRefusal: (text) => seen.push(`refused ${text}`) });
+    expect(seen).toEqual([told]);
+    expect(warned).not.toHaveBeenCalled();
   });
 
   it('a refusal without its own handler goes to the error areas', async () => {

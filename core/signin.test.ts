@@ -3,8 +3,9 @@ import { getDevice } from '../platform/device';
 import { session } from '../platform/storage';
 import { mobileConfigLoad } from './configuration';
 import { addBaseMenuItems, getBaseMenuItems, getStandardMenuItems } from './menus';
+import { newParticipantSession } from './participant';
 import { login, type LoginReply } from './session';
-import { UpdatePointAccount, authenticate } from './signin';
+import { UpdatePointAccount, authenticate, refreshPointAccount } from './signin';
 import type { Answer } from './actions';
 import { getCache, getLocalItem, getSessionItem, setLocalItem, setSessionItem } from './store';
 import { envelope, section } from './testing/configs';
@@ -58,6 +59,29 @@ describe('UpdatePointAccount', () => {
     env = mountHost({ pages });
     await env.host.changePage('home');
     expect(balances()).toEqual(['Unknown Points']);
+  });
+});
+
+describe('refreshPointAccount', () => {
+  it.each([
+    ['the same participant: the balance is written', () => undefined, ['2,500 Points']],
+    ['signed out and in between: the answer writes nothing', () => newParticipantSession(), ['Unknown Points']],
+  ])('%s', async (_name, between, shown) => {
+    env = mountHost({ pages });
+    await env.host.changePage('home');
+    let release: (() => void) | undefined;
+    env.http.on(
+      'POINTS.SUMMARY',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ ok: true, data: { Balance: 2500, PointsAwarded: 2500, PointsRedeemed: 0 } });
+        }),
+    );
+    const done = refreshPointAccount();
+    between();
+    release?.();
+    await done;
+    expect(balances()).toEqual(shown);
   });
 });
 

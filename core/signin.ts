@@ -3,7 +3,8 @@ import { sendJson } from '../platform/http';
 import { app } from './app';
 import { action, guard, sends } from './actions';
 import { ShowAlert } from './feedback';
-import { JSON_CONTENT_TYPE, hideSpinner, showSpinner } from './gateway';
+import { JSON_CONTENT_TYPE, getJson, hideSpinner, showSpinner } from './gateway';
+import { participantSession } from './participant';
 import { changePage, hasScreens, screens } from './screens';
 import { forgetParticipant, getLocalItem, setCache, setSessionItem } from './store';
 import { noteTokenPresence } from './startPageRecords';
@@ -83,6 +84,23 @@ export function UpdatePointAccount(pointAccount: unknown): boolean {
   zem.balance = addCommas(pointAccount.Balance);
   writeBalanceDisplays(zem.balance + ' Points');
   return true;
+}
+
+/**
+ * Refreshes the balance from the server where no showing waits for it (a result told after the
+ * participant left its screen); the answer is written only while the same participant is signed in.
+ */
+export function refreshPointAccount(): Promise<void> {
+  const session = participantSession();
+  return getJson(
+    POINTS_SUMMARY,
+    (reply) => {
+      const answer = POINTS_SUMMARY.decode(reply);
+      if (answer.ok && participantSession() === session) UpdatePointAccount(answer.reply);
+    },
+    undefined,
+    { noSpinner: true },
+  );
 }
 
 /**

@@ -68,6 +68,31 @@ for (const [build, email] of [
   });
 }
 
+test('web: a purchase answered after Back is told on the screen the participant went to', async ({ page, request }) => {
+  const email = 'purchase.back@corvane.example';
+  await fillCart(request, email);
+  await signInThroughLogin(page, 'web', email, { axe: false });
+  await open(page, 'checkoutaddress', 'page_checkout_address');
+  await page.locator('#checkout_continue').click();
+  await waitForScreen(page, 'page_checkout_confirm', { axe: false });
+  await expect(page.locator('#zem-listview-checkout_confirm li.zem-cart-line')).toHaveCount(1);
+  await page.locator('#checkout_checkbox').check();
+  await nextReply(request, { action: 'CHECKOUT.CART.PURCHASE', delayMs: 1_500, scope: await testScope(page) });
+  const told = page.waitForEvent('dialog');
+  await page.locator('#zem_checkout_confirm_button').click();
+  await page.locator('#page_checkout_confirm a[data-rel="back"]').first().click();
+  await waitForScreen(page, 'page_checkout_address', { axe: false });
+  const alert = await told;
+  const [order] = await ordersOf(request);
+  expect(alert.message()).toBe(
+    `Your order, ${order?.OrderNumber ?? 'none'}, has been received and is currently being processed. You can track your order on the Orders page.`,
+  );
+  await alert.accept();
+  await expect(page.locator('.ui-page-active .zem_point_balance')).toHaveText('281,500 Points');
+  await waitForScreen(page, 'page_checkout_address');
+  expect(await ordersOf(request)).toHaveLength(1);
+});
+
 test('web: an address saved after its dialog was closed leaves the participant on the address screen', async ({ page, request }) => {
   await signInThroughLogin(page, 'web', 'checkout@corvane.example', { axe: false });
   await open(page, 'checkoutaddress', 'page_checkout_address');

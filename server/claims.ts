@@ -54,6 +54,41 @@ export interface ClaimsState {
   nextAuditId: number;
 }
 
+/** What one participant may store: rows of one tabled claim, pictures per claim, picture bytes in all. */
+export const CLAIM_LIMITS = { rows: 50, picturesPerClaim: 5, pictureBytesPerParticipant: 20 * 1024 * 1024 } as const;
+
+/** An invoice number as the duplicate check compares it: trimmed, any case. */
+export const invoiceKey = (invoice: string): string => invoice.trim().toUpperCase();
+
+/**
+ * The participant's earlier claim on the same promotion, invoice and product, if any: a claim sent
+ * again (after a lost reply) is the same claim. Another product on the same invoice is a further claim.
+ */
+export function earlierClaim(
+  state: ClaimsState,
+  participantId: number,
+  promotionId: number,
+  invoice: string,
+  productCodes: readonly string[],
+): StoredClaim | undefined {
+  const key = invoiceKey(invoice);
+  if (key === '') return undefined;
+  return state.claims.find(
+    (c) =>
+      c.participantId === participantId &&
+      c.record.promotion_id === promotionId &&
+      invoiceKey(c.record.invoice_number) === key &&
+      productCodes.includes(c.record.product_code),
+  );
+}
+
+/** The bytes of the pictures kept for a participant's claims. */
+export function pictureBytesOf(state: ClaimsState, participantId: number): number {
+  let bytes = 0;
+  for (const document of state.documents.values()) if (document.participantId === participantId) bytes += document.data.length;
+  return bytes;
+}
+
 /** "MM-DD-YYYY" from "M/D/YYYY" (the date field's carrier) or from a date already in that pattern. */
 export function jdate(value: string): string {
   const match = /^(\d{1,2})[/-](\d{1,2})[/-](\d{4})$/.exec(value.trim());
@@ -145,15 +180,38 @@ export function buildClaimRecord(programme: Programme, claimId: number, claim: N
 /** Seeds the claims kept from before the run, newest first, for the participants of the programme. */
 export function seedClaims(programme: Programme, participants: readonly { id: number; email: string }[]): ClaimsState {
   const state: ClaimsState = { claims: [], documents: new Map(), nextClaimId: 90001, nextCoverSheetId: 7101, nextAuditId: 3001 };
-  const { claims: fixtures } = programme.fixtures;
-  for (const participant of participants) {
-    for (const claim of fixtures.history[participant.email] ?? []) {
-      const promotion = fixtures.promotions.find((p) => p.promotion_id === claim.promotion_id);
-      if (!promotion) continue;
-      state.claims.push(fixtureClaim(programme, participant.id, state.nextClaimId++, promotion, claim));
-    }
-  }
+  for (const participant of participants) addHistory(programme, state, participant.id, participant.email);
   return state;
+}
+
+/** Adds the claim history the fixtures give `historyOf` to the participant, under new claim ids. */
+export function addHistory(programme: Programme, state: ClaimsState, participantId: number, historyOf: string): void {
+  const { claims: fixtures } = programme.fixtures;
+  for (const claim of fixtures.history[historyOf] ?? []) {
+    const promotion = fixtures.promotions.find((p) => p.promotion_id === claim.promotion_id);
+    if (!promotion) continue;
+    state.claims.push(fixtureClaim(programme, participantId, state.nextClaimId++, promotion, claim));
+  }
+}
+
+/**
+ * Gives a participant its starting claims again (a test control): its own claims and pictures go, and
+ * a fixture participant gets back the claims, under the ids, it started with.
+ */
+export function restoreClaims(
+  programme: Programme,
+  state: ClaimsState,
+  participant: { id: number; email: string },
+  isFixture: boolean,
+): void {
+  state.claims = state.claims.filter((claim) => claim.participantId !== participant.id);
+  for (const [name, document] of state.documents) if (document.participantId === participant.id) state.documents.delete(name);
+  if (!isFixture) return;
+  const seeded = seedClaims(
+    programme,
+    programme.fixtures.participants.map((p, index) => ({ id: index + 1, email: p.email })),
+  );
+  state.claims.push(...seeded.claims.filter((claim) => claim.participantId === participant.id));
 }
 
 function fixtureClaim(programme: Programme, participantId: number, claimId: number, promotion: PromotionFixture, claim: ClaimFixture) {

@@ -1,15 +1,14 @@
-import { detectDevice, setDevice, type DeviceBridge } from '../platform/device';
+import { detectDevice, type DeviceBridge } from '../platform/device';
 import { loadSanitizer } from '../platform/markup';
-import { createScreenHost, type ScreenHost } from '../platform/screens';
-import { installApp, type App } from '../core/app';
+import type { ScreenHost } from '../platform/screens';
+import type { App } from '../core/app';
+import { composeClient } from '../core/client';
 import { gatewayState } from '../core/gateway';
-import { installZemMembers } from '../core/zemMembers';
-import { defineHomeMenuHooks } from '../core/homeSections';
 import { hooks, type HookTable } from '../core/hooks';
 import { bindShownEvents } from '../core/lifecycle';
-import { hostPages, startShellRow, useAreas, type Area } from '../core/registry';
-import { changePage, noteFirstScreenPainted, setScreens } from '../core/screens';
-import { useSettings, type BuildSettings } from '../core/settings';
+import type { Area } from '../core/registry';
+import { changePage, noteFirstScreenPainted } from '../core/screens';
+import type { BuildSettings } from '../core/settings';
 import { sendPageView } from '../core/usage';
 
 export interface BuildParts {
@@ -36,11 +35,6 @@ function afterPaint(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-/** The core's own named hooks (defaults). */
-export function installCoreHooks(): void {
-  defineHomeMenuHooks();
-}
-
 /**
  * What the browser tests need and nothing more: `window.zemTestLayer(hooks)`, when a test defines it
  * before the page loads, is installed right after the per-programme layer (as a programme's own would
@@ -59,26 +53,21 @@ function exposeForBrowserTests(host: ScreenHost): void {
   });
 }
 
-/** Shared start of both builds: services, screens, hooks, the programme layer, then the app. */
+/** Shared start of both builds: the client composed, then its listeners, the programme layer and the app. */
 export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
-  useSettings(parts.settings);
-  useAreas(parts.areas);
-  setDevice(detectDevice(parts.shellBridge));
-  const app = parts.createApp();
-  installApp(app);
-  installZemMembers();
-  const container = document.body;
-  const shell = () => document.getElementById('page_index')?.outerHTML ?? '<div data-role="page" id="page_index"></div>';
   // The usual first screen, built first, does without the sanitiser: it loads once that screen has
   // painted. Any other screen waits for it, a first one too (home after a token or single sign-on).
   let firstShown = false;
-  const pages = hostPages({
-    shell: startShellRow(parts.startFile),
-    shellMarkup: shell,
+  const { app, host } = composeClient({
+    settings: parts.settings,
+    areas: parts.areas,
+    device: () => detectDevice(parts.shellBridge),
+    createApp: parts.createApp,
+    container: document.body,
+    startFile: parts.startFile,
+    shellMarkup: () => document.getElementById('page_index')?.outerHTML ?? '<div data-role="page" id="page_index"></div>',
     ready: (row) => (firstShown || row.file !== parts.plainFirstScreen ? loadSanitizer() : undefined),
   });
-  const host = createScreenHost({ container, pages });
-  setScreens(host);
   bindShownEvents(host, sendPageView);
   const stop = host.on('shown', () => {
     stop();
@@ -90,7 +79,6 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
       void parts.lateStyles?.().catch((error: unknown) => console.warn('late style sheets did not load', error));
     });
   });
-  installCoreHooks();
   parts.installProgramme(hooks);
   exposeForBrowserTests(host);
   host.start();

@@ -1,26 +1,26 @@
 /**
- * Unit-test fixture: the real screen host in a fresh container, a fake transport, a simulated device
- * bridge, a recording analytics sink and the build's app object. `unmount()` puts everything back.
+ * Unit-test fixture: the client composed as the start-up composes it (`composeClient`), in a fresh
+ * container, with a fake transport, a simulated device bridge and a recording analytics sink.
+ * `unmount()` puts everything back.
  */
 import * as analytics from '../../platform/analytics';
-import { createSimulatedBridge, setDevice, type SimulatedControl } from '../../platform/device';
+import { createSimulatedBridge, type SimulatedControl } from '../../platform/device';
 import { setTransport, type JsonOutcome, type JsonRequest, type Transport } from '../../platform/http';
-import { createScreenHost, type ScreenHost } from '../../platform/screens';
+import type { ScreenHost } from '../../platform/screens';
 import { local, session } from '../../platform/storage';
-import { installApp, type App } from '../app';
+import type { App } from '../app';
+import { composeClient } from '../client';
 import { resetGateway } from '../gateway';
 import { hooks, type HookEntries } from '../hooks';
-import { defineHomeMenuHooks } from '../homeSections';
 import { bindScreenEvents } from '../lifecycle';
 import { createPackagedApp } from '../packagedApp';
-import { defineArea, hostPages, screen, startShellRow, useAreas, type Area, type ModuleLoader, type ScreenRow } from '../registry';
+import { defineArea, screen, type Area, type ModuleLoader, type ScreenRow } from '../registry';
 import { setScreens } from '../screens';
-import { useSettings, type BuildSettings } from '../settings';
+import type { BuildSettings } from '../settings';
 import { packagedSettings } from '../settings/packaged';
 import { webSettings } from '../settings/web';
 import { createWebApp } from '../webApp';
 import { resetZem } from '../zem';
-import { installZemMembers } from '../zemMembers';
 
 // The client's areas, handed over by the unit tests' set-up (which sits above every floor).
 let clientAreas: readonly Area[] = [];
@@ -127,14 +127,9 @@ export function mountHost(options: MountOptions = {}): Mounted {
   analytics.reset();
   const recorder = analytics.recordingSink();
   analytics.setSink(recorder.sink);
-  useSettings({ ...(build === 'packaged' ? packagedSettings : webSettings), ...options.settings } as BuildSettings);
   const { bridge, control } = createSimulatedBridge({ renderDialogs: false, ...(options.platform ? { platform: options.platform } : {}) });
-  setDevice(bridge);
   const http = new FakeHttp();
   setTransport(http);
-  const app = build === 'packaged' ? createPackagedApp() : createWebApp();
-  installApp(app);
-  installZemMembers();
 
   const container = document.createElement('div');
   const shell = document.createElement('div');
@@ -142,7 +137,6 @@ export function mountHost(options: MountOptions = {}): Mounted {
   shell.setAttribute('data-role', 'page');
   container.append(shell);
   document.body.append(container);
-  useAreas([...clientAreas, defineArea('test', options.screens ?? [])]);
   const modules: Record<string, ModuleLoader> = {};
   for (const [file, markup] of Object.entries(
     options.pages ?? { home: pageMarkup('page_home', '<ul id="home_menu" data-role="listview"></ul>') },
@@ -150,12 +144,17 @@ export function mountHost(options: MountOptions = {}): Mounted {
     // A test's page hooks may carry names of its own.
     modules[file] = () => Promise.resolve({ default: { markup, hooks: (options.pageHooks?.[file] ?? {}) as HookEntries } });
   }
-  const host = createScreenHost({
+  // The start-up's composition, with a test area, the test's page modules and the simulated bridge.
+  const { app, host } = composeClient({
+    settings: { ...(build === 'packaged' ? packagedSettings : webSettings), ...options.settings } as BuildSettings,
+    areas: [...clientAreas, defineArea('test', options.screens ?? [])],
+    device: () => bridge,
+    createApp: build === 'packaged' ? createPackagedApp : createWebApp,
     container,
-    pages: hostPages({ shell: startShellRow(build === 'packaged' ? 'index' : 'indexweb'), modules, shellMarkup: () => '' }),
+    startFile: build === 'packaged' ? 'index' : 'indexweb',
+    shellMarkup: () => '',
+    modules,
   });
-  setScreens(host);
-  defineHomeMenuHooks();
   host.start();
   if (options.bindEvents !== false) bindScreenEvents(host);
 

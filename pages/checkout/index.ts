@@ -1,9 +1,6 @@
 // Redemption: the cart, the checkout with its address, tax identifier and pickup stores, the purchase
 // and its receipt, and the orders with their shipments.
-import { defineArea, participantCache, screen } from '../../core';
-
-// The participant's cart, kept as a cache (shared/cart.ts): a sign-out removes it.
-participantCache('shoppingCart');
+import { defineArea, screen } from '../../core';
 
 export type { CartLine } from './shared/cart';
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountHost, pageMarkup, type Mounted } from '../../core/testing/mountHost';
 import { session } from '../../platform/storage';
 import leaderboarddetail from './leaderboarddetail';
@@ -6,7 +6,10 @@ import leaderboardmain from './leaderboardmain';
 import { drawLeaderboardField, type LeaderboardColumn, type LeaderboardRow } from './shared/leaderboards';
 
 let env: Mounted;
-afterEach(() => env?.unmount());
+afterEach(() => {
+  env?.unmount();
+  vi.restoreAllMocks();
+});
 
 const LIST = 'LEADERBOARD.LIST.GET';
 const DETAIL = 'LEADERBOARD.DETAIL.GET';
@@ -286,6 +289,35 @@ describe('the leaderboard detail', () => {
       '{"leaderboardId":"102","drillDownId":"0"}',
     ]);
     expect(window.location.hash, 'a drill step adds no history entry').toBe('#leaderboarddetail');
+  });
+
+  it('a double tap on a drill link sends one request, and its one answer is drawn', async () => {
+    await mount();
+    await openDetail(success({ Rows: [row({ FullName: 'North', DrilldownOrgId: 1 })] }));
+    const held: ((outcome: { ok: true; data: unknown }) => void)[] = [];
+    env.http.on(DETAIL, () => new Promise((resolve) => held.push(resolve)));
+    const north = active().querySelector<HTMLElement>('.leaderboard_drilldown_link');
+    north?.click();
+    north?.click();
+    expect(held).toHaveLength(1);
+    held[0]?.({ ok: true, data: success({ Rows: [row({ FullName: 'Level 1' })] }) });
+    await flush(20);
+    expect(detailList().textContent).toContain('Level 1');
+    expect(error()).toBe('');
+  });
+
+  it.each([
+    ['rows that are not records', { Rows: ['Ava'] }],
+    ['columns that are no list', { Rows: [row()], Columns: 'FullName' }],
+  ])('a success with %s is told as not available, and the drawing stays', async (_case, snapshot) => {
+    await mount();
+    await openDetail(success({ Rows: [row({ FullName: 'Kept', DrilldownOrgId: 3 })] }));
+    env.http.json(DETAIL, success(snapshot));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    active().querySelector<HTMLElement>('.leaderboard_drilldown_link')?.click();
+    await flush(20);
+    expect(error()).toBe('This leaderboard is not available at the moment.<br><br>Please try again, later.');
+    expect(detailList().textContent).toContain('Kept');
   });
 
   it('draws only the answer to the last drill step when an earlier one comes back later', async () => {

@@ -58,6 +58,7 @@ describe('the completion rows', () => {
       ['Back'],
     ],
     ['a survey without results or a date', { SurveyTypeId: 2, Results: '', DateFinished: null }, ['Type Survey', 'Completed'], ['Back']],
+    ['a date of another type: no date, the rest drawn', { DateFinished: 1766757791000 }, [passMark, ...results, 'Completed'], ['Back']],
   ])('%s', (_case, changes, lines, links) => {
     const drawn = rows({ ...quiz, ...changes });
     expect(drawn.thanks).toBe(`Thank you for completing the ${changes.SurveyTypeId === 2 ? 'survey.' : 'quiz.'}`);

@@ -2,27 +2,45 @@ import markup from './learnearncontent.html?raw';
 import '../../styles/learnearn.css';
 import {
   activePage,
+  ask,
   changePage,
   fillList,
-  getJson,
+  htmlDecode,
   pageElement,
   pageSignal,
+  POINTS_SUMMARY,
+  refreshPointAccount,
+  ShowAlert,
   UpdatePointAccount,
   WriteError,
-  type PointAccount,
+  type Answer,
+  type FailureRecord,
+  type Lost,
 } from '../../core';
 import { createProgressBar } from '../../platform/controls';
 import { bindForm } from '../../platform/validation';
+import { SURVEY_DETAIL, SURVEY_START, SURVEY_SUBMIT, type QuestionsReply } from './shared/actions';
 import {
   buildLearnEarnQuestionRows,
+  chosenSurveyBody,
   chosenSurveyId,
-  isRecord,
   errorText,
-  succeeded,
   questionsOf,
   surveySubmission,
-  type QuestionsReply,
+  takeArrived,
+  takeMark,
+  tellRefusal,
 } from './shared/surveys';
+
+const TITLE = 'Quiz or Survey';
+export const MAY_HAVE_ARRIVED = 'No reply came from the server: your answers may have arrived. Looking whether they did…';
+export const NOT_ARRIVED = 'Your answers have not arrived. Press Submit to send them again.';
+const CANNOT_LOOK =
+  'No reply came from the server: your answers may have arrived. Press Submit to look whether they did; they are sent again only if not.';
+const CANNOT_TELL = 'Your answers may have arrived. Go back and open the quiz or survey again to see whether they did.';
+export const RECEIVED_AFTER_LEAVING = 'Your answers were received. Open the quiz or survey again to see your result.';
+export const LOST_AFTER_LEAVING =
+  'No reply came to your answers: they may have arrived. Open the quiz or survey again to see whether they did.';
 
 /** The pager of a page-per-question survey: p runs from 1 to N. */
 export interface SurveyPager {
@@ -89,34 +107,42 @@ function EnableSurveyPaging(form: HTMLFormElement, list: Element, submit: HTMLBu
   return undefined;
 }
 
-const isPointAccount = (reply: unknown): reply is PointAccount => isRecord(reply) && 'Balance' in reply;
+/**
+ * One visit of the question screen. Submit is pressed once: it stays disabled for the rest of the
+ * visit, unless nothing left the device, or a sending without a reply was looked for and not found.
+ */
+interface Visit {
+  page: HTMLElement;
+  form: HTMLFormElement;
+  submit: HTMLButtonElement;
+  /** The survey's take mark before the answers were sent; undefined while unknown. */
+  before?: string;
+  /** Answers were sent. */
+  sent: boolean;
+  /** A sending got no reply: the next press looks at the survey before sending again. */
+  unsure: boolean;
+}
 
-function DrawSurveyContent(page: HTMLElement, reply: QuestionsReply): void {
-  const form = pageElement(page, 'frmLearnEarn');
+const sessionEnded = (failure: FailureRecord): boolean => failure.status === 401 || failure.status === 404;
+
+function DrawSurveyContent(visit: Visit, reply: QuestionsReply): void {
+  const { page, submit } = visit;
   const list = pageElement(page, 'zem-listview-learncontent');
-  const submit = pageElement(page, 'learnearn_submit');
-  if (!(form instanceof HTMLFormElement) || !list || !(submit instanceof HTMLButtonElement)) return;
+  if (!list) return;
   const signal = pageSignal(page);
-  if (!signal) return;
   // A long survey comes in slices; it can be paged and sent once all of it is in.
   submit.disabled = true;
   fillList(list, questionsOf(reply).length, (from, to) => buildLearnEarnQuestionRows(reply, false, from, to), {
     signal,
-    whenDrawn: () => BindSurveyForm(page, form, list, submit, reply, signal),
+    whenDrawn: () => BindSurveyForm(visit, list, reply, signal),
   });
 }
 
-function BindSurveyForm(
-  page: HTMLElement,
-  form: HTMLFormElement,
-  list: HTMLElement,
-  submit: HTMLButtonElement,
-  reply: QuestionsReply,
-  signal: AbortSignal,
-): void {
+function BindSurveyForm(visit: Visit, list: HTMLElement, reply: QuestionsReply, signal: AbortSignal): void {
+  const { form, submit } = visit;
   const pager = EnableSurveyPaging(form, list, submit, reply, signal);
   submit.disabled = false;
-  bindForm(form, { onValid: () => SubmitSurvey(page, form, submit), signal });
+  bindForm(form, { onValid: () => SubmitSurvey(visit), signal });
   // After the check: a choice's message stands below all its answers, and a required answer missing on
   // another page brings that page up, with its message.
   form.addEventListener(
@@ -137,59 +163,134 @@ function BindSurveyForm(
   );
 }
 
-function SubmitSurvey(page: HTMLElement, form: HTMLFormElement, submit: HTMLButtonElement): void {
-  submit.disabled = true;
-  // A refused or failed sending keeps the answers and may be sent again.
-  const again = () => {
-    if (submit.isConnected) submit.disabled = false;
-  };
-  void getJson(
-    'SURVEY.SUBMIT',
-    (reply) => {
-      if (!isRecord(reply) || !succeeded(reply)) {
-        if (isRecord(reply)) WriteError(errorText(reply));
-        again();
+function SubmitSurvey(visit: Visit): void {
+  visit.submit.disabled = true;
+  if (visit.unsure) lookForTake(visit, () => sendAnswers(visit, true));
+  else sendAnswers(visit, false);
+}
+
+function sendAnswers(visit: Visit, again: boolean): void {
+  const { page, form, submit } = visit;
+  let sent = false;
+  void ask(SURVEY_SUBMIT, {
+    page,
+    part: 'answers',
+    data: surveySubmission(form, chosenSurveyId() ?? ''),
+    onSent: () => {
+      sent = true;
+      visit.sent = true;
+    },
+    onReply: () => {
+      visit.unsure = false;
+      WriteError('');
+      HandleSurveyResult(visit);
+    },
+    onRefusal: (text, reply) => {
+      // Sent again after no reply: the first sending may have arrived meanwhile, and this one been refused for it.
+      if (again) lookForTake(visit, () => tellRefusal(text, reply));
+      else tellRefusal(text, reply);
+    },
+    onFailure: (failure) => {
+      if (!sent) {
+        submit.disabled = false; // offline: nothing left the device
         return;
       }
-      WriteError('');
-      const complete = () => {
-        if (page.isConnected) void changePage('learnearncomplete', { transition: 'slide', changeHash: false });
-      };
-      void getJson(
-        'POINTS.SUMMARY',
-        (account) => {
-          if (isPointAccount(account)) UpdatePointAccount(account);
-          complete();
-        },
-        undefined,
-        {
-          // The answers were accepted: a balance that could not be refreshed does not hold the participant here.
-          onFailure: (failure) => {
-            if (failure.status !== 401 && failure.status !== 404) complete();
-          },
-        },
-      );
+      // The packaged build signs in again and repeats the sending, whose answer comes here in turn; on
+      // the web the session has ended and the screen is left.
+      if (sessionEnded(failure)) return;
+      visit.unsure = true;
+      WriteError(MAY_HAVE_ARRIVED);
+      lookForTake(visit, () => {
+        WriteError(NOT_ARRIVED);
+        submit.disabled = false;
+      });
     },
-    surveySubmission(form, chosenSurveyId() ?? ''),
-    { onFailure: again },
-  );
+    afterLeaving: tellAfterLeaving,
+  });
+}
+
+/** Looks at the survey for a take that got no reply: its completion when found, `notFound` when surely not. */
+function lookForTake(visit: Visit, notFound: () => void): void {
+  const cannotLook = () => {
+    WriteError(CANNOT_LOOK);
+    visit.submit.disabled = false;
+  };
+  void ask(SURVEY_DETAIL, {
+    page: visit.page,
+    part: 'look',
+    data: chosenSurveyBody(),
+    onReply: (reply) => {
+      const arrived = takeArrived(visit.before, reply.Survey);
+      if (arrived === true) {
+        visit.unsure = false;
+        WriteError('');
+        HandleSurveyResult(visit);
+      } else if (arrived === false) notFound();
+      else WriteError(CANNOT_TELL);
+    },
+    onRefusal: cannotLook,
+    onFailure: (failure) => {
+      if (!sessionEnded(failure)) cannotLook();
+    },
+  });
+}
+
+/** The answers were accepted: the balance, then the completion (also when the balance does not come). */
+function HandleSurveyResult(visit: Visit): void {
+  const complete = () => void changePage('learnearncomplete', { transition: 'slide', changeHash: false });
+  void ask(POINTS_SUMMARY, {
+    page: visit.page,
+    part: 'points',
+    onReply: (account) => {
+      UpdatePointAccount(account);
+      complete();
+    },
+    onRefusal: complete,
+    onFailure: (failure) => {
+      if (!sessionEnded(failure)) complete();
+    },
+  });
+}
+
+/** The answer to a sending came after the participant left the screen: they are told what became of it. */
+function tellAfterLeaving(answer: Answer<unknown> | Lost): void {
+  if (!answer.ok && 'lost' in answer) {
+    if (!sessionEnded(answer.failure)) ShowAlert(LOST_AFTER_LEAVING, TITLE);
+    return;
+  }
+  if (answer.ok) {
+    void refreshPointAccount();
+    ShowAlert(RECEIVED_AFTER_LEAVING, TITLE);
+    return;
+  }
+  ShowAlert(htmlDecode(errorText(answer.reply)), TITLE);
 }
 
 function page_learn_earn_content_show(): void {
   const page = activePage();
-  if (!page) return;
-  void getJson(
-    'SURVEY.START',
-    (reply) => {
-      if (!isRecord(reply) || !page.isConnected) return;
-      if (!succeeded(reply) || !Array.isArray(reply.Questions)) {
-        WriteError(errorText(reply));
-        return;
-      }
-      DrawSurveyContent(page, reply);
+  const form = page ? pageElement(page, 'frmLearnEarn') : null;
+  const submit = page ? pageElement(page, 'learnearn_submit') : null;
+  if (!page || !(form instanceof HTMLFormElement) || !(submit instanceof HTMLButtonElement)) return;
+  const visit: Visit = { page, form, submit, sent: false, unsure: false };
+  void ask(SURVEY_START, {
+    page,
+    part: 'questions',
+    data: chosenSurveyBody(),
+    onReply: (reply) => DrawSurveyContent(visit, reply),
+    onRefusal: tellRefusal,
+  });
+  // The survey as it stands before any sending, to tell later whether a sending without a reply arrived.
+  void ask(SURVEY_DETAIL, {
+    page,
+    part: 'before',
+    data: chosenSurveyBody(),
+    noSpinner: true,
+    onReply: (reply) => {
+      if (!visit.sent) visit.before = takeMark(reply.Survey);
     },
-    JSON.stringify({ surveyId: chosenSurveyId() }),
-  );
+    onRefusal: () => undefined,
+    onFailure: () => undefined,
+  });
 }
 
 export default { markup, hooks: { page_learn_earn_content_show } };

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flush, mountHost, type Mounted } from '../../core/testing/mountHost';
+import { flush, mountHost, pageMarkup, type Mounted } from '../../core/testing/mountHost';
 import { session } from '../../platform/storage';
-import trivia, { triviaControls, triviaPosition, type TriviaControls } from './learnearncontenttrivia';
+import trivia, {
+  TRIVIA_MAY_HAVE_ARRIVED,
+  TRIVIA_NO_QUESTION,
+  triviaControls,
+  triviaPosition,
+  type TriviaControls,
+} from './learnearncontenttrivia';
 
 describe('the trivia controls', () => {
   const reply = (
@@ -61,7 +67,7 @@ describe('the trivia screen', () => {
       QuestionType: 1,
       HistoryId: 0,
       LastQuestionId: 1,
-      Answers: [],
+      Answers: [] as { AnswerId: number; AnswerIDRecorded: number; IsCorrectAnswer: number }[],
     },
     ...extra,
   });
@@ -69,7 +75,10 @@ describe('the trivia screen', () => {
   const sent = (action: string) => env.http.sent(action).map((request) => request.body);
 
   async function open(first: unknown): Promise<void> {
-    env = mountHost({ pages: { learnearncontenttrivia: trivia.markup }, pageHooks: { learnearncontenttrivia: trivia.hooks } });
+    env = mountHost({
+      pages: { learnearncontenttrivia: trivia.markup, home: pageMarkup('page_home') },
+      pageHooks: { learnearncontenttrivia: trivia.hooks },
+    });
     session.set('zem-learnearn-id', '501');
     env.http.json('SURVEY.TRIVIA.GET2', first);
     await env.host.changePage('learnearncontenttrivia');
@@ -115,6 +124,55 @@ describe('the trivia screen', () => {
       '{"surveyId":"501","counter":0,"questionId":8,"questionType":1,"answer":"81","type":"New"}',
     ]);
     expect($('lblError')?.textContent).toBe('Too late');
+    expect(sent('POINTS.SUMMARY')).toHaveLength(1);
+  });
+
+  it('a first reply below position 0 is told, not a blank screen', async () => {
+    await open({ Error: '', Count: -1, TotalCount: 0 });
+    expect($('lblError')?.textContent).toBe(TRIVIA_NO_QUESTION);
+    expect(triviaPosition()).toBe(0);
+  });
+
+  it('"already answered" after a lost reply reads the question again and shows its result', async () => {
+    await open(drawn(0));
+    env.http.fail('SURVEY.TRIVIA.SUBMIT2', { status: 0, statusText: 'timeout', kind: 'timeout' });
+    $('lblSurveyAnswers')?.querySelector('input')?.click();
+    $('cmdSubmit')?.click();
+    await flush(20);
+    expect($('lblError')?.textContent).toBe(TRIVIA_MAY_HAVE_ARRIVED);
+
+    env.http.json('SURVEY.TRIVIA.SUBMIT2', { Result: 'failure', Error: 'You have already answered this question.' });
+    env.http.json('POINTS.SUMMARY', { Balance: 1050, PointsAwarded: 1050, PointsRedeemed: 0 });
+    const answered = drawn(0, { Markup: '<label><input type="radio" name="q8" value="81" checked disabled> One</label>' });
+    answered.DetailList = { ...answered.DetailList, HistoryId: 4, Answers: [{ AnswerId: 81, AnswerIDRecorded: 81, IsCorrectAnswer: 1 }] };
+    env.http.json('SURVEY.TRIVIA.GET2', answered);
+    $('cmdSubmit')?.click();
+    await flush(30);
+    expect(sent('SURVEY.TRIVIA.GET2').at(-1)).toBe('{"surveyId":"501","counter":0,"type":"New"}');
+    expect($('lblCorrect')?.hidden).toBe(false);
+    expect($('cmdSubmit')?.hidden).toBe(true);
+    expect(sent('POINTS.SUMMARY')).toHaveLength(1);
+  });
+
+  it('an answer whose reply comes after leaving is told, with its result', async () => {
+    await open(drawn(0));
+    const answered = drawn(0);
+    answered.DetailList = {
+      ...answered.DetailList,
+      HistoryId: 4,
+      Answers: [
+        { AnswerId: 81, AnswerIDRecorded: 81, IsCorrectAnswer: 0 },
+        { AnswerId: 82, AnswerIDRecorded: 81, IsCorrectAnswer: 1 },
+      ],
+    };
+    env.http.json('SURVEY.TRIVIA.SUBMIT2', answered, { delay: 5 });
+    env.http.json('POINTS.SUMMARY', { Balance: 1000, PointsAwarded: 1000, PointsRedeemed: 0 });
+    $('lblSurveyAnswers')?.querySelector('input')?.click();
+    $('cmdSubmit')?.click();
+    await env.host.changePage('home');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await flush(20);
+    expect(env.device.alerts().map((alert) => alert.message)).toEqual(['Your trivia answer was received. Incorrect.']);
     expect(sent('POINTS.SUMMARY')).toHaveLength(1);
   });
 });

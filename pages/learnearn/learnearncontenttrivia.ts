@@ -1,9 +1,30 @@
 import markup from './learnearncontenttrivia.html?raw';
 import '../../styles/learnearn.css';
-import { activePage, getJson, pageElement, pageSignal, screens, UpdatePointAccount, type PointAccount } from '../../core';
+import {
+  activePage,
+  ask,
+  GENERAL_ERROR,
+  htmlDecode,
+  pageElement,
+  pageSignal,
+  POINTS_SUMMARY,
+  refreshPointAccount,
+  screens,
+  ShowAlert,
+  UpdatePointAccount,
+  type Answer,
+  type Lost,
+} from '../../core';
 import { html, setBuiltMarkup, setMarkup, trusted } from '../../platform/markup';
-import type { TriviaQuestion, TriviaReply } from './shared/actions';
+import { TRIVIA_GET, TRIVIA_SUBMIT, type TriviaQuestion, type TriviaReply } from './shared/actions';
 import { chosenSurveyId, content, isRecord, num } from './shared/surveys';
+
+const TRIVIA_TITLE = 'Daily Trivia';
+export const TRIVIA_NO_QUESTION = 'There is no trivia question here at the moment.';
+export const TRIVIA_MAY_HAVE_ARRIVED = 'No reply came: your answer may have arrived. Press Submit to see its result.';
+const TRIVIA_MAY_HAVE_ARRIVED_AFTER_LEAVING =
+  'No reply came to your trivia answer: it may have arrived. Open the trivia again to see its result.';
+const TRIVIA_RECEIVED = 'Your trivia answer was received.';
 
 // The position in the trivia history, for as long as the app runs: 0 is the newest question.
 let position = 0;
@@ -72,8 +93,7 @@ export function triviaRows(reply: TriviaReply & { DetailList: TriviaQuestion }):
     </li>`;
 }
 
-const hasQuestion = (reply: TriviaReply): reply is TriviaReply & { DetailList: TriviaQuestion } =>
-  isRecord(reply.DetailList) && typeof reply.Count === 'number';
+type DrawnReply = TriviaReply & { DetailList: TriviaQuestion };
 
 /** The error line of the drawn question; before any question, a row with the line alone. */
 function errorLine(page: HTMLElement, list: HTMLElement): HTMLElement {
@@ -84,11 +104,38 @@ function errorLine(page: HTMLElement, list: HTMLElement): HTMLElement {
   return pageElement(page, 'lblError') as HTMLElement;
 }
 
-const isPointAccount = (reply: unknown): reply is PointAccount => isRecord(reply) && 'Balance' in reply;
+/** The refusal a trivia reply carries in Error; a reply without it still says that something went wrong. */
+function triviaError(reply: unknown): string {
+  const error = isRecord(reply) ? reply['Error'] : undefined;
+  return typeof error === 'string' && error !== '' ? error : GENERAL_ERROR;
+}
+
+/** An answer whose reply came after the participant left the screen: they are told what became of it. */
+function tellAnswerAfterLeaving(answer: Answer<TriviaReply> | Lost): void {
+  if (!answer.ok && 'lost' in answer) {
+    // The packaged build signs in again and repeats the request: its answer comes here in turn.
+    if (answer.failure.status === 401 || answer.failure.status === 404) return;
+    ShowAlert(TRIVIA_MAY_HAVE_ARRIVED_AFTER_LEAVING, TRIVIA_TITLE);
+    return;
+  }
+  void refreshPointAccount();
+  if (!answer.ok) {
+    ShowAlert(htmlDecode(triviaError(answer.reply)), TRIVIA_TITLE);
+    return;
+  }
+  const drawn = answer.reply.DetailList
+    ? triviaControls(Math.max(0, answer.reply.Count), { ...answer.reply, DetailList: answer.reply.DetailList })
+    : undefined;
+  ShowAlert(drawn?.result ? `${TRIVIA_RECEIVED} ${drawn.result}.` : TRIVIA_RECEIVED, TRIVIA_TITLE);
+}
 
 /** One showing of the trivia screen: the survey read at the show, the question drawn last. */
 class TriviaScreen {
-  private current: (TriviaReply & { DetailList: TriviaQuestion }) | undefined;
+  private current: DrawnReply | undefined;
+  // A request of its own per press: the replies are drawn in the order they arrive.
+  private requests = 0;
+  // The question whose answer was sent without a reply: a refusal of it next reads the question again.
+  private unsure: string | undefined;
 
   constructor(
     private readonly page: HTMLElement,
@@ -96,37 +143,35 @@ class TriviaScreen {
     private readonly surveyId: string,
   ) {}
 
-  /** Draws a reply: an Error stops here; a negative Count only moves the position to 0. */
-  draw(data: unknown): void {
-    if (!isRecord(data) || !this.list.isConnected) return;
-    const reply: TriviaReply = data;
-    const error = reply.Error;
-    if (error !== '') {
-      // A reply without Error is no success either; it still says that something went wrong.
-      setMarkup(errorLine(this.page, this.list), typeof error === 'string' ? error : 'General Error');
-      return;
-    }
-    if (typeof reply.Count === 'number' && reply.Count < 0) {
+  /** Draws a reply that all is well with; a negative Count only moves the position to 0, and says so. */
+  draw(reply: TriviaReply): void {
+    if (reply.Count < 0) {
       position = 0;
+      setMarkup(errorLine(this.page, this.list), TRIVIA_NO_QUESTION);
       return;
     }
-    if (!hasQuestion(reply)) {
-      setMarkup(errorLine(this.page, this.list), 'General Error');
+    if (!reply.DetailList) {
+      setMarkup(errorLine(this.page, this.list), GENERAL_ERROR);
       return;
     }
-    const drawn = reply;
-    position = num(drawn.Count);
+    const drawn: DrawnReply = { ...reply, DetailList: reply.DetailList };
+    position = drawn.Count;
     this.current = drawn;
     setBuiltMarkup(this.list, trusted(triviaRows(drawn)));
     screens().refreshList(this.list);
     this.showControls(drawn);
   }
 
+  /** A reply with an Error: the text stands in the error line, the rest stays. */
+  private refused(reply: unknown): void {
+    setMarkup(errorLine(this.page, this.list), triviaError(reply));
+  }
+
   private element(id: string): HTMLElement | null {
     return pageElement(this.page, id);
   }
 
-  private showControls(reply: TriviaReply & { DetailList: TriviaQuestion }): void {
+  private showControls(reply: DrawnReply): void {
     const controls = triviaControls(position, reply);
     const show = (id: string, shown: boolean) => {
       const element = this.element(id);
@@ -148,7 +193,14 @@ class TriviaScreen {
     // The field order of each request is the server's.
     const body =
       type === 'New' ? { surveyId: this.surveyId, counter: position, type } : { type, surveyId: this.surveyId, counter: position };
-    void getJson('SURVEY.TRIVIA.GET2', (reply) => this.draw(reply), JSON.stringify(body));
+    this.requests += 1;
+    void ask(TRIVIA_GET, {
+      page: this.page,
+      part: `question ${this.requests}`,
+      data: JSON.stringify(body),
+      onReply: (reply) => this.draw(reply),
+      onRefusal: (_text, reply) => this.refused(reply),
+    });
   }
 
   submit(): void {
@@ -170,16 +222,46 @@ class TriviaScreen {
       answer: chosen.value,
       type: 'New',
     };
-    void getJson(
-      'SURVEY.TRIVIA.SUBMIT2',
-      (reply) => {
+    const asked = String(questionId);
+    let sent = false;
+    void ask(TRIVIA_SUBMIT, {
+      page: this.page,
+      part: 'answer',
+      data: JSON.stringify(body),
+      onSent: () => (sent = true),
+      onReply: (reply) => {
+        this.unsure = undefined;
         this.draw(reply);
-        void getJson('POINTS.SUMMARY', (account) => {
-          if (isPointAccount(account)) UpdatePointAccount(account);
-        });
+        this.refreshPoints();
       },
-      JSON.stringify(body),
-    );
+      onRefusal: (_text, reply) => {
+        this.refused(reply);
+        this.refreshPoints();
+        // The earlier answer may have been recorded after all ("already answered"): its result is the server's to show.
+        if (this.unsure === asked) {
+          this.unsure = undefined;
+          this.get('New');
+        }
+      },
+      onFailure: (failure) => {
+        // Offline nothing left; after a sign-in again the packaged build repeats the answer itself.
+        if (!sent || failure.status === 401 || failure.status === 404) return;
+        this.unsure = asked;
+        const line = this.element('lblError');
+        if (line) line.textContent = TRIVIA_MAY_HAVE_ARRIVED;
+      },
+      afterLeaving: tellAnswerAfterLeaving,
+    });
+  }
+
+  /** After every reply to an answer, refused ones too. */
+  private refreshPoints(): void {
+    void ask(POINTS_SUMMARY, {
+      page: this.page,
+      part: 'points',
+      onReply: (account) => UpdatePointAccount(account),
+      onRefusal: () => undefined,
+    });
   }
 }
 

@@ -1,9 +1,10 @@
 import markup from './learnearnmain.html?raw';
 import '../../styles/learnearn.css';
-import { activePage, GENERAL_ERROR, getJson, listLoadFailures, pageElement, pageSignal, screens, WriteError } from '../../core';
+import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
 import { format, parseWith } from '../../platform/dates';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
-import { chooseSurvey, isRecord, errorText, succeeded, type SurveySummary } from './shared/surveys';
+import { SURVEY_LIST } from './shared/actions';
+import { chooseSurvey, errorText, type SurveySummary } from './shared/surveys';
 
 /** "Available Until:" alone makes the end date follow the category. */
 function endDate(summary: SurveySummary): string {
@@ -13,11 +14,11 @@ function endDate(summary: SurveySummary): string {
 }
 
 /** The list rows in the server's order; a trivia row leads to the trivia screen. */
-export function surveyListMarkup(surveys: unknown): string {
-  const rows = Array.isArray(surveys) ? surveys.filter(isRecord) : [];
+export function surveyListMarkup(surveys: readonly SurveySummary[] | null | undefined): string {
+  const rows = surveys ?? [];
   if (rows.length === 0) return html`<li class="zem-learn-earn-none">No opportunities are currently available.</li>`;
   return rows
-    .map((summary: SurveySummary) => {
+    .map((summary) => {
       const type = summary.SurveyTypeText ?? '';
       const target = type === 'Trivia' ? 'learnearncontenttrivia' : 'learnearndetail';
       return html`<li data-zem-divider="${type}">
@@ -46,25 +47,17 @@ function page_learn_earn_main_show(): void {
     },
     { signal },
   );
+  // A reply that could not be read, or none, leaves a line in the blank list; a refusal its Error.
   const failures = listLoadFailures(list, 'The questionnaires');
-  void getJson(
-    'SURVEY.LIST.GET',
-    (reply) => {
-      if (!list.isConnected) return;
-      if (!isRecord(reply)) {
-        failures.onRefusal(GENERAL_ERROR);
-        return;
-      }
-      if (!succeeded(reply)) {
-        WriteError(errorText(reply));
-        return;
-      }
+  void ask(SURVEY_LIST, {
+    page,
+    onReply: (reply) => {
       setBuiltMarkup(list, trusted(surveyListMarkup(reply.Surveys)));
       screens().refreshList(list);
     },
-    undefined,
-    { onFailure: failures.onFailure },
-  );
+    onRefusal: (_text, reply) => failures.onRefusal(errorText(reply)),
+    onFailure: failures.onFailure,
+  });
 }
 
 export default { markup, hooks: { page_learn_earn_main_show } };

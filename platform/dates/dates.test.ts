@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
 import { format, parseServerDate, parseWith, today } from './index';
 
-const wall = (text: string | Date | null | undefined) => parseServerDate(text)?.format('YYYY-MM-DD HH:mm:ss.SSS');
+const wall = (text: unknown) => parseServerDate(text)?.format('YYYY-MM-DD HH:mm:ss.SSS');
 
 describe('parseServerDate', () => {
   it.each([
@@ -29,6 +29,11 @@ describe('parseServerDate', () => {
     ['null', null],
     ['undefined', undefined],
     ['invalid Date', new Date(Number.NaN)],
+    // A reply's field of the wrong type is no date, and no failure either.
+    ['a number', 1426000000000],
+    ['an object', { Date: '2015-03-09' }],
+    ['a list', ['2015-03-09']],
+    ['true', true],
   ])('%s is undefined', (name, text) => {
     expect(parseServerDate(text), name).toBeUndefined();
   });
@@ -80,6 +85,7 @@ describe('format', () => {
     ['Date', new Date(2015, 2, 9), 'MM/DD/YYYY', '03/09/2015'],
     ['invalid text', 'nope', 'MM/DD/YYYY', ''],
     ['null', null, 'MM/DD/YYYY', ''],
+    ['a number from a reply', 20150309, 'MM-DD-YYYY', ''],
   ])('%s', (name, value, pattern, expected) => {
     expect(format(value, pattern), name).toBe(expected);
   });

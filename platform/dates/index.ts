@@ -46,11 +46,13 @@ function readServerText(text: string): Dayjs | undefined {
   return dayjs(utc);
 }
 
-/** Reads a server date text (ISO-like, with or without time) or a Date as local time; undefined when invalid. */
-export function parseServerDate(value: string | Date | null | undefined): Dayjs | undefined {
-  if (value === null || value === undefined) return undefined;
+/**
+ * Reads a server date text (ISO-like, with or without time) or a Date as local time; undefined when
+ * invalid. Replies are untrusted: a value of another type (a number, an object) is no date.
+ */
+export function parseServerDate(value: unknown): Dayjs | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : dayjs(value);
-  return readServerText(value);
+  return typeof value === 'string' ? readServerText(value) : undefined;
 }
 
 /** Reads a text in the given pattern ("MM/DD/YYYY", "MM-DD-YYYY", "YYYY-MM-DD"), strictly. */
@@ -59,8 +61,8 @@ export function parseWith(value: string, pattern: string): Dayjs | undefined {
   return parsed.isValid() ? parsed : undefined;
 }
 
-/** Formats a server date text, Date or Dayjs with a dayjs pattern; "" when there is no valid date. */
-export function format(value: string | Date | Dayjs | null | undefined, pattern: string): string {
+/** Formats a server date text, Date or Dayjs with a dayjs pattern; "" when there is no valid date (any other type included). */
+export function format(value: unknown, pattern: string): string {
   const date = dayjs.isDayjs(value) ? value : parseServerDate(value);
   return date && date.isValid() ? date.format(pattern) : '';
 }

@@ -1,6 +1,9 @@
 /**
  * The screen framework: one page container, page changes with a slide, fragment history, the page
- * events, and the widgets. See LIFECYCLE.md. CONTRACT of the public face (implementation in host.ts):
+ * events, and the widgets. See LIFECYCLE.md. CONTRACT of the public face; host.ts puts it together
+ * from its parts, each with its own state: changes.ts (the queue, page elements, events, slide),
+ * history.ts (fragments, Back and Forward), dialogs.ts (dialog pages, panels and popups, Back and
+ * Escape), focus.ts (the focus after a change), links.ts (taps on links, forms, loading ahead).
  */
 import type { ChangeOptions, PageDef, PageEventName, PageListener } from './types';
 export type { ChangeOptions, PageDef, PageEvent, PageEventName, PageListener, Transition, WidgetEventName } from './types';

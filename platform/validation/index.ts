@@ -10,6 +10,8 @@
  *   - any rule added with addRule(name, ...) is read from data-rule-<name>="true" / data-msg-<name>
  * A failed rule puts one <label class="validate-error" for=id> with the message right after the control's
  * parent element (one per control; the first failing rule wins); it goes when the control passes again.
+ * Radio buttons and boxes of one name are one control: the group's first button carries its message,
+ * and a change of any button of the group re-checks it.
  * Checks run on submit, and on change/blur of a control that already failed.
  *
  * Because hidden controls are checked, the browser's own constraint validation cannot do this: bound
@@ -52,6 +54,15 @@ function groupOf(control: HTMLInputElement): HTMLInputElement[] {
   if (control.name === '') return [control];
   const root = control.form ?? control.ownerDocument;
   return Array.from(root.querySelectorAll('input')).filter((input) => input.name === control.name && input.type === control.type);
+}
+
+/**
+ * The control that speaks for a group: its first checked button in document order, the one the form
+ * check tests and places the message after. A tap on any other button of the group re-checks that one.
+ */
+function speakerOf(control: Control): Control {
+  if (!isCheckable(control) || control.name === '') return control;
+  return groupOf(control).find(isChecked) ?? control;
 }
 
 function valueOf(control: Control): string {
@@ -182,7 +193,9 @@ export function bindForm(form: HTMLFormElement, options: BindOptions): void {
 
   const recheck = (event: Event) => {
     const target = event.target;
-    if (isControl(target) && isChecked(target) && messageElement(target) !== undefined) check(target);
+    if (!isControl(target) || !isChecked(target)) return;
+    const speaker = speakerOf(target);
+    if (messageElement(speaker) !== undefined) check(speaker);
   };
   form.addEventListener('change', recheck, { signal });
   form.addEventListener('focusout', recheck, { signal });
@@ -196,5 +209,5 @@ export function validateForm(form: HTMLFormElement): boolean {
 /** Checks one control (shows / clears its message); skipped controls pass. */
 export function validateControl(control: Element): boolean {
   if (!isControl(control) || !isChecked(control)) return true;
-  return check(control);
+  return check(speakerOf(control));
 }

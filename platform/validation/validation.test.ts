@@ -226,6 +226,24 @@ describe('bindForm', () => {
     expect(messageOf('b')).toBeUndefined();
   });
 
+  it.each([0, 1, 2])('a required choice: picking answer %i clears the message the group carries', (picked) => {
+    const form = mountForm(
+      '<div role="radiogroup">' +
+        [0, 1, 2].map((n) => `<label><input type="radio" id="r${n}" name="answer_id_QN7" value="${n}" required></label>`).join('') +
+        '</div>',
+    );
+    bindForm(form, { onValid: () => undefined });
+    submit(form);
+    expect(messageOf('r0')).toBe('This field is required.');
+    expect(form.querySelectorAll('.validate-error')).toHaveLength(1);
+    const button = document.getElementById(`r${picked}`) as HTMLInputElement;
+    button.checked = true;
+    button.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(form.querySelectorAll('.validate-error')).toHaveLength(0);
+    expect(document.getElementById('r0')?.hasAttribute('aria-invalid')).toBe(false);
+    expect(validateControl(document.getElementById('r2') as HTMLInputElement)).toBe(true);
+  });
+
   it('binding again replaces the earlier binding; the signal ends it', () => {
     const form = mountForm('<div><input id="a" value="ok"></div>');
     const earlier = vi.fn();

@@ -32,7 +32,8 @@ export const claimHistoryGet = defineAction({
           c.record.status_type_id !== 4 &&
           (productCode === '' || c.record.product_code === productCode),
       );
-    const isDemo = participant.email === DEMO_EMAIL;
+    // A browser test's copy of the demo participant has its goal figures too.
+    const isDemo = (participant.copyOf ?? participant.email) === DEMO_EMAIL;
     const goalRecords = goals
       .filter((goal) => listed.some((p) => p.promotion_id === goal.promotion_id))
       .map((goal) => {
@@ -86,7 +87,7 @@ export const claimDocumentUpload = defineAction({
     const record = claim.record;
     if (record.cover_sheet_id === '' || ![3, 11].includes(record.status_type_id)) return { Result: texts.documentNotWanted };
     if (String(record.cover_sheet_id) !== body.cover_sheet_id.trim()) return { Result: texts.coverSheetWrong };
-    const problem = upload ? pictureProblem(upload) : texts.pictureUnreadable;
+    const problem = upload ? pictureProblem(state, participant.id, upload, record.Documents.length) : texts.pictureUnreadable;
     if (problem || !upload) return { Result: problem };
 
     // Checked and written without a pause: two uploads at once each get their own name.

@@ -1,5 +1,5 @@
-// The cart's lines, apart from the other actions: the catalogue landing counts them, so the area's
-// index exports this, and the index is part of the start-up.
+// The cart's lines, apart from the other actions: the catalogue landing counts them with this, and
+// loads no more of the checkout's actions for it.
 import { array, looseObject, nullish, number, optional, string, union, unknown, type InferOutput } from 'valibot';
 import { action, sends } from '../../../core';
 

@@ -1,51 +1,38 @@
-// The server actions of the leaderboard screens, with what their replies promise.
-import type { JsonText, Refusable } from '../../../core';
+// The server actions of the leaderboard screens, with what the screens rely on in their replies. The
+// leaderboard service answers a refusal with its message in Error; a reply without Result is a failure.
+import { array, looseObject, nullish, optional, unknown, type InferOutput } from 'valibot';
+import { action, sends } from '../../../core';
 
-type Value = string | number | null;
+/** A value drawn as text: numbers and texts show, anything else gives an empty place. */
+const Value = optional(unknown());
 
-export interface LeaderboardSummary {
-  LeaderboardId?: Value;
-  /** Markup. */
-  Name?: Value;
-}
+const LeaderboardSummary = looseObject({ LeaderboardId: Value, Name: Value });
+export type LeaderboardSummary = InferOutput<typeof LeaderboardSummary>;
 
-/** The leaderboard service adds Error, the message of a refusal (empty when there is none). */
-export interface LeaderboardListReply extends Refusable {
-  Error?: string | null;
-  List?: LeaderboardSummary[] | null;
-}
+/** One ranked row; columns may name further fields. `DrilldownOrgId` 0 or absent: no level below. */
+const LeaderboardRow = looseObject({ Ranking: Value, AvatarUrl: Value, FullName: Value, Score: Value, DrilldownOrgId: Value });
+export type LeaderboardRow = InferOutput<typeof LeaderboardRow>;
 
-/** One ranked row; columns may name further fields. */
-export interface LeaderboardRow {
-  Ranking?: Value;
-  /** File name under the host's /catalog/profiles/; empty when there is no picture. */
-  AvatarUrl?: Value;
-  FullName?: Value;
-  Score?: Value;
-  /** 0 or absent: no level below; otherwise the level to send as drillDownId. */
-  DrilldownOrgId?: Value;
-  [field: string]: unknown;
-}
+/** `Field`: a row field's name, or AVATAR, RANKING, SCORE, FIRSTNAME, FULLNAME, LASTNAME in any case. */
+const LeaderboardColumn = looseObject({ Field: Value, HeaderHtml: Value });
+export type LeaderboardColumn = InferOutput<typeof LeaderboardColumn>;
 
-export interface LeaderboardColumn {
-  /** A row field's name, or AVATAR, RANKING, SCORE, FIRSTNAME, FULLNAME, LASTNAME in any case. */
-  Field?: Value;
-  /** Markup. */
-  HeaderHtml?: Value;
-}
+const LeaderboardSnapshot = looseObject({
+  TitleHtml: Value,
+  FooterHtml: Value,
+  Rows: nullish(array(LeaderboardRow)),
+  Columns: nullish(array(LeaderboardColumn)),
+});
+export type LeaderboardSnapshot = InferOutput<typeof LeaderboardSnapshot>;
 
-export interface LeaderboardSnapshot {
-  TitleHtml?: Value;
-  FooterHtml?: Value;
-  Rows?: LeaderboardRow[] | null;
-  Columns?: LeaderboardColumn[] | null;
-}
+const LeaderboardListReply = looseObject({ List: nullish(array(LeaderboardSummary)) });
+export type LeaderboardListReply = InferOutput<typeof LeaderboardListReply>;
 
-export interface LeaderboardDetailReply extends Refusable {
-  Error?: string | null;
-  Leaderboard?: { Name?: Value } | null;
-  Snapshot?: LeaderboardSnapshot | null;
-}
+const LeaderboardDetailReply = looseObject({
+  Leaderboard: nullish(looseObject({ Name: Value })),
+  Snapshot: nullish(LeaderboardSnapshot),
+});
+export type LeaderboardDetailReply = InferOutput<typeof LeaderboardDetailReply>;
 
 /** The body of the detail request: the stored id, and the level when a drill link asks for one. */
 export interface LeaderboardDetailRequest {
@@ -53,9 +40,5 @@ export interface LeaderboardDetailRequest {
   drillDownId?: string;
 }
 
-declare module '../../../core/actions' {
-  interface ActionMap {
-    'LEADERBOARD.LIST.GET': { data: undefined; reply: LeaderboardListReply | null };
-    'LEADERBOARD.DETAIL.GET': { data: JsonText; reply: LeaderboardDetailReply | null };
-  }
-}
+export const LEADERBOARD_LIST = action('LEADERBOARD.LIST.GET', sends.nothing, LeaderboardListReply, 'success');
+export const LEADERBOARD_DETAIL = action('LEADERBOARD.DETAIL.GET', sends.json, LeaderboardDetailReply, 'success');

@@ -2,17 +2,19 @@
  * The leaderboards' shared drawing and requests: the list of boards, the detail with its fixed rows or
  * server columns, and the drill links. Both screens are rebuilt from the server at every showing.
  */
-import { app, changePage, getJson, listLoadFailures, pageElement, pageSignal, screens, showListNotice, WriteError } from '../../../core';
+import { app, ask, changePage, listLoadFailures, pageElement, pageSignal, screens, showListNotice, WriteError } from '../../../core';
 import { html, sanitized, setBuiltMarkup, trusted, type MarkupMarker } from '../../../platform/markup';
 import { session } from '../../../platform/storage';
-import type {
-  LeaderboardColumn,
-  LeaderboardDetailReply,
-  LeaderboardDetailRequest,
-  LeaderboardListReply,
-  LeaderboardRow,
-  LeaderboardSnapshot,
-  LeaderboardSummary,
+import {
+  LEADERBOARD_DETAIL,
+  LEADERBOARD_LIST,
+  type LeaderboardColumn,
+  type LeaderboardDetailReply,
+  type LeaderboardDetailRequest,
+  type LeaderboardListReply,
+  type LeaderboardRow,
+  type LeaderboardSnapshot,
+  type LeaderboardSummary,
 } from './actions';
 
 export type { LeaderboardColumn, LeaderboardRow } from './actions';
@@ -71,15 +73,12 @@ function nameMarkup(row: LeaderboardRow, name: string, plain: (name: MarkupMarke
 // ---- The list ----
 
 /** The boards that can be opened: an entry without an id leads nowhere. */
-function summaries(reply: LeaderboardListReply | null | undefined): LeaderboardSummary[] {
-  const list = reply?.List;
-  return Array.isArray(list)
-    ? list.filter((entry): entry is LeaderboardSummary => isObject(entry) && textOf(entry.LeaderboardId) !== '')
-    : [];
+function summaries(reply: LeaderboardListReply): LeaderboardSummary[] {
+  return (reply.List ?? []).filter((entry) => textOf(entry.LeaderboardId) !== '');
 }
 
 /** One row per leaderboard, in the given order. */
-export function buildLeaderboardList(reply: LeaderboardListReply | null | undefined): string {
+export function buildLeaderboardList(reply: LeaderboardListReply): string {
   return summaries(reply)
     .map(
       (board) =>
@@ -94,19 +93,31 @@ export function openLeaderboardDetail(leaderboardId: string, addHistory: boolean
   void changePage('leaderboarddetail', { transition: 'slide', changeHash: addHistory });
 }
 
-/** The message, the only board at once, or the list. */
-export function handleLeaderboardList(page: HTMLElement, reply: LeaderboardListReply | null | undefined): void {
-  if (!isObject(reply) || reply.Result === undefined || reply.Result === null) {
-    WriteError(LIST_UNAVAILABLE);
-    return;
-  }
-  if (reply.Result !== 'success') {
-    WriteError(textOf(reply.Error) || textOf(reply.Result));
-    return;
-  }
+/**
+ * What a refused reply says: the service's Error, else its Result text; a reply without Result, or
+ * without what the screen draws, gets the screen's own message.
+ */
+export function refusalOf(reply: unknown, unavailable: string): string {
+  if (!isObject(reply)) return unavailable;
+  const result = textOf(reply['Result']);
+  return result === '' || result === 'success' ? unavailable : textOf(reply['Error']) || result;
+}
+
+/** Asks for the participant's boards; the reply decides between the message, the only board and the list. */
+export function requestLeaderboardList(page: HTMLElement): void {
+  void ask(LEADERBOARD_LIST, {
+    page,
+    onReply: (reply) => handleLeaderboardList(page, reply),
+    onRefusal: (_text, reply) => WriteError(refusalOf(reply, LIST_UNAVAILABLE)),
+    onFailure: () => leftBlank(page, 'zem-listview-leaderboard', 'The leaderboards'),
+  });
+}
+
+/** The only board at once, or the list. */
+export function handleLeaderboardList(page: HTMLElement, reply: LeaderboardListReply): void {
   WriteError('');
   const boards = summaries(reply);
-  if (boards.length === 1 && Array.isArray(reply.List) && reply.List.length === 1) {
+  if (boards.length === 1 && reply.List?.length === 1) {
     openLeaderboardDetail(textOf(boards[0]?.LeaderboardId), false);
     return;
   }
@@ -170,11 +181,8 @@ export function drawLeaderboardField(row: LeaderboardRow, column: LeaderboardCol
   }
 }
 
-const rowsOf = (snapshot: LeaderboardSnapshot): LeaderboardRow[] =>
-  Array.isArray(snapshot.Rows) ? snapshot.Rows.filter((row): row is LeaderboardRow => isObject(row)) : [];
-
-const columnsOf = (snapshot: LeaderboardSnapshot): LeaderboardColumn[] =>
-  Array.isArray(snapshot.Columns) ? snapshot.Columns.filter((column): column is LeaderboardColumn => isObject(column)) : [];
+const rowsOf = (snapshot: LeaderboardSnapshot): LeaderboardRow[] => snapshot.Rows ?? [];
+const columnsOf = (snapshot: LeaderboardSnapshot): LeaderboardColumn[] => snapshot.Columns ?? [];
 
 /** The fixed rows: rank, picture, name and score. */
 export function buildLeaderboardStandardList(reply: LeaderboardDetailReply): string {
@@ -220,7 +228,7 @@ export function buildLeaderboardCustomList(reply: LeaderboardDetailReply): strin
 /** The message row, the fixed rows or the column table. */
 export function buildLeaderboardPaxList(reply: LeaderboardDetailReply): string {
   const snapshot = reply.Snapshot;
-  if (!isObject(snapshot)) return '';
+  if (!snapshot) return '';
   if (rowsOf(snapshot).length === 0) return html`<li class="zem-leaderboard-empty">${NO_ONE_YET}</li>`;
   if (columnsOf(snapshot).length === 0) return buildLeaderboardStandardList(reply);
   return buildLeaderboardCustomList(reply);
@@ -232,7 +240,7 @@ export function renderLeaderboardDetail(page: HTMLElement, reply: LeaderboardDet
   const footer = page.querySelector('.zem-leaderboard-detail-footer');
   const list = pageElement(page, 'zem-listview-leaderboard-detail');
   const { Leaderboard: board, Snapshot: snapshot } = reply;
-  if (isObject(board) && isObject(snapshot)) {
+  if (board && snapshot) {
     const titleHtml = textOf(snapshot.TitleHtml);
     const footerHtml = textOf(snapshot.FooterHtml);
     if (title) setBuiltMarkup(title, titleHtml === '' ? trusted(html`<h3>${serverMarkup(board.Name)}</h3>`) : serverMarkup(titleHtml));
@@ -246,24 +254,23 @@ export function renderLeaderboardDetail(page: HTMLElement, reply: LeaderboardDet
   screens().refreshList(list);
 }
 
-/** Which answer is drawn: the last request sent, so a slower earlier reply never replaces it. */
-const latest = new WeakMap<HTMLElement, number>();
-
-/** Asks for a level of the stored board (the top without drillDownId) and draws the reply in place. */
+/**
+ * Asks for a level of the stored board (the top without drillDownId) and draws the reply in place.
+ * Every level fills the same part of the screen, so only the answer to the last step sent is drawn;
+ * a second press on the same link sends nothing and leaves that step's answer to act.
+ */
 export function requestLeaderboardDetail(page: HTMLElement, drillDownId?: string): void {
   const body: LeaderboardDetailRequest = { leaderboardId: session.get(LEADERBOARD_ID_KEY) ?? '' };
   if (drillDownId !== undefined) body.drillDownId = drillDownId;
-  const ticket = (latest.get(page) ?? 0) + 1;
-  latest.set(page, ticket);
-  void getJson(
-    'LEADERBOARD.DETAIL.GET',
-    (reply) => {
-      if (!page.isConnected || latest.get(page) !== ticket) return;
-      handleLeaderboardDetail(page, reply);
-    },
-    JSON.stringify(body),
-    { onFailure: () => leftBlank(page, 'zem-listview-leaderboard-detail', 'This leaderboard') },
-  );
+  void ask(LEADERBOARD_DETAIL, {
+    page,
+    part: 'board',
+    data: JSON.stringify(body),
+    onReply: (reply) => handleLeaderboardDetail(page, reply),
+    // A refused or failed step leaves the level drawn before it.
+    onRefusal: (_text, reply) => WriteError(refusalOf(reply, DETAIL_UNAVAILABLE)),
+    onFailure: () => leftBlank(page, 'zem-listview-leaderboard-detail', 'This leaderboard'),
+  });
 }
 
 /** A lost reply leaves a line in a list still blank; what was drawn before stays. */
@@ -272,16 +279,8 @@ export function leftBlank(page: HTMLElement, listId: string, what: string): void
   if (list && page.isConnected) listLoadFailures(list, what).onFailure();
 }
 
-/** The message, or the drawing; a refusal leaves what was drawn before. */
-export function handleLeaderboardDetail(page: HTMLElement, reply: LeaderboardDetailReply | null | undefined): void {
-  if (!isObject(reply) || reply.Result === undefined || reply.Result === null) {
-    WriteError(DETAIL_UNAVAILABLE);
-    return;
-  }
-  if (reply.Result !== 'success') {
-    WriteError(textOf(reply.Error) || textOf(reply.Result));
-    return;
-  }
+/** The drawing of an answer; the refusals are told by `refusalOf`. */
+export function handleLeaderboardDetail(page: HTMLElement, reply: LeaderboardDetailReply): void {
   WriteError('');
   renderLeaderboardDetail(page, reply);
 }

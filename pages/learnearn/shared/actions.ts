@@ -1,110 +1,105 @@
-// The survey service's actions, with what their replies promise. Every reply carries Error beside
-// Result; the trivia replies are read by Error alone.
-import type { FieldMap, JsonText } from '../../../core';
+// The survey service's actions, with what the screens rely on in their replies. Every reply carries
+// Error beside Result: a quiz or survey reply succeeds only with Result "success", and its refusal is
+// told with Error; the trivia replies are read by Error alone, whose empty text means all is well.
+import { array, looseObject, nullish, number, optional, string, union, unknown, type InferOutput } from 'valibot';
+import { action, sends } from '../../../core';
 
-/** What every survey reply carries. */
-export interface SurveyEnvelope {
-  Result?: string;
-  /** Markup; empty when all is well. */
-  Error?: string;
-}
+/** A text or a number the screens draw as it is. */
+const Text = nullish(union([string(), number()]));
+/** A number, or a numeric text; absent counts as 0. */
+const Count = nullish(union([number(), string()]));
+/** A truth value: only `true` counts. */
+const Flag = optional(unknown());
 
-export interface SurveySummary {
-  SurveyID?: number | string;
-  SurveyTitle?: string;
-  SurveyTypeText?: string;
-  SurveyCategory?: string;
-  EndDate?: string;
-}
+const SurveySummary = looseObject({
+  SurveyID: Text,
+  SurveyTitle: Text,
+  SurveyTypeText: Text,
+  SurveyCategory: Text,
+  EndDate: Text,
+});
+export type SurveySummary = InferOutput<typeof SurveySummary>;
 
-/** The Survey record of "SURVEY.LIST.DETAIL". */
-export interface SurveyRecord {
-  Title?: string;
-  MobileInstructions?: string;
-  Instructions?: string;
-  SurveyTypeId?: number | string;
-  QuestionCount?: number;
-  AwardPoints?: number;
-  AwardAmountText?: string;
-  PassingGrade?: number;
-  PrerequisitesMet?: boolean;
-  HasTaken?: boolean;
-  CanTake?: boolean;
-  Attempts?: number;
-  Retakes?: number;
-  Score?: number;
-  Results?: string;
-  Grade?: string;
-  DateFinished?: string | null;
-}
+/** The Survey record of "SURVEY.LIST.DETAIL", for the detail and the completion screens. */
+const SurveyRecord = looseObject({
+  Title: Text,
+  MobileInstructions: Text,
+  Instructions: Text,
+  SurveyTypeId: Count,
+  QuestionCount: Count,
+  AwardPoints: Count,
+  AwardAmountText: Text,
+  PassingGrade: Count,
+  PrerequisitesMet: Flag,
+  HasTaken: Flag,
+  CanTake: Flag,
+  Attempts: Count,
+  Retakes: Count,
+  Score: Count,
+  Results: Text,
+  Grade: Text,
+  /** A date text; anything else shows no date. */
+  DateFinished: optional(unknown()),
+});
+export type SurveyRecord = InferOutput<typeof SurveyRecord>;
 
-export interface AnswerRecord {
-  AnswerId?: number;
-  Text?: string;
-  IsCorrectAnswerReview?: unknown;
-}
+const AnswerRecord = looseObject({ AnswerId: Count, Text: Text, IsCorrectAnswerReview: Flag });
+export type AnswerRecord = InferOutput<typeof AnswerRecord>;
 
-export interface QuestionRecord {
-  QuestionId?: number;
-  QuestionType?: number;
-  Header?: string;
-  Order?: number | string;
-  Text?: string;
-  Required?: number;
-  Answers?: AnswerRecord[];
-  ParticipantAnswerId?: number;
-  ParticipantLongAnswer?: string;
-}
+const QuestionRecord = looseObject({
+  QuestionId: Count,
+  QuestionType: Count,
+  Header: Text,
+  Order: Text,
+  Text: Text,
+  Required: Count,
+  Answers: nullish(array(AnswerRecord)),
+  ParticipantAnswerId: Count,
+  ParticipantLongAnswer: Text,
+});
+export type QuestionRecord = InferOutput<typeof QuestionRecord>;
 
 /** The reply of "SURVEY.START" and of "SURVEY.REVIEW". */
-export interface QuestionsReply extends SurveyEnvelope {
-  Survey?: { Title?: string; PagingEnabled?: string };
-  Questions?: QuestionRecord[];
-}
+const QuestionsReply = looseObject({
+  Survey: nullish(looseObject({ Title: Text, PagingEnabled: Text })),
+  Questions: array(QuestionRecord),
+});
+export type QuestionsReply = InferOutput<typeof QuestionsReply>;
 
-export interface ListReply extends SurveyEnvelope {
-  Surveys?: SurveySummary[];
-}
+const TriviaAnswer = looseObject({ AnswerId: Count, AnswerIDRecorded: Count, IsCorrectAnswer: Count });
 
-export interface DetailReply extends SurveyEnvelope {
-  Survey?: SurveyRecord;
-}
+const TriviaQuestion = looseObject({
+  SurveyTitle: Text,
+  QuestionHeader: Text,
+  QuestionOrder: Text,
+  QuestionText: Text,
+  QuestionId: Text,
+  QuestionType: Text,
+  HistoryId: Count,
+  LastQuestionId: Text,
+  Answers: nullish(array(TriviaAnswer)),
+});
+export type TriviaQuestion = InferOutput<typeof TriviaQuestion>;
 
-export interface TriviaAnswer {
-  AnswerId?: number;
-  AnswerIDRecorded?: number;
-  IsCorrectAnswer?: number;
-}
+/**
+ * The reply of "SURVEY.TRIVIA.GET2" and "SURVEY.TRIVIA.SUBMIT2" that all is well with: an empty Error
+ * and the position. A question comes with it unless the position is below 0.
+ */
+const TriviaReply = looseObject({
+  Count: number(),
+  TotalCount: Count,
+  Markup: Text,
+  DetailList: optional(TriviaQuestion),
+});
+export type TriviaReply = InferOutput<typeof TriviaReply>;
 
-export interface TriviaQuestion {
-  SurveyTitle?: string;
-  QuestionHeader?: string | null;
-  QuestionOrder?: number | string | null;
-  QuestionText?: string | null;
-  QuestionId?: number | string;
-  QuestionType?: number | string;
-  HistoryId?: number;
-  LastQuestionId?: number | string;
-  Answers?: TriviaAnswer[];
-}
-
-/** The reply of "SURVEY.TRIVIA.GET2" and "SURVEY.TRIVIA.SUBMIT2"; an empty Error alone means all is well. */
-export interface TriviaReply {
-  Error?: string;
-  Count?: number;
-  TotalCount?: number;
-  Markup?: string;
-  DetailList?: TriviaQuestion;
-}
-
-declare module '../../../core/actions' {
-  interface ActionMap {
-    'SURVEY.LIST.GET': { data: undefined; reply: ListReply | null };
-    'SURVEY.LIST.DETAIL': { data: JsonText; reply: DetailReply | null };
-    'SURVEY.START': { data: JsonText; reply: QuestionsReply | null };
-    'SURVEY.SUBMIT': { data: FieldMap; reply: SurveyEnvelope | null };
-    'SURVEY.REVIEW': { data: JsonText; reply: QuestionsReply | null };
-    'SURVEY.TRIVIA.GET2': { data: JsonText; reply: TriviaReply | null };
-    'SURVEY.TRIVIA.SUBMIT2': { data: JsonText; reply: TriviaReply | null };
-  }
-}
+export const SURVEY_LIST = action('SURVEY.LIST.GET', sends.nothing, looseObject({ Surveys: nullish(array(SurveySummary)) }), 'success');
+export const SURVEY_DETAIL = action('SURVEY.LIST.DETAIL', sends.json, looseObject({ Survey: SurveyRecord }), 'success');
+export const SURVEY_START = action('SURVEY.START', sends.json, QuestionsReply, 'success');
+export const SURVEY_REVIEW = action('SURVEY.REVIEW', sends.json, QuestionsReply, 'success');
+/** A submission: a success is "success" and nothing else (null, a text or a list is no answer). */
+export const SURVEY_SUBMIT = action('SURVEY.SUBMIT', sends.fields, looseObject({}), 'success');
+/** A trivia reply is all well by its Error alone, whose empty text means success; Result is not read. */
+const triviaWell = (reply: unknown): boolean => typeof reply === 'object' && reply !== null && (reply as { Error?: unknown }).Error === '';
+export const TRIVIA_GET = action('SURVEY.TRIVIA.GET2', sends.json, TriviaReply, triviaWell);
+export const TRIVIA_SUBMIT = action('SURVEY.TRIVIA.SUBMIT2', sends.json, TriviaReply, triviaWell);

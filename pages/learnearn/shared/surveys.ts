@@ -2,7 +2,7 @@
  * Learn and earn: what the screens share. The chosen survey travels in the unprefixed session item
  * `zem-learnearn-id`; replies of the survey service carry `Result` and `Error`.
  */
-import { activePage, getJson, pageElement, screens, WriteError } from '../../../core';
+import { activePage, ask, GENERAL_ERROR, pageElement, screens, WriteError } from '../../../core';
 import { format } from '../../../platform/dates';
 import {
   html,
@@ -15,15 +15,18 @@ import {
   type MarkupMarker,
 } from '../../../platform/markup';
 import { session } from '../../../platform/storage';
-import type { AnswerRecord, QuestionRecord, QuestionsReply, SurveyEnvelope, SurveyRecord } from './actions';
+import { SURVEY_DETAIL, type AnswerRecord, type QuestionRecord, type QuestionsReply, type SurveyRecord } from './actions';
 
-export type { DetailReply, ListReply, QuestionsReply, SurveyEnvelope, SurveyRecord, SurveySummary } from './actions';
+export type { QuestionsReply, SurveyRecord, SurveySummary } from './actions';
 
 export const LEARN_EARN_ID = 'zem-learnearn-id';
 
 /** The survey chosen last in the list (written by the list screen only). */
 export const chosenSurveyId = (): string | null => session.get(LEARN_EARN_ID);
 export const chooseSurvey = (id: string): void => void session.set(LEARN_EARN_ID, id);
+
+/** The body of the actions that name the chosen survey (null when none was chosen). */
+export const chosenSurveyBody = (): string => JSON.stringify({ surveyId: chosenSurveyId() });
 
 /**
  * Asks for the chosen survey and draws it into the screen's list (the detail and the completion
@@ -33,19 +36,15 @@ export function showChosenSurvey(listId: string, build: (survey: SurveyRecord) =
   const page = activePage();
   const list = page ? pageElement(page, listId) : null;
   if (!list) return;
-  void getJson(
-    'SURVEY.LIST.DETAIL',
-    (reply) => {
-      if (!list.isConnected) return;
-      if (!isRecord(reply) || !succeeded(reply) || !isRecord(reply.Survey)) {
-        WriteError(errorText(reply));
-        return;
-      }
+  void ask(SURVEY_DETAIL, {
+    page,
+    data: chosenSurveyBody(),
+    onReply: (reply) => {
       setBuiltMarkup(list, trusted(build(reply.Survey).html));
       screens().refreshList(list);
     },
-    JSON.stringify({ surveyId: chosenSurveyId() }),
-  );
+    onRefusal: tellRefusal,
+  });
 }
 
 /**
@@ -54,15 +53,20 @@ export function showChosenSurvey(listId: string, build: (survey: SurveyRecord) =
  * formatting; a link keeps its address only when that is http or https (a relative one resolves to the
  * app's own).
  */
-export function content(markup: string | null | undefined, kind: 'body' | 'short' = 'body'): MarkupMarker {
-  if ((markup ?? '') === '') return trusted('');
+export function content(value: string | number | null | undefined, kind: 'body' | 'short' = 'body'): MarkupMarker {
+  const markup = textOf(value);
+  if (markup === '') return trusted('');
   return withWebLinksOnly(kind === 'body' ? sanitizeContent(markup) : sanitize(markup));
 }
 
+/** A reply's text or number as markup text; absent is empty. */
+const textOf = (value: string | number | null | undefined): string => (value === null || value === undefined ? '' : String(value));
+
 /** `content` of many texts of one kind, with one pass of the sanitiser for them all. */
-function contentAll(markups: readonly (string | null | undefined)[], kind: 'body' | 'short'): MarkupMarker[] {
+function contentAll(values: readonly (string | number | null | undefined)[], kind: 'body' | 'short'): MarkupMarker[] {
+  const markups = values.map(textOf);
   const cleaned = kind === 'body' ? sanitizedContentAll(markups) : sanitizedAll(markups);
-  return cleaned.map((clean, index) => ((markups[index] ?? '') === '' ? trusted('') : withWebLinksOnly(clean.__markup)));
+  return cleaned.map((clean, index) => (markups[index] === '' ? trusted('') : withWebLinksOnly(clean.__markup)));
 }
 
 function withWebLinksOnly(clean: string): MarkupMarker {
@@ -83,13 +87,14 @@ function withWebLinksOnly(clean: string): MarkupMarker {
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export const succeeded = (reply: SurveyEnvelope): boolean => reply.Result === 'success';
-
 /** The refusal to show: the server's Error, or, when it sent none, still word that something failed. */
 export function errorText(reply: unknown): string {
   const error = isRecord(reply) ? reply['Error'] : undefined;
-  return typeof error === 'string' && error.trim() !== '' ? error : 'General Error';
+  return typeof error === 'string' && error.trim() !== '' ? error : GENERAL_ERROR;
 }
+
+/** A refused reply of the survey service, told in the screen's error area. */
+export const tellRefusal = (_text: string, reply: unknown): void => WriteError(errorText(reply));
 
 /** A number of the reply; absent or not a number counts as 0. */
 export function num(value: unknown): number {
@@ -100,9 +105,10 @@ export function num(value: unknown): number {
 export const isQuiz = (survey: SurveyRecord): boolean => num(survey.SurveyTypeId) === 1;
 
 /** The instructions to show: the mobile ones, else the desktop ones. */
-export const instructionsOf = (survey: SurveyRecord): string =>
-  (typeof survey.MobileInstructions === 'string' && survey.MobileInstructions !== '' ? survey.MobileInstructions : survey.Instructions) ??
-  '';
+export function instructionsOf(survey: SurveyRecord): string {
+  const mobile = survey.MobileInstructions ?? '';
+  return String(mobile !== '' ? mobile : (survey.Instructions ?? ''));
+}
 
 export type DetailRow = 'Back' | 'Start Now' | 'Retake Now' | 'Completed' | 'Review';
 
@@ -138,7 +144,25 @@ export function failedWithRetakes(survey: SurveyRecord): boolean {
   return isQuiz(survey) && num(survey.Retakes) > 0 && num(survey.Attempts) > 0 && survey.Grade === 'Fail';
 }
 
-export const finishedDate = (survey: SurveyRecord): string => format(survey.DateFinished ?? null, 'MM-DD-YYYY');
+/** What a take leaves in the survey's record: any take sent since changes it. */
+export function takeMark(survey: SurveyRecord): string {
+  const finished = typeof survey.DateFinished === 'string' ? survey.DateFinished : '';
+  return JSON.stringify([survey.HasTaken === true, num(survey.Attempts), finished]);
+}
+
+/**
+ * Whether a take sent without a reply reached the server, from the survey's record now and its mark
+ * from before the sending: yes, no, or undefined when there is no telling (no mark from before, and a
+ * taken survey that may still be taken).
+ */
+export function takeArrived(before: string | undefined, survey: SurveyRecord): boolean | undefined {
+  if (before !== undefined) return takeMark(survey) !== before;
+  if (survey.HasTaken !== true) return false;
+  // The questions were handed out, so it could be taken then: one that cannot be now was taken since.
+  return survey.CanTake === true ? undefined : true;
+}
+
+export const finishedDate = (survey: SurveyRecord): string => format(survey.DateFinished, 'MM-DD-YYYY');
 
 const isChoice = (type: number): boolean => type === 1 || type === 3;
 
