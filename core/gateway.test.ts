@@ -8,7 +8,8 @@ const untyped = typedGetJson as unknown as (
   data?: RequestData,
   ...rest: (GetJsonOptions | FailureCallback | number | boolean | null | undefined)[]
 ) => Promise<void>;
-const getJson = (action: string, ...rest: Parameters<typeof untyped> extends [unknown, ...infer R] ? R : never) => untyped({ name: action }, ...rest);
+const getJson = (action: string, ...rest: Parameters<typeof untyped> extends [unknown, ...infer R] ? R : never) =>
+  untyped({ name: action }, ...rest);
 import { POINTS_SUMMARY } from './signin';
 import { flush, mountHost, pageMarkup, type Mounted } from './testing/mountHost';
 
