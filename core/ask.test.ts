@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { looseObject, number, string } from 'valibot';
 import type { JsonOutcome } from '../platform/http';
 import { action, sends, type Answer } from './actions';
-import { ask, type Lost } from './ask';
+import { ask, showingOf, type Lost } from './ask';
 import { newParticipantSession } from './participant';
 import { activePage } from './screens';
 import { flush, mountHost, pageMarkup, testScreen, type Mounted } from './testing/mountHost';
@@ -127,6 +127,19 @@ describe('a reply acts only for the showing, the request and the participant tha
     await env.host.changePage('two');
     await done;
     expect(lost).toHaveBeenCalledWith(expect.objectContaining({ ok: false, lost: 'timeout' }));
+  });
+});
+
+describe('showingOf: a reply that does not come through ask checks the same', () => {
+  it.each<[string, () => Promise<unknown> | void, string]>([
+    ['still on show', () => undefined, 'current'],
+    ['left', () => env.host.changePage('two'), 'left'],
+    ['signed out and in', () => newParticipantSession(), 'other participant'],
+  ])('%s', async (_name, between, state) => {
+    await mount();
+    const showing = showingOf();
+    await between();
+    expect(showing.state()).toBe(state);
   });
 });
 

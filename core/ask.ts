@@ -39,6 +39,32 @@ export interface Asking<D extends ActionData, R> {
   showOfflineAlert?: boolean;
 }
 
+/** Where a showing stands when a reply comes: still on screen, left, or another participant signed in. */
+export type ShowingState = 'current' | 'left' | 'other participant';
+
+export interface Showing {
+  /** The showing's signal, aborted when it ends. */
+  readonly signal: AbortSignal;
+  state(): ShowingState;
+}
+
+/**
+ * The showing of a page (default the page on show) for the signed-in participant, as a reply that
+ * does not come through `ask` (a photo upload) checks it before it acts.
+ */
+export function showingOf(page: HTMLElement | null = activePage()): Showing {
+  const signal = pageSignal(page);
+  const session = participantSession();
+  return {
+    signal,
+    state() {
+      if (participantSession() !== session) return 'other participant';
+      if (signal.aborted || (page !== null && !page.isConnected)) return 'left';
+      return 'current';
+    },
+  };
+}
+
 // The latest request per part of each showing; a showing's table goes with its signal.
 const latest = new WeakMap<AbortSignal, Map<string, number>>();
 let requests = 0;
@@ -50,18 +76,17 @@ let requests = 0;
  * on points or money (`afterLeaving`) still reach a participant who left the screen.
  */
 export function ask<D extends ActionData, R>(action: Action<D, R>, asking: Asking<D, R>): Promise<void> {
-  const page = asking.page === undefined ? activePage() : asking.page;
-  const signal = pageSignal(page);
+  const showing = showingOf(asking.page === undefined ? activePage() : asking.page);
+  const signal = showing.signal;
   const part = asking.part ?? action.name;
-  const session = participantSession();
   let number = 0;
 
   const parts = latest.get(signal) ?? new Map<string, number>();
   latest.set(signal, parts);
 
-  const current = (): 'current' | 'left' | 'superseded' | 'other participant' => {
-    if (participantSession() !== session) return 'other participant';
-    if (signal.aborted || (page !== null && !page.isConnected)) return 'left';
+  const current = (): ShowingState | 'superseded' => {
+    const state = showing.state();
+    if (state !== 'current') return state;
     // Not sent (offline): the refusal comes at once, to the showing that asked.
     if (number !== 0 && asking.afterLeaving === undefined && parts.get(part) !== number) return 'superseded';
     return 'current';

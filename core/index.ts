@@ -9,7 +9,7 @@ export { app, type App, type PackagedApp, type WebApp, type RequestSettings } fr
 export { config, type BuildSettings } from './settings';
 
 // Requests: a screen asks through `ask` with an action its area declares; the gateway below it
-export { ask, type Asking, type Lost } from './ask';
+export { ask, showingOf, type Asking, type Lost, type Showing, type ShowingState } from './ask';
 export { action, sends, type Action, type ActionData, type Answer, type SuccessRule } from './actions';
 export type { ActionMap, ActionName, DataOf, ReplyOf, JsonText, Refusable, RemoteContent } from './actions';
 export { participantSession, newParticipantSession } from './participant';

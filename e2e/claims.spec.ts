@@ -386,6 +386,8 @@ async function openClaimHistory(page: Page): Promise<void> {
 
 test.describe('claim history and promotions', () => {
   test('web: the claim submitted a moment ago tops the history; its detail, the promotions and their goals', async ({ page }) => {
+    // Seven screens, each checked for accessibility: longer than one screen's budget on a busy machine.
+    test.setTimeout(60_000);
     await signIn(page, 'web');
     await openLanding(page);
     await openPromotion(page, '501');

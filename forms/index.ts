@@ -33,7 +33,15 @@ export {
   type InsertOptions,
   type AppendedFragment,
 } from './insert';
-export { uploadPicture, uploadFileName, createUploadGuard, type PictureUpload, type PictureUploadOutcome } from './upload';
+export {
+  uploadPicture,
+  uploadFileName,
+  sendPicture,
+  PICTURE_UPLOAD_TIMEOUT,
+  type PictureUpload,
+  type PictureUploadOutcome,
+  type PictureAsking,
+} from './upload';
 export {
   InitLookup,
   lookupAction,
@@ -42,6 +50,7 @@ export {
   fillPattern,
   showLookupText,
   lookupComboBox,
+  PROMOTION_ID_KEY,
   type LookupItem,
 } from './lookup';
 export { InitDate, carrierDate } from './date';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulatedBridge, setDevice, type FileUploadOutcome } from '../platform/device';
-import { appendFragment, createUploadGuard, formFieldMap, insertFragment, uploadPicture, type FormFragment } from './index';
+import { appendFragment, formFieldMap, insertFragment, type FormFragment } from './index';
 
 let life: AbortController;
 beforeEach(() => {
@@ -65,60 +64,5 @@ two</textarea><input name="__proto__" value="p">`;
       ['g', 'one\r\ntwo'],
       ['__proto__', 'p'],
     ]);
-  });
-});
-
-describe('photo upload', () => {
-  const request = { fileUri: 'file:///data/pics/receipt 1.jpg', url: 'https://host/json/x', params: { a: '1' } };
-
-  it.each<[string, FileUploadOutcome, unknown]>([
-    ['a reply', { ok: true, status: 200, text: '{"Result":"success"}' }, { ok: true, status: 200, text: '{"Result":"success"}' }],
-    [
-      'no reply (connection error)',
-      { ok: false, status: 0, error: 'error' },
-      { ok: false, failure: { status: 0, statusText: 'timeout' }, kind: 'timeout' },
-    ],
-    [
-      'a 401',
-      { ok: false, status: 401, error: 'Not signed in' },
-      { ok: false, failure: { status: 401, statusText: 'Not signed in' }, kind: 'error' },
-    ],
-    [
-      'an unreadable photo',
-      { ok: false, status: 0, error: 'File not found' },
-      { ok: false, failure: { status: 0, statusText: 'File not found' }, kind: 'error' },
-    ],
-  ])('reports %s as the gateway reports a request', async (_case, answer, expected) => {
-    const { bridge, control } = createSimulatedBridge({ renderDialogs: false });
-    setDevice(bridge);
-    control.answerUpload(answer);
-    expect(await uploadPicture(request)).toEqual(expected);
-    expect(control.uploads()).toEqual([
-      {
-        fileUri: request.fileUri,
-        url: request.url,
-        fileField: 'file',
-        fileName: 'receipt 1.jpg',
-        mimeType: 'image/jpeg',
-        params: { a: '1' },
-      },
-    ]);
-  });
-
-  it('starts no second upload while one runs', async () => {
-    const guard = createUploadGuard();
-    let finish: () => void = () => undefined;
-    const started: number[] = [];
-    const start = (n: number) => () => {
-      started.push(n);
-      return new Promise<void>((resolve) => (finish = resolve));
-    };
-    expect(guard.run(start(1))).toBe(true);
-    expect(guard.run(start(2))).toBe(false);
-    finish();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(guard.run(start(3))).toBe(true);
-    expect(started).toEqual([1, 3]);
   });
 });

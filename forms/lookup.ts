@@ -62,6 +62,12 @@ interface LookupState {
   committedText: string | undefined;
 }
 
+/**
+ * The session key of the promotion chosen for a claim. The claims area writes it; it lives here because
+ * every look-up sends it, and the forms sit below the screens.
+ */
+export const PROMOTION_ID_KEY = 'promotion_id';
+
 const states = new WeakMap<HTMLInputElement, LookupState>();
 
 // The look-up service answers as the participant types; one that does not answer within this ends busy.
@@ -111,7 +117,7 @@ export function InitLookup(
   const pattern = displayPattern(itemName, itemLookupFormat);
   valueCarrier.setAttribute('data-zem-format', pattern);
   // Fixed when the field is set up: the promotion chosen for a claim, or whatever the claims area left.
-  const promotionId = getSessionItem('promotion_id') ?? '';
+  const promotionId = getSessionItem(PROMOTION_ID_KEY) ?? '';
 
   const dataSource = createDataSource<LookupItem, ComboItem>({
     url: () => `${app.getHost()}/json/JsonService.ashx`,

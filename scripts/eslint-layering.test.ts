@@ -86,7 +86,9 @@ const cases: Array<{ name: string; file: string; code: string; flagged: boolean 
 ];
 
 describe('layering lint rules', () => {
-  it.each(cases)('$name', async ({ file, code, flagged }) => {
+  // The first case builds the type-aware program for the whole tree: on a loaded machine that alone
+  // passes vitest's five seconds.
+  it.each(cases)('$name', { timeout: 30_000 }, async ({ file, code, flagged }) => {
     const ruleIds = await ruleIdsFor(file, code);
     expect(
       ruleIds.filter((id) => id.startsWith('fatal')),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { json, standIn } from './test-helpers.ts';
+import { json, pictures, standIn } from './test-helpers.ts';
 
 type StandIn = Awaited<ReturnType<typeof standIn>>;
 let server: StandIn;
@@ -14,7 +14,7 @@ const CLAIM = '/json/jsonClaim.ashx?action=';
 const SUBMIT = '/json/jsonMobile.ashx?action=MOBILE.CLAIM.SUBMIT';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+const PNG = pictures.png();
 
 type Reply = { Result: string; ResultArray?: unknown[]; [member: string]: unknown };
 type Claim = Record<string, unknown> & { claim_id: number; status_type_id: number; Documents: { DocumentLocation: string }[] };
@@ -216,7 +216,7 @@ describe('claim submission', () => {
 
   it('takes a multipart upload with the photo, names the picture itself and refuses what is no picture', async () => {
     const fields = singleClaim({ invoice_number: 'DOCS-7', receipt_photo: 'file:///data/photos/receipt.jpg' });
-    const reply = json<Reply>(await upload(SUBMIT, fields, { name: '../../../etc/passwd', type: 'image/jpeg', data: PNG }));
+    const reply = json<Reply>(await upload(SUBMIT, fields, { name: '../../../etc/passwd', type: 'image/png', data: PNG }));
     expect(reply.Result).toBe('success');
     const id = reply.ResultArray?.[2] as number;
     const stored = (await detail(id)).Claim;
@@ -228,7 +228,81 @@ describe('claim submission', () => {
     expect(notPicture.Result).toBe('The picture could not be read. Please take it again.');
     const tooLarge = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 10)]);
     expect(json<Reply>(await upload(SUBMIT, fields, { name: 'x.jpg', type: 'image/jpeg', data: tooLarge })).Result).toContain('too large');
-    expect((await upload(SUBMIT, fields, { name: 'x.jpg', type: 'image/jpeg', data: PNG, field: 'photo' })).statusCode).toBe(400);
+    expect((await upload(SUBMIT, fields, { name: 'x.jpg', type: 'image/png', data: PNG, field: 'photo' })).statusCode).toBe(400);
+  });
+});
+
+describe('claims a programme server would refuse', () => {
+  it('stores one of twenty identical claims sent at once, and still takes another product on the same invoice', async () => {
+    const before = (await history()).Claims.length;
+    const replies = (await Promise.all(Array.from({ length: 20 }, () => submit(singleClaim({ invoice_number: 'LOST-1' }))))).map(
+      (response) => json<Reply>(response),
+    );
+    expect(replies.filter((r) => r.Result === 'success')).toHaveLength(1);
+    const refused = replies.filter((r) => r.Result !== 'success');
+    expect(new Set(refused.map((r) => r.ResultArray?.[1]))).toEqual(
+      new Set([
+        'You have already submitted a claim for this product on invoice LOST-1 under this promotion. You can find it in your claim history.',
+      ]),
+    );
+    // Sent again in another case and with blanks: the same invoice.
+    expect(json<Reply>(await submit(singleClaim({ invoice_number: ' lost-1 ' }))).Result).not.toBe('success');
+    // "New claim, same invoice": a further product of that invoice is a further claim.
+    const further = json<Reply>(
+      await submit(singleClaim({ invoice_number: 'LOST-1', product_code: 'PS-18V-IMP', product_code_label: 'PS-18V-IMP - Impact Driver' })),
+    );
+    expect(further.Result).toBe('success');
+    expect((await history()).Claims.length).toBe(before + 2);
+    // Another participant's claim on the same invoice is theirs.
+    server.jar.clear();
+    await server.login('dealer@corvane.example');
+    expect(json<Reply>(await submit(singleClaim({ invoice_number: 'LOST-1' }))).Result).toBe('success');
+  });
+
+  it('refuses a tabled claim of more rows than its cap', async () => {
+    const rows = (count: number) =>
+      Object.fromEntries(
+        Array.from({ length: count }, (_, index) => [
+          [`product_code_ROW${index + 1}`, 'OD-40V-MWR'],
+          [`quantity_ROW${index + 1}`, '1'],
+          [`sale_amount_ROW${index + 1}`, '100'],
+        ]).flat(),
+      );
+    const claim = (count: number) => ({
+      invoice_number: `INV-ROWS-${count}`,
+      sale_date: '12/1/2026',
+      dealer_code: 'D1001',
+      ...rows(count),
+      promotion_id: '502',
+    });
+    const refused = json<Reply>(await submit(claim(51)));
+    expect(refused.ResultArray?.[1]).toBe('A claim can list at most 50 products. Please enter the others in a further claim.');
+    expect(json<Reply>(await submit(claim(50))).Result).toBe('success');
+  });
+
+  it("caps a claim's pictures and the bytes of all a participant's pictures", async () => {
+    const waiting = (await history()).Claims.find((c) => c.status_type_id === 3 && c['cover_sheet_id'] !== '') as Claim;
+    const fields = {
+      cover_sheet_id: String(waiting['cover_sheet_id']),
+      document: 'file:///tmp/doc.png',
+      ClaimId: String(waiting.claim_id),
+    };
+    const send = (data: Buffer) =>
+      upload(`${CLAIM}CLAIM.DOCUMENT.UPLOAD`, fields, { name: 'doc.png', type: 'image/png', data }).then((r) => json<Reply>(r));
+    for (let count = 0; count < 5; count += 1) expect((await send(PNG)).Result).toBe('success');
+    expect((await send(PNG)).Result).toBe('This claim already holds 5 pictures, the most it can take.');
+
+    // Four nearly full pictures on new claims, then one more does not fit in 20 MB.
+    const large = pictures.png(5 * 1024 * 1024 - 200);
+    const photoClaim = (n: number) => singleClaim({ invoice_number: `DOCS-BIG-${n}`, receipt_photo: 'file:///p.png' });
+    for (let n = 0; n < 4; n += 1) {
+      const reply = json<Reply>(await upload(SUBMIT, photoClaim(n), { name: 'p.png', type: 'image/png', data: large }));
+      expect(reply.Result).toBe('success');
+    }
+    const full = json<Reply>(await upload(SUBMIT, photoClaim(9), { name: 'p.png', type: 'image/png', data: large }));
+    expect(full.ResultArray?.[1]).toBe(
+      'Your claims already hold 20 MB of pictures, the most they can take. Please contact your program administrator.',
+    );
   });
 });
 
@@ -268,7 +342,7 @@ describe('claim history, detail and documents', () => {
       ClaimId: String(waiting.claim_id),
     };
     const reply = json<Reply & { Claim: Claim }>(
-      await upload(`${CLAIM}CLAIM.DOCUMENT.UPLOAD`, fields, { name: 'doc.jpg', type: 'image/jpeg', data: PNG }),
+      await upload(`${CLAIM}CLAIM.DOCUMENT.UPLOAD`, fields, { name: 'doc.jpg', type: 'image/png', data: PNG }),
     );
     expect(reply.Claim).toMatchObject({ status_type_id: 11, claim_status: 'Verifying Documentation' });
     expect((await detail(waiting.claim_id)).Claim?.Documents).toHaveLength(1);
@@ -276,14 +350,14 @@ describe('claim history, detail and documents', () => {
     const wrongSheet = await upload(
       `${CLAIM}CLAIM.DOCUMENT.UPLOAD`,
       { ...fields, cover_sheet_id: '1' },
-      { name: 'd.jpg', type: 'image/jpeg', data: PNG },
+      { name: 'd.jpg', type: 'image/png', data: PNG },
     );
     expect(json<Reply>(wrongSheet).Result).toBe('The documents do not belong to this claim.');
     const paid = (await history()).Claims.find((c) => c.status_type_id === 0) as Claim;
     const notWanted = await upload(
       `${CLAIM}CLAIM.DOCUMENT.UPLOAD`,
       { ...fields, ClaimId: String(paid.claim_id) },
-      { name: 'd.jpg', type: 'image/jpeg', data: PNG },
+      { name: 'd.jpg', type: 'image/png', data: PNG },
     );
     expect(json<Reply>(notWanted).Result).toBe('This claim needs no further documents.');
     expect((await upload(`${CLAIM}CLAIM.DOCUMENT.UPLOAD`, fields)).statusCode).toBe(400);
@@ -298,7 +372,7 @@ describe('claim history, detail and documents', () => {
     const copy = json<Reply>(await server.post(`${CLAIM}CLAIM.DUPLICATE.GET`, { claim_id: demoClaim.claim_id }));
     expect(copy).toEqual({ Result: 'This claim is not available.' });
     const fields = { cover_sheet_id: String(demoClaim['cover_sheet_id']), document: 'x', ClaimId: String(demoClaim.claim_id) };
-    const reply = await upload(`${CLAIM}CLAIM.DOCUMENT.UPLOAD`, fields, { name: 'd.jpg', type: 'image/jpeg', data: PNG });
+    const reply = await upload(`${CLAIM}CLAIM.DOCUMENT.UPLOAD`, fields, { name: 'd.jpg', type: 'image/png', data: PNG });
     expect(json<Reply>(reply)).toEqual({ Result: 'This claim is not available.' });
   });
 

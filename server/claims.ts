@@ -54,6 +54,41 @@ export interface ClaimsState {
   nextAuditId: number;
 }
 
+/** What one participant may store: rows of one tabled claim, pictures per claim, picture bytes in all. */
+export const CLAIM_LIMITS = { rows: 50, picturesPerClaim: 5, pictureBytesPerParticipant: 20 * 1024 * 1024 } as const;
+
+/** An invoice number as the duplicate check compares it: trimmed, any case. */
+export const invoiceKey = (invoice: string): string => invoice.trim().toUpperCase();
+
+/**
+ * The participant's earlier claim on the same promotion, invoice and product, if any: a claim sent
+ * again (after a lost reply) is the same claim. Another product on the same invoice is a further claim.
+ */
+export function earlierClaim(
+  state: ClaimsState,
+  participantId: number,
+  promotionId: number,
+  invoice: string,
+  productCodes: readonly string[],
+): StoredClaim | undefined {
+  const key = invoiceKey(invoice);
+  if (key === '') return undefined;
+  return state.claims.find(
+    (c) =>
+      c.participantId === participantId &&
+      c.record.promotion_id === promotionId &&
+      invoiceKey(c.record.invoice_number) === key &&
+      productCodes.includes(c.record.product_code),
+  );
+}
+
+/** The bytes of the pictures kept for a participant's claims. */
+export function pictureBytesOf(state: ClaimsState, participantId: number): number {
+  let bytes = 0;
+  for (const document of state.documents.values()) if (document.participantId === participantId) bytes += document.data.length;
+  return bytes;
+}
+
 /** "MM-DD-YYYY" from "M/D/YYYY" (the date field's carrier) or from a date already in that pattern. */
 export function jdate(value: string): string {
   const match = /^(\d{1,2})[/-](\d{1,2})[/-](\d{4})$/.exec(value.trim());

@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { crc32, deflateSync } from 'node:zlib';
 import { buildStandIn } from './app.ts';
 import { DEMO_GUID, demoProgrammes } from './fixtures/programmes.ts';
 
@@ -36,3 +37,30 @@ export async function standIn(options: { now?: () => number } = {}) {
 }
 
 export const json = <T = Record<string, unknown>>(response: LightMyRequestResponse): T => JSON.parse(response.body) as T;
+
+/** Small whole pictures of each kind, as a camera would give them (tests of uploads). */
+export const pictures = {
+  /** A 1x1 PNG; `padding` bytes of an ancillary chunk make it as large as a test needs. */
+  png(padding = 0): Buffer {
+    const chunk = (type: string, data: Buffer) => {
+      const head = Buffer.alloc(4);
+      head.writeUInt32BE(data.length);
+      const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32BE(crc32(body));
+      return Buffer.concat([head, body, crc]);
+    };
+    const header = Buffer.from('0000000100000001080600000000', 'hex').subarray(0, 13);
+    return Buffer.concat([
+      Buffer.from('89504e470d0a1a0a', 'hex'),
+      chunk('IHDR', header),
+      ...(padding > 0 ? [chunk('teXt', Buffer.alloc(padding, 0x61))] : []),
+      chunk('IDAT', deflateSync(Buffer.from([0, 0, 0, 0, 0]))),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  },
+  jpeg: (): Buffer =>
+    Buffer.from('ffd8ffe000104a46494600010100000100010000ffc0000b080001000101011100ffda0008010100003f00d2cf20ffd9', 'hex'),
+  gif: (): Buffer => Buffer.from('47494638396101000100800000000000ffffff21f90401000000002c00000000010001000002024401003b', 'hex'),
+  webp: (): Buffer => Buffer.from('52494646180000005745425056503820' + '0c000000' + '000000000000000000000000', 'hex'),
+};

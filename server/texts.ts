@@ -65,6 +65,12 @@ export const texts = {
   claimRefused: 'Your claim was not accepted.',
   claimRefusedDetail: 'This invoice was already claimed under another program. Please contact your program administrator.',
   claimNotFound: 'This claim is not available.',
+  claimDuplicate: (invoice: string): string =>
+    `You have already submitted a claim for this product on invoice ${invoice} under this promotion. You can find it in your claim history.`,
+  claimRowsTooMany: (cap: number): string => `A claim can list at most ${cap} products. Please enter the others in a further claim.`,
+  documentsTooMany: (cap: number): string => `This claim already holds ${cap} pictures, the most it can take.`,
+  pictureSpaceUsed: (megabytes: number): string =>
+    `Your claims already hold ${megabytes} MB of pictures, the most they can take. Please contact your program administrator.`,
   pictureUnreadable: 'The picture could not be read. Please take it again.',
   pictureTooLarge: 'The picture is too large. Please take it again at a lower quality.',
   documentNotWanted: 'This claim needs no further documents.',

@@ -1,7 +1,8 @@
 import markup from './claimhistory.html?raw';
 import '../../styles/claims.css';
-import { activePage, getJson, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
+import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
 import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { HISTORY_GET, type HistoryReply } from './shared/actions';
 import { zemClaimHistory } from './shared/zemClaimHistory';
 
 /** "More..." first, then the three newest claims (or the text that there are none). */
@@ -22,19 +23,21 @@ function page_claim_history_show(): void {
   const signal = pageSignal(page);
 
   const filter = zemClaimHistory.Filter.get();
-  void getJson(
-    'CLAIM.HISTORY.GET',
-    (reply) => {
-      const data = zemClaimHistory.Data.prep(reply);
+  const failures = listLoadFailures(list, 'Your claims');
+  void ask(HISTORY_GET, {
+    page,
+    part: 'list',
+    data: { PromotionFilter: filter.PromotionFilter, ClaimFilter: filter.ClaimFilter },
+    onReply(reply) {
+      const data = zemClaimHistory.Data.prep(reply as HistoryReply | null);
       zemClaimHistory.Data.set(data);
-      if (!list.isConnected || signal?.aborted) return;
       // Built from escaped values, sanitised names and labels.
       setBuiltMarkup(list, trusted(claimHistoryItems(data.Claims)));
       screens().refreshList(list);
     },
-    { PromotionFilter: filter.PromotionFilter, ClaimFilter: filter.ClaimFilter },
-    { onFailure: listLoadFailures(list, 'Your claims').onFailure },
-  );
+    onRefusal: failures.onRefusal,
+    onFailure: failures.onFailure,
+  });
 
   list.addEventListener(
     'click',

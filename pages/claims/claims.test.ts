@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseXml } from '../../core';
 import { mountHost, type Mounted } from '../../core/testing/mountHost';
 import { zem } from '../../core/zem';
-import { confirmationVariant } from './claimsconfirmation';
 import { buildTabledClaimRow } from './claims';
 import { eligibleProducts } from './promotioninfo';
 import { CLAIM_KEYS } from './shared/keys';
 import { buildPromotionList, checkForTabledPromotion, showJDate } from './shared/promotions';
+import { confirmationVariant, refusalOf, resultOfFound } from './shared/outcome';
 import { ClaimSubmission, rowSuffix } from './shared/submission';
 
 let host: Mounted;
@@ -134,5 +134,29 @@ describe('confirmation variants', () => {
     ['audit and cover sheet, a received document', ['s', '', 5, '', 'A1', '<li>ok</li>', '', 77], 'documentationProvided'],
   ])('%s', (_case, result, variant) => {
     expect(confirmationVariant(result)).toBe(variant);
+  });
+});
+
+describe('a claim found in the history after a lost reply', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['pending', { status_type_id: 1 }, 'submitted'],
+    ['in review', { status_type_id: '2' }, 'verification'],
+    ['waiting for documents', { status_type_id: 3, cover_sheet_id: 71, Documents: [] }, 'documentationRequired'],
+    ['with a document', { status_type_id: 11, cover_sheet_id: 71, Documents: [{ DocumentLocation: 'a<b>.png' }] }, 'documentationProvided'],
+    ['status 3 without a cover sheet', { status_type_id: 3, cover_sheet_id: '' }, 'submitted'],
+  ])('%s gives its confirmation variant', (_case, claim, variant) => {
+    const result = resultOfFound({ claim_id: 9, ...claim });
+    expect(result[2]).toBe(9);
+    expect(confirmationVariant(result)).toBe(variant);
+    if (variant === 'documentationProvided') expect(result[5]).toBe('<ul><li>a&lt;b&gt;.png</li></ul>');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the second entry of a longer list', { ResultArray: ['f', 'Why'] }, 'Why'],
+    ['a list of one: the text', { ResultArray: ['f'] }, 'Result text'],
+    ['an empty second entry: the text', { ResultArray: ['f', ''] }, 'Result text'],
+    ['no list', null, 'Result text'],
+  ])('a refusal shows %s', (_case, reply, shown) => {
+    expect(refusalOf('Result text', reply)).toBe(shown);
   });
 });

@@ -4,19 +4,19 @@ import '../../styles/claims.css';
 import {
   activePage,
   app,
+  ask,
   changePage,
-  getJson,
-  isNothing,
+  htmlDecode,
   pageElement,
   pageSignal,
   sendEvent,
+  ShowAlert,
   WriteError,
-  type FailureKind,
-  type FailureRecord,
+  type Answer,
+  type Lost,
 } from '../../core';
 import {
   appendFragment,
-  createUploadGuard,
   fieldChildren,
   fieldGroupFields,
   fieldsAtAnyDepth,
@@ -25,18 +25,18 @@ import {
   ParseFields,
   PreFillForm,
   promotionTypeElement,
-  uploadPicture,
+  sendPicture,
   type AppendedFragment,
   type FormFragment,
+  type ParticipantDataRow,
 } from '../../forms';
 import { html, setMarkup } from '../../platform/markup';
 import { bindForm } from '../../platform/validation';
-import type { DuplicateReply, SubmitReply } from './shared/actions';
+import { CLAIM_SUBMIT, DUPLICATE_GET, HISTORY_GET } from './shared/actions';
 import { CLAIM_KEYS, readKey, removeKey, writeKey } from './shared/keys';
+import { acceptedResult, CLAIM_TEXTS, findSentClaim, mayHaveArrived, outcomeMessage, refusalOf, resultOfFound } from './shared/outcome';
 import { checkForTabledPromotion } from './shared/promotions';
 import { ClaimSubmission, rowSuffix } from './shared/submission';
-
-const NOT_SENT = 'Your claim was not sent. Please press Submit to try again.';
 
 /** The row blocks of the tabled form on show, by row number, and the number of the last row made. */
 interface TabledState {
@@ -44,8 +44,6 @@ interface TabledState {
   lastRowNumber: number;
 }
 let tabled: TabledState | undefined;
-// A claim form starts no second upload while its photo is on its way.
-const uploads = createUploadGuard();
 
 /** The fields of one product row n of a promotion type: editable FIELDs of its FIELDGROUPs, suffix "_ROW" + n. */
 export function buildTabledClaimRow(promotionTypeId: string | undefined, rowNumber: number): FormFragment {
@@ -57,10 +55,6 @@ export function buildTabledClaimRow(promotionTypeId: string | undefined, rowNumb
     </div>`;
   // The row's controls were built by the form builder (values escaped, labels sanitised).
   return { html: `${block}${row.html}</div>`, script: row.script };
-}
-
-function claimPage(): HTMLElement | null {
-  return document.getElementById('page_claim');
 }
 
 function addNewClaimRow(page: HTMLElement, signal: AbortSignal | undefined): void {
@@ -85,67 +79,91 @@ function removeClaimRow(page: HTMLElement, rowNumber: number, signal: AbortSigna
   if (state.rows.size === 0) addNewClaimRow(page, signal);
 }
 
-function handleClaimPrefill(reply: DuplicateReply | null | undefined): void {
-  const page = claimPage();
-  const row = Array.isArray(reply?.ClaimDetail) ? reply.ClaimDetail[0] : undefined;
-  // A refused or empty copy leaves the form empty and claim_id in place, so the next showing asks again.
-  if (!page || reply?.Result !== 'success' || !row || typeof row !== 'object') return;
+function handleClaimPrefill(page: HTMLElement, row: ParticipantDataRow): void {
   removeKey(CLAIM_KEYS.claimId);
   PreFillForm(row, 'claim', page);
 }
 
-function submitClaimFormResult(reply: SubmitReply | null | undefined): void {
-  const result = reply?.Result;
-  const list = Array.isArray(reply?.ResultArray) ? reply.ResultArray : undefined;
-  if (result === 'success' && list) {
-    writeKey(CLAIM_KEYS.claimResultArray, JSON.stringify(list));
-    void changePage('claimsconfirmation', { transition: 'slide', changeHash: false });
-    return;
-  }
-  if (result === 'success') {
-    // Success without the result list: nothing to confirm, so it is not taken as one.
-    WriteError('General Error');
-    return;
-  }
-  const refusal = list && list.length > 1 ? list[1] : result;
-  WriteError(isNothing(refusal) ? 'General Error' : String(refusal));
+/** An accepted claim: its result list (a plain one when the reply has none) for the confirmation. */
+function submitClaimFormResult(list: unknown): void {
+  writeKey(CLAIM_KEYS.claimResultArray, JSON.stringify(acceptedResult(Array.isArray(list) ? list : null)));
+  void changePage('claimsconfirmation', { transition: 'slide', changeHash: false });
 }
 
-function fileSuccess(text: string): void {
-  let reply: SubmitReply | null;
-  try {
-    reply = JSON.parse(text) as SubmitReply | null;
-  } catch {
-    // Not JSON: the claim may not have arrived; the form keeps what was typed.
-    WriteError('General Error');
+const showRefusal = (text: string, reply: unknown): void => WriteError(refusalOf(text, reply));
+
+/** The answer of a claim whose form the participant has left: told, as it may concern their points. */
+function tellAfterLeaving(answer: Answer<{ ResultArray?: unknown }> | Lost): void {
+  if ('lost' in answer) {
+    // A 4xx answer took nothing, and the gateway's handler has said so.
+    if (mayHaveArrived(answer.failure)) ShowAlert(CLAIM_TEXTS.unknown, CLAIM_TEXTS.title);
     return;
   }
-  submitClaimFormResult(reply);
+  if (answer.ok)
+    ShowAlert(outcomeMessage(acceptedResult(Array.isArray(answer.reply.ResultArray) ? answer.reply.ResultArray : null)), CLAIM_TEXTS.title);
+  else ShowAlert(htmlDecode(refusalOf(answer.text, answer.reply)), CLAIM_TEXTS.title);
 }
 
-function fileError(failure: FailureRecord, kind: FailureKind): void {
-  app.standardErrorHandler(failure, kind);
-  // After a 401 or 404 the sign-in is renewed but nothing is sent again: say so.
-  WriteError(NOT_SENT);
+/**
+ * No answer came, yet the claim may have reached the server: it is looked for in the claim history
+ * (by promotion, invoice and product) before the participant is offered to send it again, and when
+ * found its confirmation is shown.
+ */
+function lookForClaim(page: HTMLElement, submission: Record<string, string>): void {
+  WriteError(CLAIM_TEXTS.looking);
+  void ask(HISTORY_GET, {
+    page,
+    part: 'claim',
+    data: { PromotionFilter: '1', ClaimFilter: '1' },
+    onReply(reply) {
+      const claim = findSentClaim(Array.isArray(reply?.Claims) ? reply.Claims : [], submission);
+      if (!claim) {
+        WriteError(CLAIM_TEXTS.notFound);
+        return;
+      }
+      WriteError('');
+      submitClaimFormResult(resultOfFound(claim));
+    },
+    onRefusal: () => WriteError(CLAIM_TEXTS.unknown),
+    onFailure: () => WriteError(CLAIM_TEXTS.unknown),
+  });
 }
 
-function submitClaimForm(form: HTMLFormElement): void {
+function submitClaimForm(page: HTMLElement, form: HTMLFormElement): void {
   const submission = ClaimSubmission(form);
   const preview = form.querySelector<HTMLImageElement>('.zem_picture_image');
   const picture = preview?.getAttribute('src') ?? '';
   if (!app.isPackagedApp || !preview || picture === '') {
-    void getJson('MOBILE.CLAIM.SUBMIT', submitClaimFormResult, submission);
+    void ask(CLAIM_SUBMIT, {
+      page,
+      part: 'claim',
+      data: submission,
+      onReply: (reply) => submitClaimFormResult(reply.ResultArray),
+      onRefusal: showRefusal,
+      onFailure(failure) {
+        // Offline, or answered 4xx: nothing was taken (a 401 is sent again by the gateway).
+        if (mayHaveArrived(failure)) lookForClaim(page, submission);
+      },
+      afterLeaving: tellAfterLeaving,
+    });
     sendEvent('User Submitted Claim', 'Submit');
     return;
   }
-  const started = uploads.run(async () => {
-    const outcome = await uploadPicture({
-      fileUri: picture,
-      url: `${app.getHost()}/json/jsonmobile.ashx?action=MOBILE.CLAIM.SUBMIT`,
-      params: submission,
-    });
-    if (outcome.ok) fileSuccess(outcome.text);
-    else fileError(outcome.failure, outcome.kind);
+  // One upload at a time per showing of the form; its time-out ends the wait.
+  const started = sendPicture({
+    action: CLAIM_SUBMIT,
+    page,
+    fileUri: picture,
+    url: `${app.getHost()}/json/jsonmobile.ashx?action=MOBILE.CLAIM.SUBMIT`,
+    params: submission,
+    onReply: (reply) => submitClaimFormResult(reply.ResultArray),
+    onRefusal: showRefusal,
+    onFailure(failure, _kind, unsent) {
+      if (!unsent && mayHaveArrived(failure)) lookForClaim(page, submission);
+      // After a 401 or 404 the sign-in is renewed but nothing is sent again: say so.
+      else if (failure.status === 401 || failure.status === 404) WriteError(CLAIM_TEXTS.notSent);
+    },
+    afterLeaving: tellAfterLeaving,
   });
   if (started) sendEvent('User Submitted Claim', 'Submit');
 }
@@ -197,11 +215,18 @@ function page_claim_show(): void {
 
   const submit = pageElement(page, 'claim_submit');
   if (submit) holdFocusOnPress(submit, signal);
-  bindForm(form, { onValid: submitClaimForm, ...(signal ? { signal } : {}) });
+  bindForm(form, { onValid: (valid) => submitClaimForm(page, valid), ...(signal ? { signal } : {}) });
 
   const claimId = readKey(CLAIM_KEYS.claimId);
   if (claimId !== undefined && claimId !== '') {
-    void getJson('CLAIM.DUPLICATE.GET', handleClaimPrefill, JSON.stringify({ claim_id: claimId }));
+    void ask(DUPLICATE_GET, {
+      page,
+      part: 'copy',
+      data: JSON.stringify({ claim_id: claimId }),
+      onReply: (reply) => handleClaimPrefill(page, reply.ClaimDetail[0] as ParticipantDataRow),
+      // A refused or empty copy leaves the form empty and claim_id in place, so the next showing asks again.
+      onRefusal: () => undefined,
+    });
   }
 }
 

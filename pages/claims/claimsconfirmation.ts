@@ -1,8 +1,9 @@
 import markup from './claimsconfirmation.html?raw';
 import '../../styles/claims.css';
-import { activePage, changePage, isNothing, pageElement, pageSignal } from '../../core';
+import { activePage, changePage, pageElement, pageSignal } from '../../core';
 import { setMarkup } from '../../platform/markup';
 import { CLAIM_KEYS, readJson, writeKey } from './shared/keys';
+import { confirmationVariant, resultAt as at } from './shared/outcome';
 import { zemClaimHistory } from './shared/zemClaimHistory';
 
 const BLOCKS = {
@@ -12,17 +13,6 @@ const BLOCKS = {
   documentationProvided: 'zem-claims-confirmation-documentation-provided-div',
   newClaim: 'zem-claims-confirmation-new-claim-div',
 } as const;
-export type ConfirmationVariant = 'submitted' | 'verification' | 'documentationRequired' | 'documentationProvided';
-
-/** Position `at` of the result list, or the empty text where the list is shorter than `needs`. */
-const at = (list: readonly unknown[], position: number, needs = position + 1): unknown => (list.length >= needs ? list[position] : '');
-
-/** The variant a submit result asks for: audit id, then cover sheet id, then the documents texts. */
-export function confirmationVariant(result: readonly unknown[]): ConfirmationVariant {
-  if (isNothing(at(result, 4))) return 'submitted';
-  if (isNothing(at(result, 7, 8))) return 'verification';
-  return isNothing(at(result, 5, 6)) && isNothing(at(result, 6, 7)) ? 'documentationRequired' : 'documentationProvided';
-}
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 

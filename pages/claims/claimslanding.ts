@@ -1,7 +1,8 @@
 import markup from './claimslanding.html?raw';
 import '../../styles/claims.css';
-import { activePage, getJson, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
+import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
 import { setBuiltMarkup, trusted } from '../../platform/markup';
+import { PROMOTIONS_GET } from './shared/actions';
 import { CLAIM_KEYS, removeKey, writeKey } from './shared/keys';
 import { buildPromotionList, openNewClaim, storedPromotions } from './shared/promotions';
 
@@ -11,19 +12,20 @@ function page_claims_landing_show(): void {
   if (!page || !list) return;
   const signal = pageSignal(page);
 
-  void getJson(
-    'CLAIM.PROMOTIONS.GET',
-    (reply) => {
-      if (!list.isConnected || signal?.aborted) return;
-      const promotions = Array.isArray(reply?.Promotions) ? reply.Promotions : [];
+  const failures = listLoadFailures(list, 'The promotions');
+  void ask(PROMOTIONS_GET, {
+    page,
+    part: 'list',
+    onReply(reply) {
+      const promotions = reply?.Promotions ?? [];
       writeKey(CLAIM_KEYS.promotions, JSON.stringify(promotions));
       // Built from escaped values and sanitised promotion names.
       setBuiltMarkup(list, trusted(buildPromotionList(promotions)));
       screens().refreshList(list);
     },
-    undefined,
-    { onFailure: listLoadFailures(list, 'The promotions').onFailure },
-  );
+    onRefusal: failures.onRefusal,
+    onFailure: failures.onFailure,
+  });
 
   list.addEventListener(
     'click',

@@ -1,7 +1,8 @@
 import markup from './promotionhistory.html?raw';
 import '../../styles/claims.css';
-import { activePage, getJson, hooks, pageElement, pageSignal, screens } from '../../core';
+import { activePage, ask, hooks, pageElement, pageSignal, screens } from '../../core';
 import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { HISTORY_GET, type HistoryReply } from './shared/actions';
 import { idText, salesPeriod } from './shared/promotions';
 import { zemClaimHistory, type HistoryData, type HistoryFilter } from './shared/zemClaimHistory';
 
@@ -47,27 +48,38 @@ export function promotionHistoryItems(data: HistoryData, filter: HistoryFilter):
 // Lists whose taps are bound for their page's showing; a redraw binds nothing twice.
 const bound = new WeakSet<Element>();
 
-function choose(list: Element, value: string): void {
+/** The list shows the promotions of this choice: the radio buttons and the stored filter say so too. */
+function showChoice(list: Element, value: string): void {
+  for (const radio of list.querySelectorAll<HTMLInputElement>('input[name="zem_promotion_filter"]')) {
+    radio.checked = radio.value === value;
+  }
+}
+
+// The choice whose promotions the list shows, per showing of the screen.
+const drawnChoice = new WeakMap<AbortSignal, string>();
+
+function choose(page: HTMLElement, list: Element, value: string): void {
+  const signal = pageSignal(page);
   const shown = zemClaimHistory.Filter.get();
   const filter = { ...shown, PromotionFilter: value };
   zemClaimHistory.Filter.set(filter);
-  void getJson(
-    'CLAIM.HISTORY.GET',
-    (reply) => {
-      zemClaimHistory.Data.set(zemClaimHistory.Data.prep(reply));
-      if (list.isConnected) hooks.call('page_promotion_history_show');
+  // The latest choice wins: an earlier choice's late reply neither stores nor draws.
+  void ask(HISTORY_GET, {
+    page,
+    part: 'list',
+    data: { PromotionFilter: filter.PromotionFilter, ClaimFilter: filter.ClaimFilter },
+    onReply(reply) {
+      zemClaimHistory.Data.set(zemClaimHistory.Data.prep(reply as HistoryReply | null));
+      drawnChoice.set(signal, value);
+      hooks.call('page_promotion_history_show');
     },
-    { PromotionFilter: filter.PromotionFilter, ClaimFilter: filter.ClaimFilter },
-    {
+    onFailure() {
       // The list still shows the promotions of the earlier choice: the choice goes back to it.
-      onFailure: () => {
-        zemClaimHistory.Filter.set(shown);
-        for (const radio of list.querySelectorAll<HTMLInputElement>('input[name="zem_promotion_filter"]')) {
-          radio.checked = radio.value === shown.PromotionFilter;
-        }
-      },
+      const drawn = drawnChoice.get(signal) ?? shown.PromotionFilter;
+      zemClaimHistory.Filter.set({ ...zemClaimHistory.Filter.get(), PromotionFilter: drawn });
+      showChoice(list, drawn);
     },
-  );
+  });
 }
 
 function page_promotion_history_show(): void {
@@ -87,7 +99,7 @@ function page_promotion_history_show(): void {
       const target = event.target instanceof Element ? event.target : null;
       const radio = target?.closest<HTMLInputElement>('input[name="zem_promotion_filter"]');
       if (radio && list.contains(radio)) {
-        choose(list, radio.value);
+        choose(page, list, radio.value);
         return;
       }
       const link = target?.closest('a.zem-promotion-item');

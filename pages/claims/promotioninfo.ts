@@ -1,8 +1,8 @@
 import markup from './promotioninfo.html?raw';
 import '../../styles/claims.css';
-import { activePage, getJson, pageElement, pageSignal, screens } from '../../core';
+import { activePage, ask, pageElement, pageSignal, screens } from '../../core';
 import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
-import type { Product } from './shared/actions';
+import { PRODUCTS_GET, type Product } from './shared/actions';
 import { CLAIM_KEYS, readKey } from './shared/keys';
 import { yikes } from './shared/messages';
 import { idText, salesPeriod, showJDate, storedPromotions } from './shared/promotions';
@@ -79,17 +79,18 @@ function page_promotion_info_show(): void {
     'click',
     (event) => {
       event.preventDefault();
-      void getJson(
-        'CLAIM.PROMOTION.PRODUCTS.GET',
-        (reply) => {
+      void ask(PRODUCTS_GET, {
+        page,
+        part: 'products',
+        data: JSON.stringify({ PromotionId: promotionId }),
+        onReply(reply) {
           const area = pageElement(page, 'zem-promotion-info-products');
-          if (!area || signal?.aborted) return;
+          if (!area) return;
           button.hidden = true;
           setBuiltMarkup(area, trusted(productsMarkup(reply?.Products)));
           screens().enhance(area);
         },
-        JSON.stringify({ PromotionId: promotionId }),
-      );
+      });
     },
     signal ? { signal } : {},
   );

@@ -52,9 +52,6 @@ function readLocalFile(uri: string, mimeType: string): Promise<Blob> {
   }).then((entry) => readEntry(entry, mimeType));
 }
 
-/** The old transfer plug-in had no time-out of its own either; a photo upload may take long. */
-const UPLOAD_TIMEOUT_NONE = 0;
-
 export async function uploadLocalFile(request: FileUploadRequest): Promise<FileUploadOutcome> {
   let file: Blob;
   try {
@@ -69,7 +66,7 @@ export async function uploadLocalFile(request: FileUploadRequest): Promise<FileU
     fileField: request.fileField,
     fileName: request.fileName,
     params: request.params,
-    timeout: UPLOAD_TIMEOUT_NONE,
+    timeout: request.timeout ?? 0,
   });
   if (outcome.ok) return { ok: true, status: outcome.status, text: outcome.text };
   return { ok: false, status: outcome.failure.status, error: outcome.failure.statusText };

@@ -48,6 +48,8 @@ export interface FileUploadRequest {
   fileName: string;
   mimeType: string;
   params: Record<string, string>;
+  /** Milliseconds after which the transfer gives up (a connection error, status 0); 0 or absent: none. */
+  timeout?: number;
 }
 export type FileUploadOutcome = { ok: true; status: number; text: string } | { ok: false; status: number; error: string };
 

@@ -93,6 +93,29 @@ describe('simulated bridge: answers', () => {
     expect(control.uploads()).toEqual([request]);
   });
 
+  it('an upload unanswered past its time-out ends as a connection error; the next answer goes to the next upload', async () => {
+    vi.useFakeTimers();
+    try {
+      const { bridge, control } = createSimulatedBridge();
+      const request = {
+        fileUri: 'file:///p/1.jpg',
+        url: 'https://h/u',
+        fileField: 'file',
+        fileName: '1.jpg',
+        mimeType: 'image/jpeg',
+        params: {},
+      };
+      const first = bridge.fileTransfer?.upload({ ...request, timeout: 1000 });
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(first).resolves.toEqual({ ok: false, status: 0, error: 'timeout' });
+      const second = bridge.fileTransfer?.upload({ ...request, timeout: 1000 });
+      control.answerUpload({ ok: true, status: 200, text: '{}' });
+      await expect(second).resolves.toEqual({ ok: true, status: 200, text: '{}' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('openExternal is recorded, not followed', () => {
     const { bridge, control } = createSimulatedBridge();
     bridge.openExternal('https://example.com/x', 'system');

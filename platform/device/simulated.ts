@@ -43,7 +43,7 @@ export interface SimulatedControl {
   answerPhoto(answer: string | SimulatedFailure): void;
   /** Answers the oldest open (or the next) confirmation with a 1-based button index (0: dismissed). */
   answerConfirm(buttonIndex: number): void;
-  /** Answers the next (or the waiting) file upload. */
+  /** Answers the oldest waiting (or the next) file upload; one past its time-out waits no more. */
   answerUpload(outcome: FileUploadOutcome): void;
   /** Answers the next (or the waiting) push registration with a device token or a failure. */
   pushToken(answer: string | SimulatedFailure): void;
@@ -92,9 +92,19 @@ class Answers<T> {
     else this.#given.push(answer);
   }
 
-  take(): Promise<T> {
+  /** The next answer; a call that waits longer than `timeout` ms gets `onTimeout` and no later answer. */
+  take(timeout = 0, onTimeout?: () => T): Promise<T> {
     if (this.#given.length > 0) return Promise.resolve(this.#given.shift() as T);
-    return new Promise((resolve) => this.#waiting.push(resolve));
+    return new Promise((resolve) => {
+      this.#waiting.push(resolve);
+      if (timeout <= 0 || !onTimeout) return;
+      setTimeout(() => {
+        const at = this.#waiting.indexOf(resolve);
+        if (at < 0) return;
+        this.#waiting.splice(at, 1);
+        resolve(onTimeout());
+      }, timeout);
+    });
   }
 }
 
@@ -312,7 +322,8 @@ export function createSimulatedBridge(options: SimulatedOptions = {}): { bridge:
     fileTransfer: {
       upload: (request) => {
         uploadsMade.push({ ...request, params: { ...request.params } });
-        return uploadAnswers.take();
+        // As the shell's transfer does: no answer within the time-out is a connection error.
+        return uploadAnswers.take(request.timeout, () => ({ ok: false, status: 0, error: 'timeout' }));
       },
     },
     openExternal: (url, how) => void opened.push({ url, how }),

@@ -86,7 +86,7 @@ export const claimDocumentUpload = defineAction({
     const record = claim.record;
     if (record.cover_sheet_id === '' || ![3, 11].includes(record.status_type_id)) return { Result: texts.documentNotWanted };
     if (String(record.cover_sheet_id) !== body.cover_sheet_id.trim()) return { Result: texts.coverSheetWrong };
-    const problem = upload ? pictureProblem(upload) : texts.pictureUnreadable;
+    const problem = upload ? pictureProblem(state, participant.id, upload, record.Documents.length) : texts.pictureUnreadable;
     if (problem || !upload) return { Result: problem };
 
     // Checked and written without a pause: two uploads at once each get their own name.

@@ -1,10 +1,20 @@
-import { buildClaimRecord, dayKey, isTabledType, promotionType, rowFields, type StoredClaim } from '../claims.ts';
+import {
+  buildClaimRecord,
+  CLAIM_LIMITS,
+  dayKey,
+  earlierClaim,
+  isTabledType,
+  pictureBytesOf,
+  promotionType,
+  rowFields,
+  type StoredClaim,
+} from '../claims.ts';
 import { RequestFault } from '../errors.ts';
 import { checkConfiguredForm, controlNames, lookupLabelName, type FormValues } from '../formcheck.ts';
 import { formFields, textOrNumber } from '../shape.ts';
 import type { ProgrammeState } from '../state.ts';
 import { texts } from '../texts.ts';
-import { pictureExtension, pictureKind, type UploadedFile } from '../uploads.ts';
+import { pictureExtension, wholePicture, type UploadedFile } from '../uploads.ts';
 import { attr, childrenNamed, cloneXml, descendantsNamed, type XmlElement } from '../xml.ts';
 import { promotionById } from './claims.ts';
 import { defineAction, signedIn } from './types.ts';
@@ -75,19 +85,27 @@ const refusal = (text: string, detail?: string) => ({
 
 /** Keeps a checked picture for a claim under a name the server chose. */
 export function storePicture(state: ProgrammeState, participantId: number, claimId: number, upload: UploadedFile): string {
-  const kind = pictureKind(upload.data) ?? 'jpeg';
+  const kind = wholePicture(upload.data, upload.mimeType) ?? 'jpeg';
   // The server names the picture itself; the client's file name is never part of it.
   const name = `claim-${claimId}-doc-${state.claims.documents.size + 1}.${pictureExtension[kind]}`;
   state.claims.documents.set(name, { participantId, claimId, kind, data: upload.data });
   return name;
 }
 
-/** A picture the claim can keep, or the refusal text. */
-export function pictureProblem(upload: UploadedFile): string | undefined {
+/**
+ * A picture the claim can keep, or the refusal text: whole and of the type it claims, within the
+ * pictures one claim may hold and the bytes of all the participant's pictures.
+ */
+export function pictureProblem(state: ProgrammeState, participantId: number, upload: UploadedFile, claimPictures = 0): string | undefined {
   if (upload.tooLarge) return texts.pictureTooLarge;
-  if (upload.data.length === 0 || !pictureKind(upload.data)) return texts.pictureUnreadable;
+  if (!wholePicture(upload.data, upload.mimeType)) return texts.pictureUnreadable;
+  if (claimPictures >= CLAIM_LIMITS.picturesPerClaim) return texts.documentsTooMany(CLAIM_LIMITS.picturesPerClaim);
+  if (pictureBytesOf(state.claims, participantId) + upload.data.length > CLAIM_LIMITS.pictureBytesPerParticipant)
+    return texts.pictureSpaceUsed(CLAIM_LIMITS.pictureBytesPerParticipant / (1024 * 1024));
   return undefined;
 }
+
+const markupText = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const displayValue = (field: XmlElement, value: string): string => {
   if (attr(field, 'TYPE') !== 'select') return value;
@@ -119,6 +137,10 @@ export const mobileClaimSubmit = defineAction({
     checkNames(plan, body);
     const tabled = isTabledType(type);
     if (tabled && plan.rows.length === 0) return refusal(texts.claimRowsMissing);
+    if (plan.rows.length > CLAIM_LIMITS.rows) {
+      const text = texts.claimRowsTooMany(CLAIM_LIMITS.rows);
+      return refusal(text, text);
+    }
 
     const values: FormValues = new Map(Object.entries(body).map(([name, value]) => [name, [value]]));
     const check = checkConfiguredForm([...plan.common, ...plan.rows.flatMap((r) => r.fields)], values, {
@@ -138,8 +160,7 @@ export const mobileClaimSubmit = defineAction({
       else if (saleDay < start || saleDay > end)
         errors.push(texts.saleDateOutside(promotion.sales_start_date_jdate, promotion.sales_end_date_jdate));
     }
-    const rowSuffixes = tabled ? plan.rows.map((r) => `_ROW${r.number}`) : [''];
-    for (const suffix of rowSuffixes) {
+    for (const suffix of tabled ? plan.rows.map((r) => `_ROW${r.number}`) : ['']) {
       const code = v[`product_code${suffix}`];
       if (code && !lookups['productcodes']?.some((p) => p.Code === code)) errors.push(texts.productUnknown);
       if (v[`quantity${suffix}`] !== undefined && v[`quantity${suffix}`] !== '' && Number(v[`quantity${suffix}`]) < 1)
@@ -150,7 +171,7 @@ export const mobileClaimSubmit = defineAction({
       return refusal(text, text);
     }
     if (upload) {
-      const problem = pictureProblem(upload);
+      const problem = pictureProblem(state, participant.id, upload);
       if (problem) return refusal(problem, problem);
     }
 
@@ -158,7 +179,14 @@ export const mobileClaimSubmit = defineAction({
     const trigger = triggerOf(invoice);
     if (trigger === 'refuse') return refusal(texts.claimRefused, texts.claimRefusedDetail);
 
-    // From here on nothing waits: the ids are taken and the claims stored in one go.
+    // From the duplicate check on nothing waits, so claims sent at once cannot both pass it: the ids
+    // are taken and the claims stored in the same turn.
+    const rowSuffixes = tabled ? plan.rows.map((r) => `_ROW${r.number}`) : [''];
+    const productCodes = rowSuffixes.map((suffix) => v[`product_code${suffix}`] ?? '');
+    if (earlierClaim(state.claims, participant.id, promotion.promotion_id, invoice, productCodes)) {
+      const text = texts.claimDuplicate(markupText(invoice.trim()));
+      return refusal(text, text);
+    }
     const ids = state.claims;
     const wantsDocs = trigger === 'docs' || trigger === 'docfail';
     const audited = trigger !== 'submitted';

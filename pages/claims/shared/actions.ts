@@ -1,6 +1,7 @@
-// The server actions of the claims and promotions screens, with what their replies promise.
-import type { FieldMap, JsonText, Refusable } from '../../../core';
-import type { ParticipantDataRow } from '../../../forms';
+// The server actions of the claims and promotions screens: what each sends and what its reply must
+// hold for the screens that read it. Other areas send them by importing these values.
+import { array, looseObject, looseTuple, nullable, nullish, record, string, unknown } from 'valibot';
+import { action, sends } from '../../../core';
 
 /** A promotion open for claims (and, in the history data, with its payout). */
 export interface Promotion {
@@ -63,37 +64,40 @@ export interface ClaimView {
   Value?: string;
 }
 
-export interface PromotionsReply extends Refusable {
-  Promotions?: Promotion[] | null;
-}
-export interface ProductsReply extends Refusable {
-  Products?: Product[] | null;
-}
-export interface DuplicateReply extends Refusable {
-  ClaimDetail?: ParticipantDataRow[] | null;
-}
-export interface SubmitReply extends Refusable {
-  ResultArray?: unknown[] | null;
-}
-export interface HistoryReply extends Refusable {
+/** The history reply as it came: `prep` of the history data takes what it can of it. */
+export interface HistoryReply {
   Views?: ClaimView[] | null;
   Promotions?: Promotion[] | null;
   Goals?: Goal[] | null;
   Claims?: ClaimRecord[] | null;
   [member: string]: unknown;
 }
-export interface DetailReply extends Refusable {
-  Claim?: ClaimRecord | null;
-}
 
-declare module '../../../core/actions' {
-  interface ActionMap {
-    'CLAIM.PROMOTIONS.GET': { data: undefined; reply: PromotionsReply | null };
-    'CLAIM.PROMOTION.PRODUCTS.GET': { data: JsonText; reply: ProductsReply | null };
-    'CLAIM.DUPLICATE.GET': { data: JsonText; reply: DuplicateReply | null };
-    'MOBILE.CLAIM.SUBMIT': { data: FieldMap; reply: SubmitReply | null };
-    // The filter goes as a field map (form-encoded) under the JSON content type.
-    'CLAIM.HISTORY.GET': { data: FieldMap; reply: HistoryReply | null };
-    'CLAIM.DETAIL.GET': { data: JsonText; reply: DetailReply | null };
-  }
-}
+// Lists are read entry by entry (empty entries skipped) by the screens, so only their being lists is checked.
+const list = nullish(array(unknown()));
+
+/** The landing lists whatever `Promotions` holds; a reply without it has no promotions to show. */
+export const PROMOTIONS_GET = action('CLAIM.PROMOTIONS.GET', sends.nothing, nullable(looseObject({ Promotions: list })), 'shape');
+
+/** The information screen's products; a reply without them has none. */
+export const PRODUCTS_GET = action('CLAIM.PROMOTION.PRODUCTS.GET', sends.json, nullable(looseObject({ Products: list })), 'shape');
+
+/** The copy of a kept claim: "success" and a first data row, else nothing happens. */
+export const DUPLICATE_GET = action(
+  'CLAIM.DUPLICATE.GET',
+  sends.json,
+  looseObject({ ClaimDetail: looseTuple([record(string(), unknown())]) }),
+  'success',
+);
+
+/** A claim: "success" accepts it; `ResultArray` tells the confirmation which variant (a plain one without it). */
+export const CLAIM_SUBMIT = action('MOBILE.CLAIM.SUBMIT', sends.fields, looseObject({ ResultArray: list }), 'success');
+
+/** Everything the tracking screens show; stored whatever it held (the filter goes form-encoded under the JSON type). */
+export const HISTORY_GET = action('CLAIM.HISTORY.GET', sends.fields, nullable(looseObject({ Claims: list })), 'shape');
+
+/** One claim; a reply without a claim says it is unavailable. */
+export const DETAIL_GET = action('CLAIM.DETAIL.GET', sends.json, nullable(looseObject({ Claim: nullish(unknown()) })), 'shape');
+
+/** A document upload (through the device bridge): a refusal keeps the claim on show, a success redraws it. */
+export const DOCUMENT_UPLOAD = action('CLAIM.DOCUMENT.UPLOAD', sends.fields, looseObject({ Claim: nullish(unknown()) }));

@@ -1,9 +1,10 @@
 // The claims session keys: how the claims screens hand context to each other. Every key carries the
 // storage prefix and is gone after each sign-in.
 import { zem } from '../../../core';
+import { PROMOTION_ID_KEY } from '../../../forms';
 
 export const CLAIM_KEYS = {
-  promotionId: 'promotion_id',
+  promotionId: PROMOTION_ID_KEY,
   promotionTypeId: 'promotion_type_id',
   promotionName: 'promotion_name',
   claimId: 'claim_id',
