@@ -19,7 +19,10 @@ export default defineConfig({
   // Local landings on a busy machine may allow retries; CI runs each test once.
   retries: Number(process.env.E2E_RETRIES ?? 0),
   forbidOnly: inCi,
-  timeout: 30_000,
+  // Roads through several screens with an accessibility check on each state: on a machine shared
+  // with other work they take several times as long as alone. No test asserts a time.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: inCi ? [['line']] : [['list']],
   use: {
     baseURL: origin,

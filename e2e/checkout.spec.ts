@@ -1,11 +1,11 @@
 import { signInThroughLogin } from './support/signin';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { waitForBridge } from './support/bridge';
-import { shot, waitForScreen } from './support/screens';
-import { nextReply, requestLog, testScope, holdReply } from './support/standin';
+import { openScreen, shot, waitForScreen } from './support/screens';
+import { nextReply, requestLog, testScope, holdReply, ownParticipant } from './support/standin';
 
-// Checkout sign-ins of the demo programme (README), 300,000 points each, one of their own per state
-// that a test changes: a placed order stays placed until the server starts again.
+// Checkout sign-ins of the demo programme (README), 300,000 points each. Every test checks out as a
+// fresh copy of one (`ownParticipant`): a placed order stays placed, so a test runs again only so.
 const PASSWORD = 'Rewards2026!';
 const DEMO_GUID = '6f1c2a4e-3b7d-4c9a-8e21-5d0b9f3a7c15';
 const HEADPHONES = { key: '{"Id":1101,"Catalog":"CORV"}', options: '' };
@@ -29,10 +29,7 @@ async function signIn(page: Page, build: Build, email: string): Promise<void> {
   await signInThroughLogin(page, build, email, { axe: false });
 }
 
-async function open(page: Page, file: string, pageId: string): Promise<void> {
-  await page.evaluate((name) => (window as unknown as { zemTest: { changePage(file: string): void } }).zemTest.changePage(name), file);
-  await waitForScreen(page, pageId, { axe: false });
-}
+const open = (page: Page, file: string, pageId: string): Promise<void> => openScreen(page, file, pageId, { axe: false });
 
 /** Waits for the content a screen state is judged by, then runs the accessibility check and a screenshot. */
 async function settled(page: Page, pageId: string, name: string): Promise<void> {
@@ -46,7 +43,8 @@ test('web: two lines, one for pickup, through the address, the tax identifier an
   page,
   request,
 }) => {
-  const email = 'taxid@corvane.example';
+  const email = await ownParticipant(request, 'taxid@corvane.example');
+  const scope = await testScope(page);
   await fillCart(request, email, [HEADPHONES, TENT]);
   await signIn(page, 'web', email);
   await open(page, 'shoppingcart', 'page_shopping_cart');
@@ -91,9 +89,10 @@ test('web: two lines, one for pickup, through the address, the tax identifier an
   await page.locator('#checkout_ftin').fill('987-65-4321');
   await page.locator('#checkout_continue').click();
   await waitForScreen(page, 'page_checkout_confirm', { axe: false });
-  const sent = (await requestLog<{ action: string; body: Record<string, string> }>(request)).filter(
-    (e) => e.action === 'SHOPPING.CHECKOUT.SSN.SET',
-  );
+  const sent = await requestLog<{ body: Record<string, string> }>(request, {
+    action: 'SHOPPING.CHECKOUT.SSN.SET',
+    scope,
+  });
   expect(sent.at(-1)?.body).toEqual({ ssn: '[redacted]', ftin: '[redacted]' });
   // The number as typed or without its dashes; other digits (time stamps, the analytics id) may hold "987".
   const stored = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage }));
@@ -117,7 +116,8 @@ test('web: two lines, one for pickup, through the address, the tax identifier an
   const choosable = stores.locator('li.zem-store', { has: page.getByRole('button', { name: 'Select Store' }) }).first();
   const storeName = (await choosable.locator('h3').textContent())?.trim() ?? '';
   await expect(choosable.locator('h3 a')).toHaveAttribute('target', '_blank');
-  await expect(choosable.locator('h3 a')).toHaveAttribute('rel', 'noopener noreferrer');
+  // The page marks its outside links "external" two seconds after it is built, so that may stand beside them.
+  await expect(choosable.locator('h3 a')).toHaveAttribute('rel', /^noopener noreferrer( external)?$/);
   // A zip search keeps its searching row above the stores it finds.
   await page.locator('#checkoutDetailMoreStoresZip').fill('60601');
   await page.getByRole('button', { name: 'Show Nearby Stores' }).click();
@@ -173,7 +173,7 @@ test('web: two lines, one for pickup, through the address, the tax identifier an
 });
 
 test('packaged: a shipped cart to the receipt; the tax identifier is never asked in the app', async ({ page, request }) => {
-  const email = 'checkout@corvane.example';
+  const email = await ownParticipant(request, 'checkout@corvane.example');
   await fillCart(request, email, [HEADPHONES]);
   await signIn(page, 'packaged', email);
   await open(page, 'shoppingcart', 'page_shopping_cart');
@@ -216,7 +216,7 @@ test('web: a double press on Confirm Order places one order; a purchase whose re
   page,
   request,
 }) => {
-  const email = 'checkout2@corvane.example';
+  const email = await ownParticipant(request, 'checkout2@corvane.example');
   await fillCart(request, email, [HEADPHONES]);
   await signIn(page, 'web', email);
   let purchases = 0;
@@ -255,7 +255,7 @@ test('web: a double press on Confirm Order places one order; a purchase whose re
 
 for (const build of ['web', 'packaged'] as const) {
   test(`${build}: a checkout that needs a buy-in leads to the desktop cart`, async ({ page, request }) => {
-    const email = 'buyin@corvane.example';
+    const email = await ownParticipant(request, 'buyin@corvane.example');
     await fillCart(request, email, [HEADPHONES]);
     await signIn(page, build, email);
     await open(page, 'shoppingcart', 'page_shopping_cart');
@@ -282,7 +282,8 @@ test('web: a refused address save shows its text; a changed cart shows on the ca
   page,
   request,
 }) => {
-  const email = 'buyin@corvane.example';
+  const email = await ownParticipant(request, 'buyin@corvane.example');
+  await fillCart(request, email, [HEADPHONES]);
   await signIn(page, 'web', email);
   await open(page, 'checkoutaddress', 'page_checkout_address');
   await expect(page.locator('#div_checkout_address')).toContainText('1200 Harbor Way');

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { answerPhoto, answerUpload, uploads, waitForBridge, type BridgeUpload } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
-import { nextReply, resetServer, testScope, holdReply } from './support/standin';
+import { nextReply, testScope, holdReply, ownParticipant } from './support/standin';
 
 // The claims programme (README of the stand-in) is this file's own: its claims change the state, so the
 // tests run in order after a reset. Its promotions: 501 single form, 502 product rows, 503 no form.
@@ -12,20 +12,23 @@ const DEMO_PASSWORD = 'Rewards2026!';
 
 type Build = 'web' | 'packaged';
 
-test.describe.configure({ mode: 'serial' });
-test.beforeAll(async ({ request }) => resetServer(request, 'claims'));
 test.use({ viewport: { width: 360, height: 640 } });
 
 const active = (page: Page) => page.locator('.ui-page-active');
 
+/**
+ * Signs in as a fresh copy of the demo participant of the claims programme (its claim history as it
+ * started), so each test's claims are its own and it can run again, alone or side by side.
+ */
 async function signIn(page: Page, build: Build): Promise<void> {
+  const email = await ownParticipant(page.request, DEMO_EMAIL, 'claims');
   await page.goto(`${PREFIX}${build === 'web' ? '/m/indexweb.html' : '/app/index.html'}`);
   if (build === 'packaged') {
     await waitForScreen(page, 'page_start');
     await page.locator('#page_start a[href="login"]').click();
   }
   await waitForScreen(page, 'page_login');
-  await page.locator('#login_email').fill(DEMO_EMAIL);
+  await page.locator('#login_email').fill(email);
   await page.locator('#login_password').fill(DEMO_PASSWORD);
   await page.locator('#do_login').click();
   await waitForScreen(page, 'page_home');

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { alerts, goOffline, goOnline, persistSecureStore } from './support/bridge';
 import { expectAccessible } from './support/axe';
 import { waitForScreen } from './support/screens';
-import { holdReply, requestLog } from './support/standin';
+import { holdReply, requestLog, testScope } from './support/standin';
 
 // The application core in both builds against the stand-in server: start-up, token sign-in, the
 // configuration, the home menu, footers, the programme layer, single sign-on and the timeout screen.
@@ -65,10 +65,10 @@ test.describe('packaged build', () => {
   test('a stored token goes through AUTHENICATE to the home screen, with the menu of the participant type', async ({ page, request }) => {
     const token = await packagedToken(request, DEALER);
     await storeToken(page, token);
+    const scope = await testScope(page);
     await page.goto('/app/index.html');
     await waitForScreen(page, 'page_home');
-    const log = await requestLog<{ action?: string; url?: string }>(request);
-    expect(log.some((entry) => (entry.action ?? entry.url ?? '').includes('AUTHENICATE'))).toBe(true);
+    expect((await requestLog(request, { action: 'AUTHENICATE', scope })).length, 'the token went through AUTHENICATE').toBeGreaterThan(0);
     // The oracle: the type-"1" sections of the configuration in force that the client lists.
     const expected = await page.evaluate(() => {
       const supported: Record<string, string> = {

@@ -1,19 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alerts, answerScan } from './support/bridge';
-import { shot, waitForScreen } from './support/screens';
-import { resetServer } from './support/standin';
+import { openScreen, shot, waitForScreen } from './support/screens';
+import { ownCertificate, ownParticipant } from './support/standin';
 
 // The demo sign-in that `npm start` prints.
 const DEMO_EMAIL = 'demo@corvane.example';
 const DEMO_PASSWORD = 'Rewards2026!';
 
-// Certificate codes of the demo programmes (README). Redeeming changes points and uses codes up, so
-// those tests run in the login-redirect programme, which no other file uses, put back to its seed
-// first. Its web login leaves for the desktop sign-in after 500 ms; here that address answers
-// 204 No Content, so the window stays where it is.
+// Redeeming changes points and uses a code up, so those tests run in the login-redirect programme,
+// which no other file uses, each as a copy of the demo participant with a code of its own: they run
+// again, alone or side by side. Its web login leaves for the desktop sign-in after 500 ms; here that
+// address answers 204 No Content, so the window stays where it is.
 const REDEEMING = 'redirect';
-const CODES = { web: 'CORV-0500', packaged: 'CORV-2500', scanned: 'CORV-1000' } as const;
-const AMOUNTS: Record<string, number> = { 'CORV-0500': 500, 'CORV-2500': 2500, 'CORV-1000': 1000 };
+const AMOUNTS = { web: 500, packaged: 2500, scanned: 1000 } as const;
 const USED_CODE = 'CORV-USED-1';
 const UNKNOWN_CODE = 'CORV-9999';
 
@@ -65,9 +64,9 @@ async function openLogin(page: Page, build: Build, prefix = ''): Promise<void> {
   await waitForScreen(page, 'page_login');
 }
 
-async function signIn(page: Page, build: Build, prefix = ''): Promise<void> {
+async function signIn(page: Page, build: Build, prefix = '', email = DEMO_EMAIL): Promise<void> {
   await openLogin(page, build, prefix);
-  await page.locator('#login_email').fill(DEMO_EMAIL);
+  await page.locator('#login_email').fill(email);
   await page.locator('#login_password').fill(DEMO_PASSWORD);
   await page.locator('#do_login').click();
   await waitForScreen(page, 'page_home');
@@ -87,16 +86,13 @@ function pointsOf(display: string | undefined): number {
 const withCommas = (amount: number): string => amount.toLocaleString('en-US');
 
 test.describe('certificate codes', () => {
-  test.beforeAll(async ({ request }) => {
-    await resetServer(request, REDEEMING);
-  });
-
   for (const build of BUILDS) {
     test(`${build}: the demo sign-in reaches the home menu, and a valid code is credited with its amount and the new balance in every footer`, async ({
       page,
+      request,
     }) => {
       const web = collectWebAlerts(page);
-      await signIn(page, build, `/${REDEEMING}`);
+      await signIn(page, build, `/${REDEEMING}`, await ownParticipant(request, DEMO_EMAIL, REDEEMING));
       await expect(page.locator('#page_home #home_menu a[href="quickpoints"]')).toBeVisible();
       if (build === 'packaged') {
         // Clearing the session at login used to take the start's Settings item away.
@@ -107,10 +103,9 @@ test.describe('certificate codes', () => {
       expect(before, 'a balance before redeeming').toBeGreaterThan(0);
       await shot(page, `door-${build}-quickpoints`);
 
-      const code = CODES[build];
-      await page.locator('#certificate_number').fill(code);
+      const amount = AMOUNTS[build];
+      await page.locator('#certificate_number').fill(await ownCertificate(request, amount, REDEEMING));
       await page.locator('#quick_points_submit').click();
-      const amount = AMOUNTS[code] ?? 0;
       const message = `We have added ${withCommas(amount)} points to your account.`;
       await expect.poll(async () => (await toldSoFar(page, build, web)).map((told) => told.message)).toContain(message);
       if (build === 'packaged') {
@@ -153,8 +148,8 @@ test.describe('certificate codes', () => {
     });
   }
 
-  test('packaged: with scanning switched on, a code read by the scanner is submitted', async ({ page }) => {
-    await signIn(page, 'packaged', `/${REDEEMING}`);
+  test('packaged: with scanning switched on, a code read by the scanner is submitted', async ({ page, request }) => {
+    await signIn(page, 'packaged', `/${REDEEMING}`, await ownParticipant(request, DEMO_EMAIL, REDEEMING));
     await openCertificates(page);
     const scanPanel = page.locator('#quick_points_scan');
     await expect(page.locator('#quick_points_scan_instructions')).toBeVisible();
@@ -163,9 +158,9 @@ test.describe('certificate codes', () => {
     const before = pointsOf((await balances(page))[0]);
     const saves = countRequests(page, 'QUICKPOINTS.SAVE');
 
-    await answerScan(page, { text: CODES.scanned, cancelled: false });
+    const amount = AMOUNTS.scanned;
+    await answerScan(page, { text: await ownCertificate(request, amount, REDEEMING), cancelled: false });
     await scanPanel.click();
-    const amount = AMOUNTS[CODES.scanned] ?? 0;
     await expect
       .poll(async () => (await alerts(page)).map(({ title, message }) => `${title}: ${message}`))
       .toContain(`Congratulations!: We have added ${withCommas(amount)} points to your account.`);
@@ -242,7 +237,7 @@ test.describe('login, password reset, content and logout', () => {
       window.location.hash = 'quickpoints';
     });
     await waitForScreen(page, 'page_quick_points');
-    await page.locator('#certificate_number').fill(CODES.web);
+    await page.locator('#certificate_number').fill('CORV-0500');
     const refused = page.waitForResponse((response) => response.url().endsWith('?action=QUICKPOINTS.SAVE'));
     await page.locator('#quick_points_submit').click();
     expect((await refused).status()).toBe(401);
@@ -251,10 +246,8 @@ test.describe('login, password reset, content and logout', () => {
 });
 
 test.describe('sign-out', () => {
-  const go = async (page: Page, file: string, pageId: string): Promise<void> => {
-    await page.evaluate((name) => (window as unknown as { zemTest: { changePage(file: string): void } }).zemTest.changePage(name), file);
-    await waitForScreen(page, pageId, { axe: false });
-  };
+  // Each change waits until the screen before it has its replies: none lands on the next screen.
+  const go = (page: Page, file: string, pageId: string): Promise<void> => openScreen(page, file, pageId, { axe: false });
 
   for (const build of BUILDS) {
     test(`${build}: a sign-out leaves no key of the participant; the promotion history opened afterwards shows none of theirs`, async ({
@@ -269,7 +262,6 @@ test.describe('sign-out', () => {
       await go(page, 'checkoutaddress', 'page_checkout_address');
       await expect(page.locator('#div_checkout_address')).not.toBeEmpty();
       await go(page, 'shoppingmain', 'page_shopping_main');
-      await page.waitForLoadState('networkidle');
 
       // The logout screen moves on to the login screen once the server has answered.
       await go(page, 'logout', 'page_login');

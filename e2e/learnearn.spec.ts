@@ -2,9 +2,10 @@ import { signInThroughLogin } from './support/signin';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { shot, waitForScreen } from './support/screens';
-import { nextReply, requestLog, testScope, holdReply } from './support/standin';
+import { nextReply, requestLog, testScope, holdReply, ownParticipant } from './support/standin';
 
-// Each road signs in as a learner of its own (server README), so progress never crosses files or tests.
+// Each road signs in as a fresh copy of a learner (server README), so progress never crosses files, tests
+// or repeats of a test.
 type Build = 'web' | 'packaged';
 
 async function signIn(page: Page, build: Build, email: string): Promise<void> {
@@ -59,10 +60,11 @@ async function takeDrillQuiz(page: Page, answers: string[], name: string): Promi
 
 test.describe('learn and earn', () => {
   // Whole roads through several screens, each state also checked by axe: longer than one screen's test.
-  test.describe.configure({ timeout: 90_000 });
+  test.describe.configure({ timeout: 180_000 });
 
   test('a paged quiz: fail, retake, pass, then the grade, the balance and the review', async ({ page }) => {
-    await signIn(page, 'web', 'learner.quiz@corvane.example');
+    const scope = await testScope(page);
+    await signIn(page, 'web', await ownParticipant(page.request, 'learner.quiz@corvane.example'));
     await expect(balance(page)).toHaveText('1,000 Points');
     await openList(page);
     await expect(page.locator('#zem-listview-learnearn li.ui-li-divider')).toHaveText(['Quiz', 'Survey', 'Trivia']);
@@ -78,11 +80,6 @@ test.describe('learn and earn', () => {
     await seen(page, 'learnearn-detail-start');
     await detail.locator('a', { hasText: 'Start Now' }).click();
     await waitForScreen(page, 'page_learn_earn_content');
-    // This page's own sendings: other files send answers to the same server.
-    const sendings: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('?action=SURVEY.SUBMIT')) sendings.push(request.url());
-    });
 
     // Next works without an answer; Submit on the last page brings the unanswered first page back.
     const next = content(page).locator('.zem_survey_paging_next');
@@ -94,7 +91,7 @@ test.describe('learn and earn', () => {
     await expect(content(page).locator('#zem-question-3011 .validate-error')).toBeVisible();
     await expect(content(page).locator('.zem_survey_progress_bar')).toHaveAttribute('aria-valuenow', '20');
     await seen(page, 'learnearn-content-required');
-    expect(sendings).toEqual([]);
+    expect(await requestLog(page.request, { action: 'SURVEY.SUBMIT', scope }), 'nothing submitted').toEqual([]);
 
     // Two of four right: 50 %, a fail.
     await takeDrillQuiz(page, ['18 V lithium-ion', '5', 'Only the battery', '3 years'], 'learnearn-quiz');
@@ -130,7 +127,8 @@ test.describe('learn and earn', () => {
   });
 
   test('a survey in the packaged build, with the balance refreshed', async ({ page }) => {
-    await signIn(page, 'packaged', 'learner.survey@corvane.example');
+    const scope = await testScope(page);
+    await signIn(page, 'packaged', await ownParticipant(page.request, 'learner.survey@corvane.example'));
     await openList(page);
     await seen(page, 'learnearn-list-packaged');
     await openSurvey(page, 'Customer Feedback Survey');
@@ -161,8 +159,8 @@ test.describe('learn and earn', () => {
     await expect(review.locator('#zem-question-4013 .zem-learn-earn-participant-answer')).toHaveText('Harbor Tools');
     await expect(review.locator('.zem-learn-earn-correct-answer-message')).toHaveCount(0);
     await seen(page, 'learnearn-review-packaged');
-    const submitted = (await requestLog<{ action: string; body: Record<string, string> }>(page.request)).filter(
-      (entry) => entry.action === 'SURVEY.SUBMIT' && entry.body['long_answer_QN4013'] === 'Harbor Tools',
+    const submitted = (await requestLog<{ body: Record<string, string> }>(page.request, { action: 'SURVEY.SUBMIT', scope })).filter(
+      (entry) => entry.body['long_answer_QN4013'] === 'Harbor Tools',
     );
     expect(Object.keys(submitted[0]?.body ?? {})).toEqual([
       'question_type_QN4011',
@@ -179,7 +177,7 @@ test.describe('learn and earn', () => {
   });
 
   test('a refused submission keeps the answers and Submit for this visit; a new visit may send again', async ({ page }) => {
-    await signIn(page, 'web', 'learner.refused@corvane.example');
+    await signIn(page, 'web', await ownParticipant(page.request, 'learner.refused@corvane.example'));
     await openList(page);
     await openSurvey(page, 'Safety First');
     await page.locator('#zem-listview-learndetail a', { hasText: 'Start Now' }).click();
@@ -204,7 +202,8 @@ test.describe('learn and earn', () => {
   });
 
   test('the daily trivia: answer, then step back through the history and come back to it', async ({ page }) => {
-    await signIn(page, 'web', 'learner.trivia@corvane.example');
+    const scope = await testScope(page);
+    await signIn(page, 'web', await ownParticipant(page.request, 'learner.trivia@corvane.example'));
     await openList(page);
     await openSurvey(page, 'Daily Trivia', 'page_learn_earn_content_trivia');
     const trivia = page.locator('#page_learn_earn_content_trivia');
@@ -238,8 +237,8 @@ test.describe('learn and earn', () => {
     await waitForScreen(page, 'page_learn_earn_main');
     await openSurvey(page, 'Daily Trivia', 'page_learn_earn_content_trivia');
     await expect(trivia.locator('#lblSurveyNumber')).toHaveText('Trivia Question #3');
-    const gets = (await requestLog<{ action: string; body: Record<string, unknown> }>(page.request)).filter(
-      (entry) => entry.action === 'SURVEY.TRIVIA.GET2' && entry.body['surveyId'] === '501',
+    const gets = (await requestLog<{ body: Record<string, unknown> }>(page.request, { action: 'SURVEY.TRIVIA.GET2', scope })).filter(
+      (entry) => entry.body['surveyId'] === '501',
     );
     expect(gets.at(-1)?.body).toEqual({ surveyId: '501', counter: 2, type: 'New' });
 
@@ -252,7 +251,7 @@ test.describe('learn and earn', () => {
   });
 
   test('a trivia of one question in the packaged build', async ({ page }) => {
-    await signIn(page, 'packaged', 'learner.trivia@corvane.example');
+    await signIn(page, 'packaged', await ownParticipant(page.request, 'learner.trivia@corvane.example'));
     await openList(page);
     await openSurvey(page, 'Weekend Trivia', 'page_learn_earn_content_trivia');
     const trivia = page.locator('#page_learn_earn_content_trivia');

@@ -1,18 +1,41 @@
 import { signInThroughLogin } from './support/signin';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { opened } from './support/bridge';
 import { openScreen, shot, waitForScreen, waitForSettled } from './support/screens';
-import { nextReply, testScope } from './support/standin';
+import { nextReply, ownParticipant, testScope } from './support/standin';
 
-// shopper1's wish list and cart belong to this file alone; shopper2 never adds anything.
+// Every test shops as a participant of its own, a fresh copy of a catalogue shopper, and puts what it
+// starts with on the lists itself: a test can run again, alone or side by side with its repeats.
 const SHOPPER = 'shopper1@corvane.example';
-const OTHER = 'shopper2@corvane.example';
 const PASSWORD = 'Rewards2026!';
+const DEMO_GUID = '6f1c2a4e-3b7d-4c9a-8e21-5d0b9f3a7c15';
 const WEB = '/m/indexweb.html';
 const PACKAGED = '/app/index.html';
+const DRILL = '{"Id":3001,"Catalog":"CORV"}';
+const TENT = '{"Id":4001,"Catalog":"CORV"}';
+const HEADPHONES = '{"Id":1101,"Catalog":"CORV"}';
+const TENT_PICKUP = 'DELIVERYMETHOD=ISPU_400123;';
 
-test.describe.configure({ mode: 'serial' });
+/** A fresh shopper whose wish list and cart hold these items, put there as the catalogue screens would. */
+async function shopper(
+  request: APIRequestContext,
+  lists: { wish?: string[]; cart?: { key: string; options: string }[] } = {},
+): Promise<string> {
+  const email = await ownParticipant(request, SHOPPER);
+  const login = await request.post('/json/jsonSecure.ashx?action=LOGIN', { data: { program_guid: DEMO_GUID, email, password: PASSWORD } });
+  expect((await login.json()).Result).toBe('success');
+  for (const key of lists.wish ?? []) {
+    expect(await (await request.post('/json/jsonCatalog.ashx?action=SHOPPING.WISHLIST.ADD', { data: { key } })).json()).toEqual({
+      Result: 'success',
+    });
+  }
+  for (const { key, options } of lists.cart ?? []) {
+    const added = await request.post('/json/jsonCatalog.ashx?action=SHOPPING.CART.ADD', { data: { key, selectedOrderOptions: options } });
+    expect(await added.json()).toEqual({ Result: 'success' });
+  }
+  return email;
+}
 
 const active = (page: Page) => page.locator('.ui-page-active');
 
@@ -50,8 +73,8 @@ async function counts(page: Page): Promise<{ wish: string | null; cart: string |
   return { wish: await bubble('shoppingmain_wish_count'), cart: await bubble('shoppingmain_cart_count') };
 }
 
-test('item detail: options, pickup stores by zip, adds to the cart and the wish list, and the counts follow', async ({ page }) => {
-  await signIn(page, WEB, SHOPPER);
+test('item detail: options, pickup stores by zip, adds to the cart and the wish list, and the counts follow', async ({ page, request }) => {
+  await signIn(page, WEB, await shopper(request));
   expect(await counts(page)).toEqual({ wish: null, cart: null });
 
   await openItem(page, 'tent', 'Trailhead 4-Person Tent');
@@ -113,7 +136,7 @@ test('item detail: options, pickup stores by zip, adds to the cart and the wish 
 });
 
 test('wish list: a direct move, a move through the option screen and a remove', async ({ page, request }) => {
-  await signIn(page, WEB, SHOPPER);
+  await signIn(page, WEB, await shopper(request, { wish: [DRILL, TENT], cart: [{ key: TENT, options: TENT_PICKUP }] }));
   const scope = await testScope(page);
   expect(await counts(page)).toEqual({ wish: '2', cart: '1' });
   await active(page).locator('a[href="wishlist"]').click();
@@ -166,8 +189,18 @@ test('wish list: a direct move, a move through the option screen and a remove', 
   expect(await counts(page)).toEqual({ wish: null, cart: '2' });
 });
 
-test('another participant on the same device sees none of the lists or results of the first', async ({ page }) => {
-  await signIn(page, WEB, SHOPPER);
+test('another participant on the same device sees none of the lists or results of the first', async ({ page, request }) => {
+  const other = await ownParticipant(request, SHOPPER);
+  await signIn(
+    page,
+    WEB,
+    await shopper(request, {
+      cart: [
+        { key: TENT, options: TENT_PICKUP },
+        { key: HEADPHONES, options: '' },
+      ],
+    }),
+  );
   await openItem(page, 'skillet', 'Hearth Cast Iron Skillet');
   await active(page).locator('#zem_item_detail_wishlist').click();
   await waitForScreen(page, 'page_wish_list');
@@ -176,7 +209,7 @@ test('another participant on the same device sees none of the lists or results o
   expect(await counts(page)).toEqual({ wish: '1', cart: '2' });
 
   await open(page, 'logout', 'page_login');
-  await page.locator('#login_email').fill(OTHER);
+  await page.locator('#login_email').fill(other);
   await page.locator('#login_password').fill(PASSWORD);
   await page.locator('#do_login').click();
   await waitForScreen(page, 'page_home');
@@ -189,8 +222,8 @@ test('another participant on the same device sees none of the lists or results o
   await expect(active(page).locator('#zem_search_keyword')).toHaveValue('');
 });
 
-test('packaged: item text links open in the system browser, http and https only, and the desktop cart link', async ({ page }) => {
-  await signIn(page, PACKAGED, OTHER);
+test('packaged: item text links open in the system browser, http and https only, and the desktop cart link', async ({ page, request }) => {
+  await signIn(page, PACKAGED, await ownParticipant(request, SHOPPER));
   await openItem(page, 'noise-cancelling', 'Arden Noise-Cancelling Headphones');
   const text = active(page).locator('#zem_item_detail_text');
   await expect(text.locator('[onerror]')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { signInThroughLogin } from './support/signin';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { alerts, answerScan } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
@@ -46,17 +46,15 @@ interface SearchBody {
   maxPoints: number;
 }
 
-/** The searches this test sent, told apart from other files' by a marker in the body. */
-async function searches(request: APIRequestContext, match: (body: SearchBody) => boolean): Promise<SearchBody[]> {
-  const log = await requestLog<{ action: string; body: SearchBody }>(request);
-  return log
-    .filter((entry) => entry.action === 'SHOPPING.SEARCH')
-    .map((entry) => entry.body)
-    .filter(match);
+/** The searches this test's page sent (its scope, given before it signed in), that match. */
+async function searches(page: Page, match: (body: SearchBody) => boolean): Promise<SearchBody[]> {
+  const log = await requestLog<{ body: SearchBody }>(page.request, { action: 'SHOPPING.SEARCH', scope: await testScope(page) });
+  return log.map((entry) => entry.body).filter(match);
 }
 
 test.describe('catalogue search', () => {
-  test('keyword search, department filter, sort, balance limit and the whole catalogue as parent', async ({ page, request }) => {
+  test('keyword search, department filter, sort, balance limit and the whole catalogue as parent', async ({ page }) => {
+    await testScope(page);
     await signIn(page, WEB, SHOPPER_READS);
     await openShopping(page);
     await expect(active(page).locator('#shoppingmain_point_balance')).toHaveText('1,234,550');
@@ -115,7 +113,7 @@ test.describe('catalogue search', () => {
     await expect(active(page).locator('#shoppingsearch_browse_department')).toBeHidden();
     await expect(heading(page)).toHaveText('13 Items (1 to 13)');
 
-    const sent = await searches(request, (body) => body.keywords === 'lumen');
+    const sent = await searches(page, (body) => body.keywords === 'lumen');
     expect(sent.map((b) => [b.categoryCode, b.sort, b.maxPoints])).toEqual([
       ['', 0, 0],
       ['ELEC', 0, 0],
@@ -125,7 +123,8 @@ test.describe('catalogue search', () => {
     ]);
   });
 
-  test('browsing a department pages forward and back with numbers, and the lineage grows and shrinks', async ({ page, request }) => {
+  test('browsing a department pages forward and back with numbers, and the lineage grows and shrinks', async ({ page }) => {
+    await testScope(page);
     await signIn(page, WEB, SHOPPER_READS);
     await openShopping(page);
     await active(page).locator('a[href="shoppingbrowse"]').click();
@@ -153,7 +152,7 @@ test.describe('catalogue search', () => {
     await look(page, 'shopping-web-search-last-page');
     await paging.click();
     await expect(rows(page)).toHaveCount(20);
-    const sent = await searches(request, (body) => body.categoryCode === 'ELEC' && body.keywords !== 'lumen');
+    const sent = await searches(page, (body) => body.categoryCode === 'ELEC' && body.keywords !== 'lumen');
     expect(sent.slice(-4).map((b) => [b.keywords, b.pageIndex])).toEqual([
       ['', 0],
       [null, 1],

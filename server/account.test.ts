@@ -110,8 +110,7 @@ describe('invitations (closed enrolment of the card programme)', () => {
   });
 });
 
-// A hundred password hashes at once: on a busy machine they outlast the default five seconds.
-describe('parallel enrolments', { timeout: 30_000 }, () => {
+describe('parallel enrolments', () => {
   const invite = (code: string) => server.post(`/card${INVITATION}`, { invitation_id: code, program_guid: CARD_GUID });
   const results = async (replies: ReturnType<StandIn['post']>[]) => (await Promise.all(replies)).map((reply) => json(reply)['Result']);
 

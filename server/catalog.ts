@@ -180,6 +180,11 @@ export function shopperOf(state: ProgrammeState, participant: Participant): Shop
   return shopper;
 }
 
+/** Empties the participant's wish list and cart (a test control). */
+export function forgetShopper(state: ProgrammeState, participantId: number): void {
+  shoppers.get(state)?.delete(participantId);
+}
+
 export const WISH_LIST_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -180,15 +180,38 @@ export function buildClaimRecord(programme: Programme, claimId: number, claim: N
 /** Seeds the claims kept from before the run, newest first, for the participants of the programme. */
 export function seedClaims(programme: Programme, participants: readonly { id: number; email: string }[]): ClaimsState {
   const state: ClaimsState = { claims: [], documents: new Map(), nextClaimId: 90001, nextCoverSheetId: 7101, nextAuditId: 3001 };
-  const { claims: fixtures } = programme.fixtures;
-  for (const participant of participants) {
-    for (const claim of fixtures.history[participant.email] ?? []) {
-      const promotion = fixtures.promotions.find((p) => p.promotion_id === claim.promotion_id);
-      if (!promotion) continue;
-      state.claims.push(fixtureClaim(programme, participant.id, state.nextClaimId++, promotion, claim));
-    }
-  }
+  for (const participant of participants) addHistory(programme, state, participant.id, participant.email);
   return state;
+}
+
+/** Adds the claim history the fixtures give `historyOf` to the participant, under new claim ids. */
+export function addHistory(programme: Programme, state: ClaimsState, participantId: number, historyOf: string): void {
+  const { claims: fixtures } = programme.fixtures;
+  for (const claim of fixtures.history[historyOf] ?? []) {
+    const promotion = fixtures.promotions.find((p) => p.promotion_id === claim.promotion_id);
+    if (!promotion) continue;
+    state.claims.push(fixtureClaim(programme, participantId, state.nextClaimId++, promotion, claim));
+  }
+}
+
+/**
+ * Gives a participant its starting claims again (a test control): its own claims and pictures go, and
+ * a fixture participant gets back the claims, under the ids, it started with.
+ */
+export function restoreClaims(
+  programme: Programme,
+  state: ClaimsState,
+  participant: { id: number; email: string },
+  isFixture: boolean,
+): void {
+  state.claims = state.claims.filter((claim) => claim.participantId !== participant.id);
+  for (const [name, document] of state.documents) if (document.participantId === participant.id) state.documents.delete(name);
+  if (!isFixture) return;
+  const seeded = seedClaims(
+    programme,
+    programme.fixtures.participants.map((p, index) => ({ id: index + 1, email: p.email })),
+  );
+  state.claims.push(...seeded.claims.filter((claim) => claim.participantId === participant.id));
 }
 
 function fixtureClaim(programme: Programme, participantId: number, claimId: number, promotion: PromotionFixture, claim: ClaimFixture) {

@@ -35,6 +35,11 @@ describe('test controls', () => {
     expect(json(await call())['Version']).not.toBe('mine');
     server.jar.set('zem-test-scope', 'test-a');
     expect((await call()).body).toBe('{"Version":"mine"}');
+    // The log tells each test's requests apart by the same cookie.
+    const scopes = async (query: string) => json<{ scope?: string }[]>(await server.get(`/__test/log${query}`)).map((entry) => entry.scope);
+    expect(await scopes('?scope=test-a')).toEqual(['test-a']);
+    expect(await scopes('?scope=test-b')).toEqual(['test-b']);
+    expect(await scopes('')).toEqual([undefined, 'test-b', 'test-a']);
   });
 
   it('fake a reply for an action no module answers yet', async () => {
@@ -165,6 +170,182 @@ describe('test controls', () => {
     const app = await buildStandIn({ programmes: demoProgrammes, testMode: false, distDir: 'nowhere' });
     server = { close: () => app.close() } as StandIn;
     expect((await app.inject({ method: 'GET', url: '/__test/log' })).statusCode).toBe(404);
+  });
+});
+
+describe('a participant of its own, and one participant reset', () => {
+  const SHOPPING = '/json/jsonCatalog.ashx?action=';
+  const SECURE = '/json/jsonSecure.ashx?action=';
+  const HEADPHONES = '{"Id":1101,"Catalog":"CORV"}';
+  const TENT = '{"Id":4001,"Catalog":"CORV"}';
+  const CLAIMS = '/json/jsonClaim.ashx?action=CLAIM.HISTORY.GET';
+
+  const lists = async () => ({
+    cart: json<unknown[]>(await server.post(`${SHOPPING}SHOPPING.SHOPPINGCARTITEMS`)).length,
+    wish: json<unknown[]>(await server.post(`${SHOPPING}SHOPPING.WISHLISTITEMS`)).length,
+    balance: json<{ Balance: number }>(await server.get('/json/jsonMobile.ashx?action=POINTS.SUMMARY')).Balance,
+    orders: json<{ OrderID: number }[]>(await server.get('/json/jsonMobile.ashx?action=ORDER.ORDERS')).map((o) => o.OrderID),
+  });
+  const claimIds = async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: CLAIMS,
+      headers: { ...JSON_HEADERS, cookie: [...server.jar].map(([n, v]) => `${n}=${v}`).join('; ') },
+      payload: 'PromotionFilter=1&ClaimFilter=',
+    });
+    return json<{ Claims: { claim_id: number }[] }>(reply).Claims.map((c) => c.claim_id);
+  };
+  const buy = async () => {
+    expect(json(await server.post(`${SHOPPING}SHOPPING.CART.ADD`, { key: HEADPHONES, selectedOrderOptions: '' }))).toEqual({
+      Result: 'success',
+    });
+    expect(json(await server.post(`${SECURE}CHECKOUT.CART.REFRESH`))['Result']).toBe('success');
+    expect(json(await server.post(`${SECURE}CHECKOUT.CART.PURCHASE`))['Result']).toBe('success');
+    expect(json(await server.post(`${SHOPPING}SHOPPING.WISHLIST.ADD`, { key: TENT }))).toEqual({ Result: 'success' });
+    expect(json(await server.post(`${SHOPPING}SHOPPING.CART.ADD`, { key: HEADPHONES, selectedOrderOptions: '' }))).toEqual({
+      Result: 'success',
+    });
+  };
+
+  it("puts one participant's lists, points and orders back, keeps its sign-in, and leaves the others as they are", async () => {
+    server = await standIn();
+    await server.login('checkout2@corvane.example');
+    await server.post(`${SHOPPING}SHOPPING.CART.ADD`, { key: HEADPHONES, selectedOrderOptions: '' });
+    const other = new Map(server.jar);
+    server.jar.clear();
+    await server.login('checkout@corvane.example');
+    const start = await lists();
+    await buy();
+    expect(await lists()).toMatchObject({ cart: 1, wish: 1, balance: start.balance - 18500 });
+    const reset = await server.post('/__test/reset', { programme: 'demo', participant: 'CHECKOUT@corvane.example' });
+    expect(json(reset)).toEqual({ Result: 'success', programmes: ['demo'] });
+    expect(await lists()).toEqual(start);
+    for (const [name, value] of other) server.jar.set(name, value);
+    expect((await lists()).cart).toBe(1);
+  });
+
+  it("gives a participant's claims back under the ids it started with, its own new claim gone", async () => {
+    server = await standIn();
+    await server.login('demo@corvane.example', 'Rewards2026!', '/claims', '5a7d3e91-c2b4-4f68-9e03-8b1f6d2c4a57');
+    const url = `/claims${CLAIMS}`;
+    const ids = async () => {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url,
+        headers: { ...JSON_HEADERS, cookie: [...server.jar].map(([n, v]) => `${n}=${v}`).join('; ') },
+        payload: 'PromotionFilter=1&ClaimFilter=',
+      });
+      return json<{ Claims: { claim_id: number }[] }>(reply)
+        .Claims.map((c) => c.claim_id)
+        .sort();
+    };
+    const seeded = await ids();
+    expect(seeded.length).toBeGreaterThan(0);
+    const form = new URLSearchParams({
+      claim_source: 'mobile',
+      invoice_number: 'INV-7',
+      sale_date: '12/20/2026',
+      dealer_code: 'D1002',
+      dealer_code_label: 'D1002 - Lakeshore Outfitters',
+      product_code: 'PS-18V-DRL',
+      product_code_label: 'PS-18V-DRL - Pro Series 18V Drill',
+      quantity: '1',
+      sale_amount: '199.00',
+      customer_type: 'C',
+      promotion_id: '501',
+    });
+    const submitted = await server.app.inject({
+      method: 'POST',
+      url: '/claims/json/jsonMobile.ashx?action=MOBILE.CLAIM.SUBMIT',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        cookie: [...server.jar].map(([n, v]) => `${n}=${v}`).join('; '),
+      },
+      payload: form.toString(),
+    });
+    expect(json(submitted)['Result']).toBe('success');
+    expect(await ids()).toHaveLength(seeded.length + 1);
+    await server.post('/__test/reset', { programme: 'claims', participant: 'demo@corvane.example' });
+    expect(await ids()).toEqual(seeded);
+  });
+
+  it('copies a fixture participant as it started under a new address; the copy and the original keep apart', async () => {
+    server = await standIn();
+    await server.login();
+    const original = { ...(await lists()), claims: (await claimIds()).length };
+    await server.post(`${SHOPPING}SHOPPING.WISHLIST.ADD`, { key: TENT });
+
+    const made = json<{ Result: string; programme: string; email: string }>(
+      await server.post('/__test/participant', { like: 'demo@corvane.example' }),
+    );
+    expect(made).toEqual({ Result: 'success', programme: 'demo', email: expect.stringMatching(/^demo\.p\d+@corvane\.example$/) });
+    const second = json<{ email: string }>(await server.post('/__test/participant', { like: 'demo@corvane.example' }));
+    expect(second.email).not.toBe(made.email);
+
+    server.jar.clear();
+    expect(json(await server.login(made.email))['Result']).toBe('success');
+    const copy = await lists();
+    expect(copy).toMatchObject({ cart: 0, wish: 0, balance: original.balance });
+    expect(copy.orders).toHaveLength(original.orders.length);
+    expect(
+      copy.orders.filter((id) => original.orders.includes(id)),
+      'order ids stay unique',
+    ).toEqual([]);
+    expect(await claimIds()).toHaveLength(original.claims);
+    await buy();
+    await server.post('/__test/reset', { participant: made.email });
+    const again = await lists();
+    expect({ ...again, orders: again.orders.length }).toEqual({ ...copy, orders: copy.orders.length });
+
+    server.jar.clear();
+    await server.login();
+    expect(await lists()).toMatchObject({ wish: 1, cart: 0, balance: original.balance, orders: original.orders });
+  });
+
+  it("gives a copy of the demo participant the demo's goal figures", async () => {
+    server = await standIn();
+    const goals = async () => {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: CLAIMS,
+        headers: { ...JSON_HEADERS, cookie: [...server.jar].map(([n, v]) => `${n}=${v}`).join('; ') },
+        payload: 'PromotionFilter=1&ClaimFilter=',
+      });
+      return json<{ Goals: unknown[] }>(reply).Goals;
+    };
+    await server.login();
+    const original = await goals();
+    expect(original.length).toBeGreaterThan(0);
+    const { email } = json<{ email: string }>(await server.post('/__test/participant', { like: 'demo@corvane.example' }));
+    server.jar.clear();
+    await server.login(email);
+    expect(await goals()).toEqual(original);
+  });
+
+  it('issues a certificate code of its own, worth the amount asked, used once', async () => {
+    server = await standIn();
+    expect((await server.post('/__test/certificate', { programme: 'card', amount: 12.1 })).statusCode).toBe(200);
+    const { code } = json<{ code: string }>(await server.post('/__test/certificate', { amount: 750 }));
+    const other = json<{ code: string }>(await server.post('/__test/certificate', { amount: 750 })).code;
+    expect(other).not.toBe(code);
+    await server.login();
+    const before = await lists();
+    const redeem = () => server.post(`${SECURE}QUICKPOINTS.SAVE`, { certificate_number: code.toLowerCase() });
+    expect(json(await redeem())['Result']).toBe('success');
+    expect((await lists()).balance).toBe(before.balance + 750);
+    expect(json(await redeem())['Result']).toMatch(/already been redeemed/);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['/__test/participant', { like: 'nobody@corvane.example' }],
+    ['/__test/participant', { programme: 'nowhere', like: 'demo@corvane.example' }],
+    ['/__test/reset', { participant: 'nobody@corvane.example' }],
+    ['/__test/reset', { programme: 'card', participant: 'nobody@corvane.example' }],
+    ...[0, -5, 1.234, 2_000_000].map((amount): [string, Record<string, unknown>] => ['/__test/certificate', { amount }]),
+    ['/__test/certificate', { programme: 'nowhere', amount: 5 }],
+  ])('refuses %s with %j', async (path, body) => {
+    server = await standIn();
+    expect((await server.post(path, body)).statusCode).toBe(400);
   });
 });
 

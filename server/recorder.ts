@@ -7,6 +7,8 @@ export interface LogEntry {
   body: unknown;
   status: number;
   time: string;
+  /** The browser test's scope the request carried (cookie `zem-test-scope`), when it carried one. */
+  scope?: string;
 }
 
 export interface HitEntry {

@@ -163,6 +163,7 @@ export async function servicesPlugin(app: FastifyInstance, options: { context: S
   }
 
   function logCall(request: ServiceRequest, reply: FastifyReply, done: () => void): void {
+    const scope = request.cookies[TEST_SCOPE_COOKIE];
     context.recorder.addLog({
       programme: programme.id,
       method: request.method,
@@ -171,6 +172,7 @@ export async function servicesPlugin(app: FastifyInstance, options: { context: S
       body: request.body ?? null,
       status: reply.statusCode,
       time: localTimestamp(new Date(context.now())),
+      ...(scope === undefined ? {} : { scope }),
     });
     done();
   }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { seedClaims, type ClaimsState } from './claims.ts';
 import { hashFixturePassword } from './passwords.ts';
 import { createCheckoutState, type CheckoutState } from './checkout.ts';
-import type { AnnouncementFixture, Programme, TransactionRow } from './programme.ts';
+import type { AnnouncementFixture, ParticipantFixture, Programme, TransactionRow } from './programme.ts';
 
 export interface DeviceRegistration {
   uuid: string | null;
@@ -22,6 +22,8 @@ export interface Participant {
   cardFundings: TransactionRow[];
   pointsRedeemed: number;
   devices: DeviceRegistration[];
+  /** A browser test's copy of a fixture participant (test controls): the fixture's address. */
+  copyOf?: string;
 }
 
 export interface PointAccount {
@@ -89,20 +91,26 @@ export const randomId = (bytes = 24): string => randomBytes(bytes).toString('bas
 
 const copyRows = (rows: readonly TransactionRow[]): TransactionRow[] => rows.map((row) => ({ ...row }));
 
-export function createState(programme: Programme, now: number): ProgrammeState {
-  const { fixtures } = programme;
-  const participants = fixtures.participants.map((p, index): Participant => ({
-    id: index + 1,
-    email: p.email,
+/** A participant as its fixture starts it; a copy for a browser test gets an id and an address of its own. */
+export function participantFromFixture(p: ParticipantFixture, id: number, email = p.email): Participant {
+  return {
+    id,
+    email,
     passwordHash: hashFixturePassword(p.password),
     participantTypeId: p.participantTypeId,
-    row: { ...p.row, email: p.email },
+    row: { ...p.row, email },
     awardPoints: copyRows(p.awardPoints),
     cardAwards: copyRows(p.cardAwards),
     cardFundings: copyRows(p.cardFundings),
     pointsRedeemed: p.pointsRedeemed,
     devices: [],
-  }));
+    ...(email === p.email ? {} : { copyOf: p.email }),
+  };
+}
+
+export function createState(programme: Programme, now: number): ProgrammeState {
+  const { fixtures } = programme;
+  const participants = fixtures.participants.map((p, index) => participantFromFixture(p, index + 1));
   return {
     participants,
     nextParticipantId: participants.length + 1,

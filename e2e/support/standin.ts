@@ -56,15 +56,49 @@ export async function resetServer(request: APIRequestContext, programme?: string
   await expectOk(await request.post('/__test/reset', { data: programme === undefined ? {} : { programme } }), 'reset');
 }
 
+/**
+ * A participant of this test's own: a copy of a fixture participant as it started (points, statements,
+ * orders, claims; empty wish list and cart), under a new address it answers, same password. A test
+ * that changes what a participant has signs in with one, so it can run again, alone or side by side.
+ */
+export async function ownParticipant(request: APIRequestContext, like: string, programme?: string): Promise<string> {
+  const response = await expectOk(
+    await request.post('/__test/participant', { data: programme === undefined ? { like } : { like, programme } }),
+    `participant like ${like}`,
+  );
+  return ((await response.json()) as { email: string }).email;
+}
+
+/** A certificate code of this test's own, worth `amount` (points, or dollars in a card programme). */
+export async function ownCertificate(request: APIRequestContext, amount: number, programme?: string): Promise<string> {
+  const data = programme === undefined ? { amount } : { amount, programme };
+  const response = await expectOk(await request.post('/__test/certificate', { data }), `certificate of ${amount}`);
+  return ((await response.json()) as { code: string }).code;
+}
+
+/** Puts one participant (of one programme, or of every programme that has it) back to how it started. */
+export async function resetParticipant(request: APIRequestContext, email: string, programme?: string): Promise<void> {
+  const data = programme === undefined ? { participant: email } : { participant: email, programme };
+  await expectOk(await request.post('/__test/reset', { data }), `reset of ${email}`);
+}
+
 /** Shapes the next reply to one action: a status, a delay, or a raw body. */
 export async function nextReply(request: APIRequestContext, reply: NextReply): Promise<void> {
   const { serverWide: _serverWide, ...data } = reply;
   await expectOk(await request.post('/__test/next', { data }), `next reply for ${reply.action}`);
 }
 
-/** The server's request log, secrets redacted. */
-export async function requestLog<Entry = Record<string, unknown>>(request: APIRequestContext): Promise<Entry[]> {
-  return (await (await expectOk(await request.get('/__test/log'), 'request log')).json()) as Entry[];
+/**
+ * The server's request log, secrets redacted; narrowed to one programme, one action or the requests of
+ * one test's browser context (`scope: await testScope(page)`, given before those requests were sent).
+ */
+export async function requestLog<Entry = Record<string, unknown>>(
+  request: APIRequestContext,
+  filter: { programme?: string; action?: string; scope?: string } = {},
+): Promise<Entry[]> {
+  const query = new URLSearchParams(Object.entries(filter).filter((entry): entry is [string, string] => entry[1] !== undefined));
+  const address = query.size > 0 ? `/__test/log?${query}` : '/__test/log';
+  return (await (await expectOk(await request.get(address), 'request log')).json()) as Entry[];
 }
 
 /** The analytics hits the server's collector recorded. */

@@ -32,7 +32,8 @@ export const claimHistoryGet = defineAction({
           c.record.status_type_id !== 4 &&
           (productCode === '' || c.record.product_code === productCode),
       );
-    const isDemo = participant.email === DEMO_EMAIL;
+    // A browser test's copy of the demo participant has its goal figures too.
+    const isDemo = (participant.copyOf ?? participant.email) === DEMO_EMAIL;
     const goalRecords = goals
       .filter((goal) => listed.some((p) => p.promotion_id === goal.promotion_id))
       .map((goal) => {

@@ -32,6 +32,11 @@ export function learnerOf(state: ProgrammeState, participant: Participant): Lear
   return learner;
 }
 
+/** Forgets the participant's takes and trivia answers (a test control). */
+export function forgetLearner(state: ProgrammeState, participantId: number): void {
+  learners.get(state)?.delete(participantId);
+}
+
 export const newHistoryId = (): number => nextHistoryId++;
 
 /** Quizzes and surveys are offered to the general participant type; others see an empty list. */
