@@ -510,6 +510,14 @@ const markupCases: { type: string; build: Build; page: FormPrefix; field: string
       markup: '<div class="zem-form-field zem-form-label"><label for="claim_x" id="claim_x-label">Alone</label></div>',
       calls: [],
     },
+    {
+      type: 'constructor',
+      build: 'web',
+      page: 'claim',
+      field: '<FIELD TYPE="constructor" NAME="x" LABEL="Alone"/>',
+      markup: '<div class="zem-form-field zem-form-label"><label for="claim_x" id="claim_x-label">Alone</label></div>',
+      calls: [],
+    },
   ];
 
 describe('TYPE table', () => {
