@@ -1,4 +1,4 @@
-import { appendBuiltMarkup, setBuiltMarkup, trusted } from '../platform/markup';
+import { appendBuiltMarkup, html, setBuiltMarkup, type MarkupMarker } from '../platform/markup';
 import type { ChangeOptions, ScreenHost } from '../platform/screens';
 
 let host: ScreenHost | undefined;
@@ -96,19 +96,19 @@ const fills = new WeakMap<Element, number>();
 export function fillList(
   list: HTMLElement,
   count: number,
-  build: (from: number, to: number) => readonly string[],
+  build: (from: number, to: number) => readonly MarkupMarker[],
   options: { signal?: AbortSignal; eachSlice?: (added: readonly Element[]) => void; whenDrawn?: () => void } = {},
 ): void {
   const ticket = (fills.get(list) ?? 0) + 1;
   fills.set(list, ticket);
-  setBuiltMarkup(list, trusted(build(0, Math.min(count, LIST_FIRST)).join('')));
+  setBuiltMarkup(list, html`${build(0, Math.min(count, LIST_FIRST))}`);
   screens().refreshList(list);
   options.eachSlice?.([...list.children]);
   let next = LIST_FIRST;
   const more = (): void => {
     if (fills.get(list) !== ticket || options.signal?.aborted || !list.isConnected) return;
     const last = list.lastElementChild;
-    appendBuiltMarkup(list, trusted(build(next, Math.min(count, next + LIST_SLICE)).join('')));
+    appendBuiltMarkup(list, html`${build(next, Math.min(count, next + LIST_SLICE))}`);
     next += LIST_SLICE;
     const first = last ? last.nextElementSibling : list.firstElementChild;
     const added: Element[] = [];

@@ -1,6 +1,6 @@
 import { app, firstChild, firstElement, zem, checkLen } from '../core';
 import { format, today } from '../platform/dates';
-import { html, sanitize, sanitizeContent, sanitizerLoaded, trusted, type MarkupMarker } from '../platform/markup';
+import { html, markupText, sanitized, sanitizedContent, sanitizerLoaded, trusted, type MarkupMarker } from '../platform/markup';
 import { attr, byId, type FormContext } from './context';
 import { dealerResearchSetup } from './research';
 import { InitDate } from './date';
@@ -21,7 +21,7 @@ export interface StartupCall {
 
 /** What `ParseFields` gives: the controls' markup and the start-up calls to run, in order, once it is in place. */
 export interface FormFragment {
-  html: string;
+  html: MarkupMarker;
   script: StartupCall[];
 }
 
@@ -40,8 +40,9 @@ const DATE_KINDS = ['date', 'date2'];
 const PICTURE_KINDS = ['picture', 'document'];
 
 /** Marks the first check box of the markup so the screen framework leaves it unstyled. */
-export function undecorateCheckboxes(markup: string): string {
-  return markup.replace('type="checkbox"', 'type="checkbox" data-role="none"');
+export function undecorateCheckboxes(markup: MarkupMarker): MarkupMarker {
+  // The markup was cleaned or built already; the change adds an attribute of our own.
+  return trusted(markupText(markup).replace('type="checkbox"', 'type="checkbox" data-role="none"'));
 }
 
 /** Width of a text field in em from SIZE (leading digits), or undefined when there is none. */
@@ -77,13 +78,13 @@ interface Rules {
 
 /** The rule attributes the form check reads. */
 function rules(rule: Rules): MarkupMarker {
-  const parts: string[] = [];
+  const parts: MarkupMarker[] = [];
   if (rule.required !== undefined) parts.push(html` required data-msg-required="${rule.required}"`);
   if (rule.pattern) {
     parts.push(html` data-zem-validation="${rule.pattern}"`);
     if (rule.patternMessage) parts.push(html` data-msg-regex="${rule.patternMessage}"`);
   }
-  return trusted(parts.join(''));
+  return html`${parts}`;
 }
 
 const requiredMessage = (label: string) => `${label} is required.`;
@@ -134,17 +135,15 @@ export function inputHints(name: string): InputHints {
 
 function hintAttributes(name: string, page: FormPrefix | string): MarkupMarker {
   const hints: InputHints = { ...inputHints(name), enterkeyhint: ENTER_KEY[page as FormPrefix] ?? 'done' };
-  return trusted(
-    (hints.inputmode ? html` inputmode="${hints.inputmode}"` : '') +
-      (hints.autocomplete ? html` autocomplete="${hints.autocomplete}"` : '') +
-      html` enterkeyhint="${hints.enterkeyhint ?? 'done'}"`,
-  );
+  const inputmode = hints.inputmode ? html` inputmode="${hints.inputmode}"` : '';
+  const autocomplete = hints.autocomplete ? html` autocomplete="${hints.autocomplete}"` : '';
+  return html`${inputmode}${autocomplete} enterkeyhint="${hints.enterkeyhint ?? 'done'}"`;
 }
 
 interface CleanedLabel {
   label: string;
-  short?: string;
-  content?: string;
+  short?: MarkupMarker;
+  content?: MarkupMarker;
 }
 
 // A form is built afresh at every showing, but its labels and notes are the configuration's: each is
@@ -152,8 +151,8 @@ interface CleanedLabel {
 const cleanedLabels = new WeakMap<Element, CleanedLabel>();
 
 /** The field's label through the sanitiser: as a short text, or as a content body (a note). */
-function cleanedLabel(field: Element, label: string, kind: 'short' | 'content'): string {
-  const clean = () => (kind === 'short' ? sanitize(label) : sanitizeContent(label));
+function cleanedLabel(field: Element, label: string, kind: 'short' | 'content'): MarkupMarker {
+  const clean = () => (kind === 'short' ? sanitized(label) : sanitizedContent(label));
   // Before the sanitiser is there a label goes in as its text only; that is not kept.
   if (!sanitizerLoaded()) return clean();
   let kept = cleanedLabels.get(field);
@@ -161,29 +160,25 @@ function cleanedLabel(field: Element, label: string, kind: 'short' | 'content'):
   return (kept[kind] ??= clean());
 }
 
-function block(kind: string, id: string, label: MarkupMarker, controls: MarkupMarker | string): string {
-  return html`<div class="zem-form-field zem-form-${kind}"><label for="${id}" id="${id}-label">${label}</label>${typeof controls === 'string' ? trusted(controls) : controls}</div>`;
+function block(kind: string, id: string, label: MarkupMarker, controls: MarkupMarker): MarkupMarker {
+  return html`<div class="zem-form-field zem-form-${kind}"><label for="${id}" id="${id}-label">${label}</label>${controls}</div>`;
 }
 
 function scanButton(id: string): MarkupMarker {
-  return trusted(
-    html`<a href="#" id="scan_${id}" class="zem-scan-btn" role="button" aria-label="Scan a code"><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i></a>`,
-  );
+  return html`<a href="#" id="scan_${id}" class="zem-scan-btn" role="button" aria-label="Scan a code"><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i></a>`;
 }
 
 /** The address block: address lines, city, state, zip and country, each with its own rules. */
-export function ExpandAddressBlock(page: string, optionValues: string): string {
+export function ExpandAddressBlock(page: string, optionValues: string): MarkupMarker {
   const countries = parseOptionValues(optionValues === '' ? DEFAULT_COUNTRIES : optionValues);
   const text = (field: string, label: string, rule: Rules, width?: string) => {
     const id = `${page}_${field}`;
-    const style = width ? trusted(html` style="width:${width}"`) : '';
-    return trusted(
-      html`<div class="zem-form-field zem-form-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${hintAttributes(field, page)}${rules(rule)}></div></div>`,
-    );
+    const style = width ? html` style="width:${width}"` : '';
+    return html`<div class="zem-form-field zem-form-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${hintAttributes(field, page)}${rules(rule)}></div></div>`;
   };
   const countryId = `${page}_country`;
-  const options = countries.map((country, index) =>
-    trusted(html`<option value="${country.value}"${index === 0 ? trusted(' selected') : ''}>${country.text}</option>`),
+  const options = countries.map(
+    (country, index) => html`<option value="${country.value}"${index === 0 ? html` selected` : ''}>${country.text}</option>`,
   );
   return html`<div class="zem-address-block">${[
     text('line_one', 'Address', { required: requiredMessage('Address') }),
@@ -216,7 +211,7 @@ const call = (name: StartupCall['name'], args: readonly string[], run: StartupCa
  * `canEdit` true leaves out fields whose CANEDIT is "0"; `suffix` is appended to every NAME.
  */
 export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdit = false, suffix = ''): FormFragment {
-  const parts: string[] = [];
+  const parts: MarkupMarker[] = [];
   const script: StartupCall[] = [];
   const packaged = isPackaged();
 
@@ -227,11 +222,11 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
     const name = fieldName + suffix;
     const id = `${page}_${name}`;
     const label = attr(field, 'LABEL');
-    const labelMarkup = () => trusted(cleanedLabel(field, label, 'short'));
+    const labelMarkup = () => cleanedLabel(field, label, 'short');
     const required = attr(field, 'REQUIRED') === '1';
     const pattern = field.textContent ?? '';
     const placeholder = attr(field, 'FIELD_PLACEHOLDER');
-    const placeholderAttr = placeholder === '' ? '' : trusted(html` placeholder="${placeholder}"`);
+    const placeholderAttr = placeholder === '' ? '' : html` placeholder="${placeholder}"`;
     const requiredRule = required ? requiredMessage(label) : undefined;
     const scan = packaged && attr(field, 'ENABLESCAN') === '1';
 
@@ -241,18 +236,18 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
     } else if (ADDRESS_KINDS.includes(kind)) {
       parts.push(ExpandAddressBlock(page, attr(field, 'OPTION_VALUES')));
     } else if (kind === 'note') {
-      parts.push(html`<div class="zem-form-field zem-note">${trusted(undecorateCheckboxes(cleanedLabel(field, label, 'content')))}</div>`);
+      parts.push(html`<div class="zem-form-field zem-note">${undecorateCheckboxes(cleanedLabel(field, label, 'content'))}</div>`);
     } else if (TEXT_KINDS.includes(kind)) {
       const width = sizeRule(attr(field, 'SIZE'), { scan });
-      const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';
-      const inputStyle = width && scan ? trusted(html` style="width:${width}"`) : '';
+      const wrapStyle = width && !scan ? html` style="width:${width}"` : '';
+      const inputStyle = width && scan ? html` style="width:${width}"` : '';
       const input = html`<input type="text" id="${id}" name="${name}"${placeholderAttr}${inputStyle}${hintAttributes(fieldName, page)}${rules({ required: requiredRule, pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}>`;
       parts.push(
         block(
           'text',
           id,
           labelMarkup(),
-          html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}"${wrapStyle}>${trusted(input)}${scan ? scanButton(id) : ''}</div>`,
+          html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}"${wrapStyle}>${input}${scan ? scanButton(id) : ''}</div>`,
         ),
       );
       if (scan) script.push(call('initScanField', [id], (context) => runAppMember('initScanField', id, context)));
@@ -261,9 +256,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
       const research = attr(field, 'DEALER_RESEARCH') === '1' && page === 'enrollment';
       const researchField = `${page}_research_information`;
       const researchLine = research
-        ? trusted(
-            html`<p class="zem-research-line">Cannot find your <span class="zem-research-label">${labelMarkup()}</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="${researchField}" name="research_information">`,
-          )
+        ? html`<p class="zem-research-line">Cannot find your <span class="zem-research-label">${labelMarkup()}</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="${researchField}" name="research_information">`
         : '';
       parts.push(
         block(
@@ -292,7 +285,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
     } else if (kind === 'select') {
       const options = Array.from(field.children)
         .filter((child) => child.tagName === 'OPTION')
-        .map((option) => trusted(html`<option value="${attr(option, 'VALUE')}">${attr(option, 'TEXT')}</option>`));
+        .map((option) => html`<option value="${attr(option, 'VALUE')}">${attr(option, 'TEXT')}</option>`);
       parts.push(
         block(
           'select',
@@ -302,7 +295,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
         ),
       );
     } else if (kind === 'commpref') {
-      const push = mobileAppModule() ? trusted('<option value="4">Push</option>') : '';
+      const push = mobileAppModule() ? html`<option value="4">Push</option>` : '';
       parts.push(
         block(
           'select',
@@ -333,16 +326,16 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
             'picture',
             id,
             labelMarkup(),
-            '<small class="zem-picture-unsupported">Unfortunately, the mobile website <b>does not support</b> document uploads.</small>',
+            html`<small class="zem-picture-unsupported">Unfortunately, the mobile website <b>does not support</b> document uploads.</small>`,
           ),
         );
       }
     } else {
       // "checkbox" and every kind this client does not know: the label alone.
-      parts.push(block('label', id, labelMarkup(), ''));
+      parts.push(block('label', id, labelMarkup(), html``));
     }
   }
-  return { html: parts.join(''), script };
+  return { html: html`${parts}`, script };
 }
 
 function bindLengthCheck(id: string, context: FormContext): void {

@@ -1,7 +1,7 @@
 import markup from './claimslanding.html?raw';
 import '../../styles/claims.css';
 import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
-import { setBuiltMarkup, trusted } from '../../platform/markup';
+import { setBuiltMarkup } from '../../platform/markup';
 import { PROMOTIONS_GET } from './shared/actions';
 import { CLAIM_KEYS, removeKey, writeKey } from './shared/keys';
 import { buildPromotionList, openNewClaim, storedPromotions } from './shared/promotions';
@@ -20,7 +20,7 @@ function page_claims_landing_show(): void {
       const promotions = reply?.Promotions ?? [];
       writeKey(CLAIM_KEYS.promotions, JSON.stringify(promotions));
       // Built from escaped values and sanitised promotion names.
-      setBuiltMarkup(list, trusted(buildPromotionList(promotions)));
+      setBuiltMarkup(list, buildPromotionList(promotions));
       screens().refreshList(list);
     },
     onRefusal: failures.onRefusal,

@@ -1,7 +1,7 @@
 import markup from './itemoptions.html?raw';
 import '../../styles/shopping.css';
 import { activePage, ask, changePage, GENERAL_ERROR, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, sanitized, setBuiltMarkup } from '../../platform/markup';
 import { WISH_LIST_MOVE_TO_CART } from './shared/actions';
 import { CART_CACHE, WISH_LIST_CACHE } from './shared/lists';
 import { encodeChoice, optionsChoiceText, parseOptionList, pricingShows } from './shared/options';
@@ -49,7 +49,7 @@ function page_item_options_show(): void {
         (choice, index) =>
           html`<label for="${`order-choice-${index + 1}`}"><input type="radio" name="order-choice" id="${`order-choice-${index + 1}`}" value="${choice.value}" data-zem-id="${list.ID}"> ${optionsChoiceText(choice, pricing)}</label>`,
       );
-      setBuiltMarkup(group, trusted(html`<legend>${list.Label}:</legend>${trusted(radios.join(''))}`));
+      setBuiltMarkup(group, html`<legend>${list.Label}:</legend>${radios}`);
       group.hidden = false;
       screens().enhance(group);
     }

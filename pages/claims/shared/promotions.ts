@@ -1,7 +1,7 @@
 // The door to claiming: the promotions list, the test for product rows, and the start of a new claim.
 import { changePage, zem } from '../../../core';
 import { promotionTypeElement } from '../../../forms';
-import { html, sanitized, trusted } from '../../../platform/markup';
+import { html, sanitized, type MarkupMarker } from '../../../platform/markup';
 import type { Promotion } from './actions';
 import { CLAIM_KEYS, readJson, writeKey } from './keys';
 
@@ -37,8 +37,8 @@ function takesNoForm(promotionTypeId: unknown): boolean {
 
 const isPromotion = (entry: unknown): entry is Promotion => typeof entry === 'object' && entry !== null;
 
-/** The list items of the landing for a list of promotions, as markup text. */
-export function buildPromotionList(promotions: readonly unknown[] | null | undefined): string {
+/** The list items of the landing for a list of promotions. */
+export function buildPromotionList(promotions: readonly unknown[] | null | undefined): MarkupMarker {
   const list = Array.isArray(promotions) ? promotions.filter(isPromotion) : [];
   if (list.length === 0) {
     return html`<li class="zem-error-text zem-claims-empty"><b>There are no active promotions at this time.  Please check back later.</b></li>`;
@@ -48,9 +48,9 @@ export function buildPromotionList(promotions: readonly unknown[] | null | undef
     const body = html`<b class="zem-promotion-name">${sanitized(promotion.promotion_name)}</b
       ><span class="zem-promotion-period">${salesPeriod(promotion)}</span>`;
     const main = takesNoForm(promotion.promotion_type_id)
-      ? html`<div class="zem-promotion-main zem-promotion-inert">${trusted(body)}</div>`
+      ? html`<div class="zem-promotion-main zem-promotion-inert">${body}</div>`
       : html`<a href="claims" class="zem-promotion-main zem-promotion-item" zem-promotion-id="${ids.id}" zem-promotion-type-id="${ids.type}"
-          >${trusted(body)}</a
+          >${body}</a
         >`;
     const info = html`<a
       href="promotioninfo"
@@ -61,9 +61,9 @@ export function buildPromotionList(promotions: readonly unknown[] | null | undef
       ><i class="fa fa-info-circle fa-lg" aria-hidden="true"></i><span class="zem-visually-hidden">Promotion Information</span></a
     >`;
     // Both parts were built above from escaped values and sanitised names.
-    return html`<li class="zem-split-item">${trusted(main)}${trusted(info)}</li>`;
+    return html`<li class="zem-split-item">${main}${info}</li>`;
   });
-  return [html`<li class="zem-claims-prompt">Please select one of the following promotions:</li>`, ...items].join('');
+  return html`<li class="zem-claims-prompt">Please select one of the following promotions:</li>${items}`;
 }
 
 /** The promotions of the last landing reply. */
