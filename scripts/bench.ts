@@ -15,8 +15,9 @@
  * the first frame in which its button is visible inside the viewport.
  *
  * Huge replies: a list screen is opened with a reply of 1,000 and of 10,000 rows (made here, answered
- * in the browser), timed from the page change to the frame after the last row is in the document,
- * with the longest task the browser reported meanwhile; no CPU slow-down.
+ * in the browser; the item options get theirs handed over in the session, as the wish list does),
+ * timed from the page change to the frame after the last row is in the document, with the longest
+ * task the browser reported meanwhile; no CPU slow-down.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
