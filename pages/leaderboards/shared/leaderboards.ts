@@ -7,6 +7,7 @@ import {
   ask,
   changePage,
   fillList,
+  isRecord,
   listLoadFailures,
   pageElement,
   pageSignal,
@@ -41,8 +42,6 @@ export const NO_ONE_YET = 'No one has qualified, yet. Be the first!';
 
 // The drill-up link's attribute is the server's own, so the sanitiser must keep it.
 const DRILL_MARKUP = { keepAttributes: ['drillup'] } as const;
-
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A value as text: absent, null and objects give "". */
 function textOf(value: unknown): string {
@@ -109,7 +108,7 @@ export function openLeaderboardDetail(leaderboardId: string, addHistory: boolean
  * without what the screen draws, gets the screen's own message.
  */
 export function refusalOf(reply: unknown, unavailable: string): string {
-  if (!isObject(reply)) return unavailable;
+  if (!isRecord(reply)) return unavailable;
   const result = textOf(reply['Result']);
   return result === '' || result === 'success' ? unavailable : textOf(reply['Error']) || result;
 }
