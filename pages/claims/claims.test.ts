@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseXml } from '../../core';
-import { mountHost, type Mounted } from '../../core/testing/mountHost';
+import { flush, mountHost, pageMarkup, type Mounted } from '../../core/testing/mountHost';
 import { zem } from '../../core/zem';
+import { setBuiltMarkup } from '../../platform/markup';
 import { buildTabledClaimRow } from './claims';
+import claimslanding from './claimslanding';
 import { eligibleProducts } from './promotioninfo';
 import { CLAIM_KEYS } from './shared/keys';
 import { buildPromotionList, checkForTabledPromotion, showJDate } from './shared/promotions';
@@ -41,7 +43,7 @@ describe('product rows', () => {
   it('names each control of row n with the suffix _ROWn and leaves out fields that cannot be edited', () => {
     expect([1, 3, 12].map(rowSuffix)).toEqual(['_ROW1', '_ROW3', '_ROW12']);
     const row = document.createElement('div');
-    row.innerHTML = buildTabledClaimRow('20', 3).html;
+    setBuiltMarkup(row, buildTabledClaimRow('20', 3).html);
     expect(row.querySelector('.zem-claim-tabled-div')?.getAttribute('data-zem-row-number')).toBe('3');
     expect(row.querySelector('.zem-claim-row-head span')?.textContent).toBe('Product 3');
     expect(Array.from(row.querySelectorAll('input')).map((input) => [input.id, input.name])).toEqual([
@@ -74,7 +76,7 @@ describe('ClaimSubmission', () => {
 describe('the promotions list', () => {
   const items = (promotions: unknown[]) => {
     const list = document.createElement('ul');
-    list.innerHTML = buildPromotionList(promotions);
+    setBuiltMarkup(list, buildPromotionList(promotions));
     return list;
   };
   it('makes a link of every promotion whose type takes a form, and keeps the information button for all', () => {
@@ -121,6 +123,40 @@ describe('the promotions list', () => {
       (p) => p.product_code,
     );
     expect(codes).toEqual(['ab', 'AB']);
+  });
+});
+
+describe('the claims landing', () => {
+  it('draws thousands of promotions whole and in order, and a tap on one of the last opens its claim form', async () => {
+    const config = zem.configXml;
+    host = mountHost({
+      build: 'web',
+      pages: { home: pageMarkup('page_home'), claimslanding: claimslanding.markup },
+      pageHooks: { claimslanding: claimslanding.hooks },
+    });
+    zem.configXml = config;
+    const ids = Array.from({ length: 1000 }, (_, index) => String(index + 1));
+    // One type without a form, far into the list.
+    const promotions = ids.map((id) => ({
+      promotion_id: Number(id),
+      promotion_type_id: id === '900' ? 30 : 10,
+      promotion_name: `Promotion ${id}`,
+    }));
+    host.http.json('CLAIM.PROMOTIONS.GET', { Promotions: promotions });
+    await host.host.changePage('home');
+    await host.host.changePage('claimslanding');
+    await flush(20);
+    for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const list = host.host.activePage()?.querySelector('#zem-listview-claimslanding');
+    const items = [...(list?.querySelectorAll(':scope > li') ?? [])];
+    expect(items[0]?.textContent).toBe('Please select one of the following promotions:');
+    expect(items.slice(1).map((item) => item.querySelector('.zem-promotion-info-item')?.getAttribute('zem-promotion-id'))).toEqual(ids);
+    expect([...(list?.querySelectorAll('.zem-promotion-inert .zem-promotion-name') ?? [])].map((name) => name.textContent)).toEqual([
+      'Promotion 900',
+    ]);
+    list?.querySelector<HTMLElement>('a.zem-promotion-item[zem-promotion-id="1000"]')?.click();
+    expect([zem.getSessionItem(CLAIM_KEYS.promotionId), zem.getSessionItem(CLAIM_KEYS.promotionName)]).toEqual(['1000', 'Promotion 1000']);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   app,
   ask,
   changePage,
+  fillList,
   isRecord,
   listLoadFailures,
   pageElement,
@@ -14,7 +15,7 @@ import {
   showListNotice,
   WriteError,
 } from '../../../core';
-import { html, sanitized, setBuiltMarkup, trusted, type MarkupMarker } from '../../../platform/markup';
+import { html, sanitized, setBuiltMarkup, type MarkupMarker } from '../../../platform/markup';
 import { session } from '../../../platform/storage';
 import {
   LEADERBOARD_DETAIL,
@@ -68,15 +69,15 @@ export function avatarAddress(avatarUrl: string): string {
 }
 
 const picture = (avatarUrl: string): MarkupMarker =>
-  trusted(html`<img class="pax-avatar" src="${avatarAddress(avatarUrl)}" alt="" width="44" height="44">`);
+  html`<img class="pax-avatar" src="${avatarAddress(avatarUrl)}" alt="" width="44" height="44">`;
 
-const USER_ICON = trusted('<i class="fa fa-user fa-2x" aria-hidden="true"></i>');
+const USER_ICON = html`<i class="fa fa-user fa-2x" aria-hidden="true"></i>`;
 
 /** The name as a drill-down link in bold, or as it is. */
 function nameMarkup(row: LeaderboardRow, name: string, plain: (name: MarkupMarker) => MarkupMarker): MarkupMarker {
   const target = drillTarget(row);
   if (target === '') return plain(serverMarkup(name));
-  return trusted(html`<a href="#" class="leaderboard_drilldown_link" drilldown="${target}"><b>${serverMarkup(name)}</b></a>`);
+  return html`<a href="#" class="leaderboard_drilldown_link" drilldown="${target}"><b>${serverMarkup(name)}</b></a>`;
 }
 
 // ---- The list ----
@@ -87,13 +88,11 @@ function summaries(reply: LeaderboardListReply): LeaderboardSummary[] {
 }
 
 /** One row per leaderboard, in the given order. */
-export function buildLeaderboardList(reply: LeaderboardListReply): string {
-  return summaries(reply)
-    .map(
-      (board) =>
-        html`<li><a href="#" class="link-leaderboard" data-zem-leaderboard-id="${textOf(board.LeaderboardId)}">${serverMarkup(board.Name)}</a></li>`,
-    )
-    .join('');
+export function buildLeaderboardList(reply: LeaderboardListReply): MarkupMarker[] {
+  return summaries(reply).map(
+    (board) =>
+      html`<li><a href="#" class="link-leaderboard" data-zem-leaderboard-id="${textOf(board.LeaderboardId)}">${serverMarkup(board.Name)}</a></li>`,
+  );
 }
 
 /** Stores the board's id and changes to the detail; without a history entry Back skips the list. */
@@ -137,11 +136,11 @@ export function renderLeaderboardList(page: HTMLElement, reply: LeaderboardListR
   const list = pageElement(page, 'zem-listview-leaderboard');
   if (!list) return;
   const rows = buildLeaderboardList(reply);
-  if (rows === '') {
+  if (rows.length === 0) {
     showListNotice(list, NO_LEADERBOARDS);
     return;
   }
-  setBuiltMarkup(list, trusted(rows));
+  setBuiltMarkup(list, html`${rows}`);
   screens().refreshList(list);
 }
 
@@ -160,32 +159,32 @@ export function onLeaderboardClick(event: Event): void {
 
 // ---- The detail ----
 
-/** The content of one table cell, chosen by the column's Field in capitals. */
-export function drawLeaderboardField(row: LeaderboardRow, column: LeaderboardColumn): string {
+/** The content of one table cell, chosen by the column's Field in capitals; none for an empty value. */
+export function drawLeaderboardField(row: LeaderboardRow, column: LeaderboardColumn): MarkupMarker | undefined {
   const field = textOf(column.Field);
   switch (field.toUpperCase()) {
     case 'AVATAR': {
       const avatar = textOf(row.AvatarUrl);
-      return avatar === '' ? '' : html`<div class="pax-image">${picture(avatar)}</div>`;
+      return avatar === '' ? undefined : html`<div class="pax-image">${picture(avatar)}</div>`;
     }
     case 'RANKING': {
       const ranking = textOf(row.Ranking);
-      return ranking === '' ? '' : html`<div class="pax-rank">${serverMarkup(ranking)}</div>`;
+      return ranking === '' ? undefined : html`<div class="pax-rank">${serverMarkup(ranking)}</div>`;
     }
     case 'SCORE': {
       const score = textOf(row.Score);
-      return score === '' ? '' : html`<div class="pax-score zem-leaderboard-right">${serverMarkup(score)}</div>`;
+      return score === '' ? undefined : html`<div class="pax-score zem-leaderboard-right">${serverMarkup(score)}</div>`;
     }
     case 'FIRSTNAME':
     case 'FULLNAME':
     case 'LASTNAME': {
       // The keyword picks the drawing; the value is the row field spelled as the column spells it.
       const name = fieldOf(row, field);
-      return name === '' ? '' : html`${nameMarkup(row, name, (plain) => plain)}`;
+      return name === '' ? undefined : nameMarkup(row, name, (plain) => plain);
     }
     default: {
       const value = fieldOf(row, field);
-      return value === '' ? '' : html`${serverMarkup(value)}`;
+      return value === '' ? undefined : serverMarkup(value);
     }
   }
 }
@@ -193,57 +192,72 @@ export function drawLeaderboardField(row: LeaderboardRow, column: LeaderboardCol
 const rowsOf = (snapshot: LeaderboardSnapshot): LeaderboardRow[] => snapshot.Rows ?? [];
 const columnsOf = (snapshot: LeaderboardSnapshot): LeaderboardColumn[] => snapshot.Columns ?? [];
 
-/** The fixed rows: rank, picture, name and score. */
-export function buildLeaderboardStandardList(reply: LeaderboardDetailReply): string {
+/** The fixed rows from `from` up to `to`: rank, picture, name and score. */
+export function buildLeaderboardStandardList(reply: LeaderboardDetailReply, from: number, to: number): MarkupMarker[] {
   return rowsOf(reply.Snapshot ?? {})
+    .slice(from, to)
     .map((row) => {
       const ranking = textOf(row.Ranking);
       const avatar = textOf(row.AvatarUrl);
       const score = textOf(row.Score);
       return html`<li class="leaderboard-list-item">
-        <div class="pax-rank">${ranking === '' ? '' : trusted(html`${serverMarkup(ranking)}.`)}</div>
+        <div class="pax-rank">${ranking === '' ? '' : html`${serverMarkup(ranking)}.`}</div>
         <div class="pax-image">${avatar === '' ? USER_ICON : picture(avatar)}</div>
         <div class="name-score-holder">
-          <div class="pax-fullName"><small>${nameMarkup(row, textOf(row.FullName), (name) => trusted(html`<b>${name}</b>`))}</small></div>
-          <div class="pax-score">${score === '' ? '' : trusted(html`<b>${serverMarkup(score)}</b>`)}</div>
+          <div class="pax-fullName"><small>${nameMarkup(row, textOf(row.FullName), (name) => html`<b>${name}</b>`)}</small></div>
+          <div class="pax-score">${score === '' ? '' : html`<b>${serverMarkup(score)}</b>`}</div>
         </div>
       </li>`;
-    })
-    .join('');
+    });
 }
 
 function cellMarkup(row: LeaderboardRow, column: LeaderboardColumn): MarkupMarker {
   const content = drawLeaderboardField(row, column);
   // A reflowed empty cell would show its heading alone.
-  return trusted(content === '' ? '<td class="zem-leaderboard-blank"></td>' : html`<td>${trusted(content)}</td>`);
+  return content === undefined ? html`<td class="zem-leaderboard-blank"></td>` : html`<td>${content}</td>`;
 }
 
-/** The column table in one list row; it reflows so that each cell stands under its heading. */
-export function buildLeaderboardCustomList(reply: LeaderboardDetailReply): string {
-  const snapshot = reply.Snapshot ?? {};
-  const columns = columnsOf(snapshot);
-  const heads = columns.map((column) => trusted(html`<th scope="col">${serverMarkup(column.HeaderHtml)}</th>`));
-  const body = rowsOf(snapshot).map((row) =>
-    trusted(html`<tr class="leaderboard-list-item">${columns.map((column) => cellMarkup(row, column))}</tr>`),
-  );
+/** The column table in one list row, with its headings; `buildLeaderboardCustomRows` fills its body. */
+export function buildLeaderboardCustomList(reply: LeaderboardDetailReply): MarkupMarker {
+  const heads = columnsOf(reply.Snapshot ?? {}).map((column) => html`<th scope="col">${serverMarkup(column.HeaderHtml)}</th>`);
   return html`<li class="zem-leaderboard-table-item">
     <table id="zem-leaderboard-table" data-role="table" data-mode="reflow" class="zem-leaderboard-table">
       <thead><tr>${heads}</tr></thead>
-      <tbody>${body}</tbody>
+      <tbody></tbody>
     </table>
   </li>`;
 }
 
-/** The message row, the fixed rows or the column table. */
-export function buildLeaderboardPaxList(reply: LeaderboardDetailReply): string {
-  const snapshot = reply.Snapshot;
-  if (!snapshot) return '';
-  if (rowsOf(snapshot).length === 0) return html`<li class="zem-leaderboard-empty">${NO_ONE_YET}</li>`;
-  if (columnsOf(snapshot).length === 0) return buildLeaderboardStandardList(reply);
-  return buildLeaderboardCustomList(reply);
+/** The table rows from `from` up to `to`, one cell per column, each to stand under its heading. */
+export function buildLeaderboardCustomRows(reply: LeaderboardDetailReply, from: number, to: number): MarkupMarker[] {
+  const snapshot = reply.Snapshot ?? {};
+  const columns = columnsOf(snapshot);
+  return rowsOf(snapshot)
+    .slice(from, to)
+    .map((row) => html`<tr class="leaderboard-list-item">${columns.map((column) => cellMarkup(row, column))}</tr>`);
 }
 
-/** Title, footer and list; title and footer keep their content unless both Leaderboard and Snapshot came. */
+/** What the list gets: its rows (the message or the fixed rows), or the column table and its body's rows. */
+interface PaxList {
+  table?: MarkupMarker;
+  count: number;
+  rows(from: number, to: number): MarkupMarker[];
+}
+
+/** The message row, the fixed rows or the column table. */
+export function buildLeaderboardPaxList(reply: LeaderboardDetailReply): PaxList {
+  const snapshot = reply.Snapshot;
+  if (!snapshot) return { count: 0, rows: () => [] };
+  const count = rowsOf(snapshot).length;
+  if (count === 0) return { count: 1, rows: () => [html`<li class="zem-leaderboard-empty">${NO_ONE_YET}</li>`] };
+  if (columnsOf(snapshot).length === 0) return { count, rows: (from, to) => buildLeaderboardStandardList(reply, from, to) };
+  return { table: buildLeaderboardCustomList(reply), count, rows: (from, to) => buildLeaderboardCustomRows(reply, from, to) };
+}
+
+/**
+ * Title, footer and list; title and footer keep their content unless both Leaderboard and Snapshot came.
+ * A board of thousands of participants is drawn in slices; the next drawing drops the slices still to come.
+ */
 export function renderLeaderboardDetail(page: HTMLElement, reply: LeaderboardDetailReply): void {
   const title = page.querySelector('.zem-leaderboard-detail-title');
   const footer = page.querySelector('.zem-leaderboard-detail-footer');
@@ -252,15 +266,22 @@ export function renderLeaderboardDetail(page: HTMLElement, reply: LeaderboardDet
   if (board && snapshot) {
     const titleHtml = textOf(snapshot.TitleHtml);
     const footerHtml = textOf(snapshot.FooterHtml);
-    if (title) setBuiltMarkup(title, titleHtml === '' ? trusted(html`<h3>${serverMarkup(board.Name)}</h3>`) : serverMarkup(titleHtml));
-    if (footer) setBuiltMarkup(footer, footerHtml === '' ? trusted('') : serverMarkup(footerHtml));
+    if (title) setBuiltMarkup(title, titleHtml === '' ? html`<h3>${serverMarkup(board.Name)}</h3>` : serverMarkup(titleHtml));
+    if (footer) setBuiltMarkup(footer, footerHtml === '' ? html`` : serverMarkup(footerHtml));
     // The server's controls there take the app's widget styles, as those of the list do.
     for (const area of [title, footer]) if (area) screens().enhance(area);
   }
   if (!list) return;
-  setBuiltMarkup(list, trusted(buildLeaderboardPaxList(reply)));
-  screens().enhance(list);
-  screens().refreshList(list);
+  const { table, count, rows } = buildLeaderboardPaxList(reply);
+  const signal = pageSignal(page);
+  if (table === undefined) {
+    fillList(list, count, rows, { signal, eachSlice: (added) => added.forEach((row) => screens().enhance(row)) });
+    return;
+  }
+  // The table goes into the list by the same way, so that fixed rows still coming into it stop.
+  fillList(list, 1, () => [table], { signal });
+  const body = list.querySelector('tbody');
+  if (body) fillList(body, count, rows, { signal });
 }
 
 /**
