@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { answerConfirm, confirms, opened, persistSecureStore } from './support/bridge';
 import { expectAccessible } from './support/axe';
-import { shot, waitForScreen } from './support/screens';
+import { openScreen, shot, waitForScreen } from './support/screens';
+import { signInThroughLogin } from './support/signin';
+import { ownParticipant } from './support/standin';
 
 // The client at phone size, by keyboard and for a screen reader: the header bar, focus after screen
 // changes and around the menu and dialogs, and the defects found by a walk through both builds.
@@ -260,4 +262,65 @@ test.describe('focus', () => {
     await expect(forgot).toBeFocused();
     expect(await page.locator('#page_login').evaluate((element) => (element as HTMLElement).inert)).toBe(false);
   });
+});
+
+// The narrowest phones in use: a row that fits at 360 px may not at 320.
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /** Words of the elements matched that the layout broke over two lines. */
+  async function brokenWords(page: Page, selector: string): Promise<string[]> {
+    return active(page).evaluate((screen, names) => {
+      const broken: string[] = [];
+      for (const element of screen.querySelectorAll(names)) {
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) {
+          const node = walker.currentNode;
+          for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            if (new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1) broken.push(word[0]);
+          }
+        }
+      }
+      return broken;
+    }, selector);
+  }
+
+  for (const build of ['web', 'packaged'] as const) {
+    test(`${build}: menu text clear of its bubble, one-line footer, the Active/All row and whole names`, async ({ page, request }) => {
+      await signInThroughLogin(page, build, await ownParticipant(request, EMAIL));
+      const row = page.locator('#home_menu a[href="whatsnew"]');
+      await expect(row.locator('.ui-li-count')).not.toBeEmpty();
+      const overlap = await row.evaluate((link) => {
+        const bubble = link.querySelector('.ui-li-count')!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(link);
+        range.setStartAfter(link.querySelector('.ui-li-count')!);
+        return [...range.getClientRects()].some(
+          (text) => text.right > bubble.left && text.left < bubble.right && text.bottom > bubble.top && text.top < bubble.bottom,
+        );
+      });
+      expect(overlap, 'the section name runs under the unread bubble').toBe(false);
+      const footer = await active(page).locator(':scope > [data-role="footer"]').boundingBox();
+      expect(footer?.height ?? 0, 'the footer holds one line').toBeLessThan(60);
+
+      await openScreen(page, 'promotionhistory', 'page_promotion_history');
+      const tops = await active(page)
+        .locator('.zem-promotion-filter-item')
+        .evaluate((item) =>
+          [...item.querySelectorAll('small, label')].map((part) =>
+            Math.round(part.getBoundingClientRect().top + part.getBoundingClientRect().height / 2),
+          ),
+        );
+      expect(new Set(tops).size, 'the word and both choices share one row').toBe(1);
+
+      await openScreen(page, 'leaderboardmain', 'page_leaderboard_main');
+      await page.locator('#page_leaderboard_main a.link-leaderboard', { hasText: 'Top Sellers' }).click();
+      await waitForScreen(page, 'page_leaderboard_detail');
+      expect(await brokenWords(page, '.pax-fullName')).toEqual([]);
+      await shot(page, `a11y-${build}-320-leaderboard`);
+    });
+  }
 });
