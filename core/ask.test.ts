@@ -28,8 +28,13 @@ const reply = (data: unknown): JsonOutcome => ({ ok: true, data });
 async function mount(): Promise<void> {
   env = mountHost({
     build: 'web',
-    screens: [testScreen('one', 'page_one'), testScreen('two', 'page_two'), testScreen('box', 'page_box', { dialog: true })],
-    pages: { one: pageMarkup('page_one'), two: pageMarkup('page_two'), box: pageMarkup('page_box') },
+    screens: [
+      testScreen('one', 'page_one'),
+      testScreen('two', 'page_two'),
+      testScreen('box', 'page_box', { dialog: true }),
+      testScreen('kept', 'page_kept', { stays: true }),
+    ],
+    pages: { one: pageMarkup('page_one'), two: pageMarkup('page_two'), box: pageMarkup('page_box'), kept: pageMarkup('page_kept') },
   });
   await env.host.changePage('one');
 }
@@ -127,6 +132,35 @@ describe('a reply acts only for the showing, the request and the participant tha
     await env.host.changePage('two');
     await done;
     expect(lost).toHaveBeenCalledWith(expect.objectContaining({ ok: false, lost: 'timeout' }));
+  });
+});
+
+describe('a page that stays is left once another screen is shown, though it stays in the document', () => {
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['a dialog over it: still on show', () => env.host.changePage('box'), ['list drawn', 'result on screen']],
+    ['another screen shown: its replies act no more there', () => env.host.changePage('two'), ['result after leaving']],
+    [
+      'shown again: a new showing, the old replies are not its own',
+      async () => (await env.host.changePage('two'), await env.host.changePage('kept')),
+      ['result after leaving'],
+    ],
+  ])('%s', async (_name, between, told) => {
+    await mount();
+    await env.host.changePage('kept');
+    const held = holdReplies('TEST.COUNT');
+    const seen: string[] = [];
+    void ask(COUNT, { part: 'list', data: '1', onReply: () => seen.push('list drawn') });
+    void ask(COUNT, {
+      part: 'result',
+      data: '2',
+      onReply: () => seen.push('result on screen'),
+      afterLeaving: () => seen.push('result after leaving'),
+    });
+    await between();
+    expect(document.getElementById('page_kept')?.isConnected).toBe(true);
+    held.forEach((release) => release(reply({ Count: 1 })));
+    await flush();
+    expect(seen).toEqual(told);
   });
 });
 

@@ -2,7 +2,7 @@ import type { Action, ActionData, Answer } from './actions';
 import { WriteError } from './feedback';
 import { getJson, type FailureCallback, type FailureKind, type FailureRecord } from './gateway';
 import { participantSession } from './participant';
-import { activePage, pageSignal } from './screens';
+import { activePage, hasScreens, pageSignal, screens } from './screens';
 
 /** A result's request whose reply never came: a time-out or a transport failure (the gateway alerted). */
 export interface Lost {
@@ -59,7 +59,8 @@ export function showingOf(page: HTMLElement | null = activePage()): Showing {
     signal,
     state() {
       if (participantSession() !== session) return 'other participant';
-      if (signal.aborted || (page !== null && !page.isConnected)) return 'left';
+      // A page that stays is only hidden when left; its showing ends all the same.
+      if (signal.aborted || (page !== null && (!page.isConnected || !hasScreens() || !screens().isOnShow(page)))) return 'left';
       return 'current';
     },
   };
