@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { waitForScreen } from './support/screens';
+import { waitForScreen, waitForSettled } from './support/screens';
 import { signInThroughLogin, type Build } from './support/signin';
-import { nextReply, testScope } from './support/standin';
+import { holdReply, nextReply, requestLog, testScope } from './support/standin';
 
 // Late and overlapping catalogue replies. Each build has a shopper of its own, whose cart and wish
 // list only this file changes; the tests of one build run in order.
@@ -76,6 +76,33 @@ for (const build of ['web', 'packaged'] as const) {
       await waitForScreen(page, 'page_shopping_cart');
       await expect(active(page).locator('li', { hasText: SCREWDRIVERS })).toHaveCount(1);
       await expect(active(page).locator('li', { hasText: KNIVES })).toHaveCount(0);
+    });
+
+    test('a search answered after the participant left for an item is not drawn into the hidden search; back there, it is asked again', async ({
+      page,
+      request,
+    }) => {
+      await signInThroughLogin(page, build, SHOPPERS[build]);
+      const scope = await testScope(page);
+      await search(page, 'set');
+
+      const held = await holdReply(page, 'SHOPPING.SEARCH');
+      const field = active(page).locator('#zem_search_keyword');
+      await field.fill('knife');
+      await field.press('Enter');
+      await held.sent;
+      await open(page, 'shoppingrecitems', 'page_shopping_recomended');
+      await active(page).locator('#zem-listview-recommend a.link-detail').first().click();
+      await waitForScreen(page, 'page_shopping_item_detail');
+      held.release();
+      await waitForSettled(page);
+      await expect(page.locator('#page_shopping_search #zem_listview_search li')).toHaveCount(0);
+
+      await open(page, 'shoppingsearch', 'page_shopping_search');
+      await expect(row(page, KNIVES)).toBeVisible();
+      await expect(field).toHaveValue('knife');
+      const searches = await requestLog<{ body: { keywords?: unknown } }>(request, { action: 'SHOPPING.SEARCH', scope });
+      expect(searches.map((entry) => entry.body.keywords)).toEqual(['set', 'knife', 'knife']);
     });
 
     test('Add to Wish List, then Back before the reply: the participant stays where they went', async ({ page, request }) => {
