@@ -123,6 +123,38 @@ describe('a reply acts only for the showing, the request and the participant tha
     expect(seen).toEqual(told);
   });
 
+  it.each<[string, JsonOutcome | 'refused sign-in', string[]]>([
+    ['the repeat answers: its answer alone', { ok: true, data: { Count: 5 } }, ['after leaving 5']],
+    ['the repeat fails too: lost, once', { ok: false, failure: { status: 401, statusText: 'Unauthorized' }, kind: 'error' }, ['lost']],
+    ['the token sign-in is refused: signed out, nothing told', 'refused sign-in', []],
+  ])('packaged, a 401 after leaving is told once, as its end: %s', async (_name, repeat, told) => {
+    env = mountHost({
+      build: 'packaged',
+      screens: [testScreen('one', 'page_one'), testScreen('two', 'page_two')],
+      pages: { one: pageMarkup('page_one'), two: pageMarkup('page_two'), login: pageMarkup('page_login') },
+    });
+    await env.host.changePage('one');
+    const held = holdReplies('TEST.COUNT');
+    env.http.json('AUTHENICATE', { Result: repeat === 'refused sign-in' ? 'Token expired' : 'success' });
+    const seen: string[] = [];
+    void ask(COUNT, {
+      data: '1',
+      onReply: () => seen.push('reply'),
+      afterLeaving: (answer) => seen.push(answer.ok ? `after leaving ${answer.reply.Count}` : 'lost' in answer ? 'lost' : 'refused'),
+    });
+    await env.host.changePage('two');
+    held[0]?.({ ok: false, failure: { status: 401, statusText: 'Unauthorized' }, kind: 'error' });
+    if (repeat === 'refused sign-in') {
+      await vi.waitFor(() => expect(activePage()?.id).toBe('page_login'));
+    } else {
+      await vi.waitFor(() => expect(held).toHaveLength(2));
+      held[1]?.(repeat);
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+    }
+    await flush(20);
+    expect(seen).toEqual(told);
+  });
+
   it('a result lost after leaving is told as lost', async () => {
     await mount();
     env.http.fail('TEST.COUNT', { status: 0, statusText: 'timeout', kind: 'timeout' }, { delay: 5 });
