@@ -1,16 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { waitForScreen, waitForSettled } from './support/screens';
-import { signInThroughLogin, type Build } from './support/signin';
-import { holdReply, nextReply, requestLog, testScope } from './support/standin';
+import { signInThroughLogin } from './support/signin';
+import { holdReply, nextReply, ownParticipant, requestLog, testScope } from './support/standin';
 
-// Late and overlapping catalogue replies. Each build has a shopper of its own, whose cart and wish
-// list only this file changes; the tests of one build run in order.
-const SHOPPERS: Record<Build, string> = { web: 'shopper3@corvane.example', packaged: 'shopper4@corvane.example' };
+// Late and overlapping catalogue replies. Each test signs in as a fresh copy of a shopper, whose cart
+// and wish list only it changes, so it can run again alone or beside itself.
+const SHOPPER = 'shopper3@corvane.example';
 const KNIVES = 'Hearth Knife Block Set';
 const SCREWDRIVERS = 'Corvane 24-Piece Screwdriver Set';
-
-test.describe.configure({ mode: 'serial' });
 
 const active = (page: Page) => page.locator('.ui-page-active');
 const loader = (page: Page) => page.locator('.ui-loader');
@@ -55,7 +53,7 @@ for (const build of ['web', 'packaged'] as const) {
       page,
       request,
     }) => {
-      await signInThroughLogin(page, build, SHOPPERS[build]);
+      await signInThroughLogin(page, build, await ownParticipant(request, SHOPPER));
       const scope = await testScope(page);
       await search(page, 'set');
 
@@ -82,7 +80,7 @@ for (const build of ['web', 'packaged'] as const) {
       page,
       request,
     }) => {
-      await signInThroughLogin(page, build, SHOPPERS[build]);
+      await signInThroughLogin(page, build, await ownParticipant(request, SHOPPER));
       const scope = await testScope(page);
       await search(page, 'set');
 
@@ -106,7 +104,7 @@ for (const build of ['web', 'packaged'] as const) {
     });
 
     test('Add to Wish List, then Back before the reply: the participant stays where they went', async ({ page, request }) => {
-      await signInThroughLogin(page, build, SHOPPERS[build]);
+      await signInThroughLogin(page, build, await ownParticipant(request, SHOPPER));
       const scope = await testScope(page);
       await search(page, 'knife');
       await row(page, KNIVES).click();
