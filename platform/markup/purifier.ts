@@ -75,7 +75,10 @@ let shortPurifier: Purifier | undefined;
 let shortPurifierWithAttributes: Purifier | undefined;
 let contentPurifier: Purifier | undefined;
 
-/** A short server text with a tag, cleaned: no style of any kind; `extra` plain attributes are kept. */
+/**
+ * A short server text with a tag, cleaned: no style of any kind; `extra` plain attributes are kept.
+ * @public index.ts calls it once `loadSanitizer` has loaded this module
+ */
 export function sanitizeShort(markup: string, extra: readonly string[]): string {
   if (extra.length === 0) {
     shortPurifier ??= makePurifier('short', shortConfig);
@@ -85,7 +88,10 @@ export function sanitizeShort(markup: string, extra: readonly string[]): string 
   return shortPurifierWithAttributes.sanitize(markup, { ...shortConfig, ADD_ATTR: [...shortConfig.ADD_ATTR, ...extra] });
 }
 
-/** A server content body with a tag, cleaned: inline style kept, but never `position`. */
+/**
+ * A server content body with a tag, cleaned: inline style kept, but never `position`.
+ * @public index.ts calls it once `loadSanitizer` has loaded this module
+ */
 export function sanitizeContentBody(markup: string): string {
   contentPurifier ??= makePurifier('content', contentConfig);
   return contentPurifier.sanitize(markup);
@@ -99,6 +105,7 @@ let contentBatchPurifier: Purifier | undefined;
  * Many server texts of one kind at once: each is parsed into a holder of its own, so that none can
  * reach into another, and the sanitiser walks them all in one pass instead of making a document per
  * text. Answers the cleaned markup of each text with a tag, "" for the others.
+ * @public index.ts calls it once `loadSanitizer` has loaded this module
  */
 export function sanitizeMany(texts: readonly string[], kind: 'short' | 'content'): string[] {
   // A document without a window: markup parsed there loads and runs nothing.
