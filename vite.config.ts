@@ -165,6 +165,7 @@ export default defineConfig({
                 startPages: ['index.html', 'indexweb.html'].map((page) => resolve(import.meta.dirname, page)),
                 startScreens,
                 areaList: resolve(import.meta.dirname, 'start/areas.ts'),
+                coreFace: resolve(import.meta.dirname, 'core/index.ts'),
               }),
               debugName: 'chunk groups',
               includeDependenciesRecursively: false,
