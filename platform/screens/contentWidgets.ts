@@ -1,9 +1,10 @@
 /**
- * The widgets of screen content: list views (dividers, filter box), collapsibles and tables. They are
- * not part of the first screen: widgets.ts loads them apart and applies them as one of its steps.
+ * The widgets of screen content: list views (dividers, filter box), collapsibles, tables, and the
+ * opening and closing of side panels and popups. They are not part of the first screen: widgets.ts
+ * loads them apart and applies them as one of its steps.
  */
 
-import { each, emitWidgetEvent, once, type EnhanceOptions } from './widgets';
+import { each, emitWidgetEvent, firstFocusable, focusElement, hasOpenOverlay, once, type EnhanceOptions } from './widgets';
 
 /**
  * The list views inside root (root included).
@@ -243,4 +244,67 @@ function tableWidget(table: HTMLTableElement, options: EnhanceOptions): void {
   );
   bar.append(button, menu);
   table.before(bar);
+}
+
+/** Where focus goes back to when an overlay closes: what had it when the overlay opened. */
+const openers = new WeakMap<HTMLElement, HTMLElement>();
+/** The page's parts made inert while an overlay is open over them. */
+const inerted = new WeakMap<HTMLElement, HTMLElement[]>();
+
+function setExpanded(page: HTMLElement, overlay: HTMLElement, open: boolean): void {
+  if (!overlay.id) return;
+  for (const link of page.querySelectorAll(`a[href="#${CSS.escape(overlay.id)}"]`)) link.setAttribute('aria-expanded', String(open));
+}
+
+/** Side panels and popups: one open at a time per page, closed by a tap outside, by Back or Escape. */
+export function openOverlay(page: HTMLElement, id: string, options: EnhanceOptions = {}): void {
+  const overlay = page.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+  if (!overlay || !(overlay.classList.contains('ui-panel') || overlay.classList.contains('ui-popup'))) return;
+  const doc = page.ownerDocument;
+  const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+  closeOverlays(page, undefined, { restoreFocus: false });
+  let screen = page.querySelector<HTMLElement>(':scope > .ui-overlay-screen');
+  if (!screen) {
+    screen = doc.createElement('div');
+    screen.className = 'ui-overlay-screen';
+    page.appendChild(screen);
+    screen.addEventListener('click', () => closeOverlays(page), { signal: options.signal });
+  }
+  screen.classList.add('ui-overlay-screen-on');
+  overlay.classList.add('ui-overlay-open');
+  if (opener && !overlay.contains(opener)) openers.set(overlay, opener);
+  // While it is open, the rest of the page can be neither reached nor read.
+  const parts = [...page.children].filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && child !== overlay && child !== screen && !child.inert,
+  );
+  for (const part of parts) part.inert = true;
+  inerted.set(overlay, parts);
+  setExpanded(page, overlay, true);
+  emitWidgetEvent(overlay, 'popupopen');
+  focusElement(firstFocusable(overlay) ?? overlay);
+  emitWidgetEvent(overlay, 'popupopened');
+}
+
+export function closeOverlay(page: HTMLElement, overlay: HTMLElement, how: { restoreFocus?: boolean } = {}): void {
+  if (!overlay.classList.contains('ui-overlay-open')) return;
+  emitWidgetEvent(overlay, 'popupclose');
+  const hadFocus = overlay.contains(page.ownerDocument.activeElement);
+  overlay.classList.remove('ui-overlay-open');
+  for (const part of inerted.get(overlay) ?? []) part.inert = false;
+  inerted.delete(overlay);
+  setExpanded(page, overlay, false);
+  if (!hasOpenOverlay(page)) page.querySelector(':scope > .ui-overlay-screen')?.classList.remove('ui-overlay-screen-on');
+  const opener = openers.get(overlay);
+  openers.delete(overlay);
+  // Focus goes back to the opener, unless a link of the overlay took the participant elsewhere.
+  if (how.restoreFocus !== false && opener?.isConnected && (hadFocus || page.ownerDocument.activeElement === page.ownerDocument.body)) {
+    focusElement(opener);
+  }
+  emitWidgetEvent(overlay, 'popupclosed');
+}
+
+export function closeOverlays(page: HTMLElement, id?: string, how: { restoreFocus?: boolean } = {}): void {
+  for (const overlay of page.querySelectorAll<HTMLElement>('.ui-overlay-open')) {
+    if (id === undefined || overlay.id === id) closeOverlay(page, overlay, how);
+  }
 }

@@ -27,7 +27,7 @@ let contentWidgets: ContentWidgets | undefined;
 let loadingContent: Promise<void> | undefined;
 
 /**
- * Loads the content widgets: list views, collapsibles and tables (once; a failed load may be tried
+ * Loads the content widgets: list views, collapsibles, tables, panels and popups (once; a failed load may be tried
  * again). The first screen has none, so the start-up asks for them once that screen has painted, and
  * every later screen waits for them, as for the sanitiser.
  */
@@ -194,11 +194,6 @@ export function enhance(root: Element, options: EnhanceOptions = {}): void {
   );
 }
 
-/** Where focus goes back to when an overlay closes: what had it when the overlay opened. */
-const openers = new WeakMap<HTMLElement, HTMLElement>();
-/** The page's parts made inert while an overlay is open over them. */
-const inerted = new WeakMap<HTMLElement, HTMLElement[]>();
-
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -221,62 +216,18 @@ export function focusElement(element: HTMLElement): void {
   }
 }
 
-function setExpanded(page: HTMLElement, overlay: HTMLElement, open: boolean): void {
-  if (!overlay.id) return;
-  for (const link of page.querySelectorAll(`a[href="#${CSS.escape(overlay.id)}"]`)) link.setAttribute('aria-expanded', String(open));
-}
-
-/** Side panels and popups: one open at a time per page, closed by a tap outside, by Back or Escape. */
+/** Opens a side panel or popup of the page (once the widgets that do are there). */
 export function openOverlay(page: HTMLElement, id: string, options: EnhanceOptions = {}): void {
-  const overlay = page.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
-  if (!overlay || !(overlay.classList.contains('ui-panel') || overlay.classList.contains('ui-popup'))) return;
-  const doc = page.ownerDocument;
-  const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
-  closeOverlays(page, undefined, { restoreFocus: false });
-  let screen = page.querySelector<HTMLElement>(':scope > .ui-overlay-screen');
-  if (!screen) {
-    screen = doc.createElement('div');
-    screen.className = 'ui-overlay-screen';
-    page.appendChild(screen);
-    screen.addEventListener('click', () => closeOverlays(page), { signal: options.signal });
-  }
-  screen.classList.add('ui-overlay-screen-on');
-  overlay.classList.add('ui-overlay-open');
-  if (opener && !overlay.contains(opener)) openers.set(overlay, opener);
-  // While it is open, the rest of the page can be neither reached nor read.
-  const parts = [...page.children].filter(
-    (child): child is HTMLElement => child instanceof HTMLElement && child !== overlay && child !== screen && !child.inert,
-  );
-  for (const part of parts) part.inert = true;
-  inerted.set(overlay, parts);
-  setExpanded(page, overlay, true);
-  emitWidgetEvent(overlay, 'popupopen');
-  focusElement(firstFocusable(overlay) ?? overlay);
-  emitWidgetEvent(overlay, 'popupopened');
+  withContentWidgets((widgets) => widgets.openOverlay(page, id, options));
 }
 
+// Only the content widgets open an overlay: before they are there, none is open to close.
 export function closeOverlay(page: HTMLElement, overlay: HTMLElement, how: { restoreFocus?: boolean } = {}): void {
-  if (!overlay.classList.contains('ui-overlay-open')) return;
-  emitWidgetEvent(overlay, 'popupclose');
-  const hadFocus = overlay.contains(page.ownerDocument.activeElement);
-  overlay.classList.remove('ui-overlay-open');
-  for (const part of inerted.get(overlay) ?? []) part.inert = false;
-  inerted.delete(overlay);
-  setExpanded(page, overlay, false);
-  if (!hasOpenOverlay(page)) page.querySelector(':scope > .ui-overlay-screen')?.classList.remove('ui-overlay-screen-on');
-  const opener = openers.get(overlay);
-  openers.delete(overlay);
-  // Focus goes back to the opener, unless a link of the overlay took the participant elsewhere.
-  if (how.restoreFocus !== false && opener?.isConnected && (hadFocus || page.ownerDocument.activeElement === page.ownerDocument.body)) {
-    focusElement(opener);
-  }
-  emitWidgetEvent(overlay, 'popupclosed');
+  contentWidgets?.closeOverlay(page, overlay, how);
 }
 
 export function closeOverlays(page: HTMLElement, id?: string, how: { restoreFocus?: boolean } = {}): void {
-  for (const overlay of page.querySelectorAll<HTMLElement>('.ui-overlay-open')) {
-    if (id === undefined || overlay.id === id) closeOverlay(page, overlay, how);
-  }
+  contentWidgets?.closeOverlays(page, id, how);
 }
 
 export function hasOpenOverlay(page: HTMLElement): boolean {
