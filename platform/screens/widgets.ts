@@ -27,9 +27,10 @@ let contentWidgets: ContentWidgets | undefined;
 let loadingContent: Promise<void> | undefined;
 
 /**
- * Loads the content widgets: list views, collapsibles, tables, panels and popups (once; a failed load may be tried
- * again). The first screen has none, so the start-up asks for them once that screen has painted, and
- * every later screen waits for them, as for the sanitiser.
+ * Loads the content widgets: list views, collapsibles, tables, and the opening of panels and popups
+ * (once; a failed load may be tried again). The first screen needs none of them before it has
+ * painted, so the start-up asks for them then, and every later screen waits for them, as for the
+ * sanitiser.
  */
 export function loadContentWidgets(): Promise<void> {
   loadingContent ??= import('./contentWidgets').then(
