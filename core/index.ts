@@ -54,7 +54,8 @@ export { leaveTo } from './start-address';
 export { hooks, HookTable, type HookMap, type HookName, type HookEntries, type ShowFunction } from './hooks';
 
 // Screens
-export { screens, changePage, activePage, pageSignal, pageElement, loadedPage, submitOnEnter, fillList } from './screens';
+export { screens, changePage, activePage, pageSignal, pageElement, loadedPage, submitOnEnter } from './screens';
+export { fillList } from './lists';
 export { screenRows, findRow, isPageFile, defineArea, screen, type Area, type ScreenRow, type PageModule } from './registry';
 export { pageInit, findExternalLinks, confirmExternal, showCustomContent, showParticipantTypeContent } from './lifecycle';
 
