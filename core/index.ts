@@ -78,7 +78,8 @@ export {
 } from './menus';
 
 // Home menu and section keys
-export { iconMarkup, pageKeyOf, FIXED_SECTIONS, SECTION_TYPES, type SectionKey, type FixedSectionKey } from './homeSections';
+export { pageKeyOf, SECTION_TYPES, type SectionKey, type FixedSectionKey } from './homeSections';
+export { iconMarkup, FIXED_SECTIONS } from './menuSections';
 
 /** Icon markup registered for a section key (undefined before the home menu's first build). */
 export const getMenuIcon = (key: string): string | undefined => zemRef.getMenuIcon(key);

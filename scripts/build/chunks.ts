@@ -12,11 +12,14 @@ export interface ChunkPlan {
   startPages: readonly string[];
   /** Screens a start may open first: each keeps the chunk the bundler makes for it, with what only it imports. */
   startScreens: readonly string[];
+  /** The start screens the start pages usually open first (web: login; packaged: start). */
+  firstScreens: readonly string[];
   /** The composition's list of areas: each module it imports is an area's index. */
   areaList: string;
   /**
-   * The core's face for screens, forms and the programme layer (core/index.ts). What the start
-   * reaches only through it is the screens' code: a chunk that no start page loads.
+   * The core's face for screens, forms and the programme layer (core/index.ts). What the start pages
+   * and their usual first screens reach only through it is the screens' code: a chunk that neither
+   * start loads.
    */
   coreFace: string;
 }
@@ -52,7 +55,7 @@ const areaName = (index: string) => index.split(/[\\/]/).slice(-2, -1)[0]!;
 export function chunkGroups(plan: ChunkPlan): (id: string, graph: ChunkGraph) => string | null {
   let start: Set<string> | undefined;
   let shared: Set<string> | undefined;
-  /** What the start reaches without the core's face. */
+  /** What the start pages and their usual first screens reach without the core's face. */
   let startOwn: Set<string> | undefined;
   const areaOf = new Map<string, string>();
   const owners = new Map<string, string | null>();
@@ -79,7 +82,7 @@ export function chunkGroups(plan: ChunkPlan): (id: string, graph: ChunkGraph) =>
   return (id, graph) => {
     if (!start || !shared) {
       start = graphOf(graph, [...plan.startPages, ...plan.startScreens]);
-      startOwn = graphOf(graph, [...plan.startPages, ...plan.startScreens], plan.coreFace);
+      startOwn = graphOf(graph, [...plan.startPages, ...plan.firstScreens], plan.coreFace);
       const [first, ...others] = plan.startPages.map((page) => graphOf(graph, [page]));
       shared = new Set([...first!].filter((module) => others.every((other) => other.has(module)) && !plan.startPages.includes(module)));
       for (const index of graph.getModuleInfo(plan.areaList)?.importedIds ?? []) {
