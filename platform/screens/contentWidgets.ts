@@ -256,7 +256,10 @@ function setExpanded(page: HTMLElement, overlay: HTMLElement, open: boolean): vo
   for (const link of page.querySelectorAll(`a[href="#${CSS.escape(overlay.id)}"]`)) link.setAttribute('aria-expanded', String(open));
 }
 
-/** Side panels and popups: one open at a time per page, closed by a tap outside, by Back or Escape. */
+/**
+ * Side panels and popups: one open at a time per page, closed by a tap outside, by Back or Escape.
+ * @public widgets.ts calls it once `loadContentWidgets` has loaded this module
+ */
 export function openOverlay(page: HTMLElement, id: string, options: EnhanceOptions = {}): void {
   const overlay = page.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
   if (!overlay || !(overlay.classList.contains('ui-panel') || overlay.classList.contains('ui-popup'))) return;
