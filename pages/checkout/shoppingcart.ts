@@ -15,7 +15,7 @@ import {
   type Action,
   type JsonText,
 } from '../../core';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, sanitized, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import {
   buyInRequired,
   CART_INCREMENT,
@@ -43,11 +43,11 @@ const LINE_ACTIONS = new Map<string, { action: Action<JsonText, unknown>; event?
 
 const cartPage = (): HTMLElement | null => document.getElementById(PAGE_ID);
 
-function lineRow(line: CartLine): string {
+function lineRow(line: CartLine): MarkupMarker {
   const key = String(line.LineItemSequence ?? '');
   const picture = pictureUrl(line.ItemSmallImageUrlFullyQualified);
   return html`<li class="zem-cart-line">
-    ${picture ? trusted(html`<img class="zem-cart-thumb" src="${picture}" alt="">`) : ''}
+    ${picture ? html`<img class="zem-cart-thumb" src="${picture}" alt="">` : ''}
     <div class="zem-cart-body">
       <h3 class="zem-cart-title">${sanitized(line.ItemName)}</h3>
       <p class="zem-cart-options">${sanitized(line.SelectedOrderOptionsFormatted)}</p>
@@ -75,7 +75,7 @@ function buildList(lines: readonly CartLine[]): void {
   zem.setSessionItem('checkout.hasISPU', figures.hasPickup ? 'true' : 'false');
   const checkout = pageElement(page, 'zem_shopping_cart_checkout_button');
   if (checkout) checkout.hidden = lines.length === 0;
-  setBuiltMarkup(list, trusted(lines.length ? lines.map(lineRow).join('') : '<li class="zem-empty">No items in your shopping cart.</li>'));
+  setBuiltMarkup(list, lines.length ? html`${lines.map(lineRow)}` : html`<li class="zem-empty">No items in your shopping cart.</li>`);
   screens().enhance(list);
   screens().refreshList(list);
   writeFigures(pageElement(page, 'zem_shopping_cart_total_points'), pageElement(page, 'zem_shopping_cart_remaining_points'), figures);
