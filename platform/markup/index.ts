@@ -5,7 +5,10 @@
  * start-up code (`loadSanitizer`): screens wait for it before they are built; until it is there, a
  * markup that holds a tag goes in as its text only.
  */
-import type DOMPurifyFactory from 'dompurify';
+import { breakLongRun, breakPoints } from './breaks';
+import { CONTENT_CLASS } from './marks';
+
+export { SERVER_LINK } from './marks';
 
 /**
  * Markup this code built (`html`) or cleaned (`sanitized`...): not a string, so that it can only go
@@ -41,35 +44,6 @@ const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 export function escapeHtml(value: unknown): string {
   if (value === null || value === undefined) return '';
   return String(value).replace(/[&<>"']/g, (character) => entities[character] ?? character);
-}
-
-/*
- * Break points. A run of more than LONG_RUN characters with no break opportunity gets a <wbr> after
- * every LONG_RUN characters, so a huge server word wraps cheaply and never widens the screen. Only
- * blanks that let a line break count: a no-break space does not.
- */
-const LONG_RUN = 48;
-const BREAKS = ' \\t\\n\\r\\f\\u00ad\\u1680\\u2000-\\u2006\\u2008-\\u200b\\u205f\\u3000';
-const longRun = new RegExp(`[^${BREAKS}]{${LONG_RUN + 1}}`);
-const longRuns = new RegExp(`[^${BREAKS}]{${LONG_RUN + 1},}`, 'g');
-
-/** Where a text gets break points (ascending), none inside a surrogate pair; one pass over the text. */
-function breakPoints(text: string): number[] {
-  if (text.length <= LONG_RUN || !longRun.test(text)) return [];
-  const points: number[] = [];
-  longRuns.lastIndex = 0;
-  for (let found = longRuns.exec(text); found; found = longRuns.exec(text)) {
-    const end = found.index + found[0].length;
-    let at = found.index + LONG_RUN;
-    while (at < end) {
-      const unit = text.charCodeAt(at);
-      if (unit >= 0xdc00 && unit <= 0xdfff) at += 1;
-      if (at >= end) break;
-      points.push(at);
-      at += LONG_RUN;
-    }
-  }
-  return points;
 }
 
 /** The text escaped, with <wbr> break points in its long runs. */
@@ -154,32 +128,9 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Marku
  * server link is marked (SERVER_LINK) so that it leaves for the programme's site instead of opening
  * a screen (core/lifecycle.ts). Every text gets break points in its long runs.
  */
-const CONTENT_CLASS = 'zem-server-content';
-/** The attribute that marks a link of server markup. */
-export const SERVER_LINK = 'data-zem-server-link';
+type Purifier = typeof import('./purifier');
 
-const NEVER_TAGS = ['style', 'dialog', 'form'];
-const NEVER_ATTR = [
-  'popover',
-  'popovertarget',
-  'popovertargetaction',
-  'command',
-  'commandfor',
-  'interestfor',
-  'form',
-  'formaction',
-  'formenctype',
-  'formmethod',
-  'formnovalidate',
-  'formtarget',
-];
-// Links of server content may name a window ("_blank"), which DOMPurify drops by default.
-const shortConfig = { ADD_ATTR: ['target'], FORBID_TAGS: NEVER_TAGS, FORBID_ATTR: [...NEVER_ATTR, 'style', 'data-role'] };
-const contentConfig = { ADD_ATTR: ['target'], FORBID_TAGS: NEVER_TAGS, FORBID_ATTR: NEVER_ATTR };
-
-type Purifier = ReturnType<typeof DOMPurifyFactory>;
-
-let factory: typeof DOMPurifyFactory | undefined;
+let purifier: Purifier | undefined;
 let loading: Promise<void> | undefined;
 
 /**
@@ -187,9 +138,9 @@ let loading: Promise<void> | undefined;
  * the start-up asks for it once that screen is shown, and every later screen waits for it.
  */
 export function loadSanitizer(): Promise<void> {
-  loading ??= import('dompurify').then(
+  loading ??= import('./purifier').then(
     (module) => {
-      factory = module.default;
+      purifier = module;
     },
     (error: unknown) => {
       loading = undefined;
@@ -201,7 +152,7 @@ export function loadSanitizer(): Promise<void> {
 
 /** Whether the sanitiser has loaded. */
 export function sanitizerLoaded(): boolean {
-  return factory !== undefined;
+  return purifier !== undefined;
 }
 
 /**
@@ -230,75 +181,6 @@ function plainMarkup(markup: string): string {
   return template.innerHTML;
 }
 
-const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
-
-/** Splits the long runs of a text node with <wbr> break points, in one pass. */
-function breakLongRun(node: Node): void {
-  // A text area's text is not markup: a <wbr> there would show as text; outside HTML it is no element.
-  const parent = node.parentNode;
-  if (node.nodeType !== 3 || parent?.nodeName === 'TEXTAREA') return;
-  if (parent && parent.nodeType === 1 && (parent as Element).namespaceURI !== HTML_NAMESPACE) return;
-  const text = node as Text;
-  const data = text.data;
-  const points = breakPoints(data);
-  if (points.length === 0) return;
-  const owner = text.ownerDocument;
-  const rest = owner.createDocumentFragment();
-  points.forEach((at, index) => {
-    rest.append(owner.createElement('wbr'), owner.createTextNode(data.slice(at, points[index + 1])));
-  });
-  text.after(rest);
-  text.data = data.slice(0, points[0]);
-}
-
-// Kept inline style may colour and lay out the body, but not take it out of its place.
-function containStyle(node: Element): void {
-  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
-  if (!style || !node.hasAttribute('style')) return;
-  style.removeProperty('position');
-  if (style.length === 0) node.removeAttribute('style');
-}
-
-// The screen framework's classes lay out its layers (overlays, popups, panels, the loader).
-function dropFrameworkClasses(node: Element): void {
-  if (!node.hasAttribute('class')) return;
-  const kept = [...node.classList].filter((name) => !name.startsWith('ui-'));
-  if (kept.length === 0) node.removeAttribute('class');
-  else node.setAttribute('class', kept.join(' '));
-}
-
-/** A server control never submits or resets the screen's form; a server link is marked as such. */
-function disarm(node: Element): void {
-  const name = node.nodeName;
-  if (name === 'BUTTON') node.setAttribute('type', 'button');
-  else if (name === 'INPUT' && /^(submit|image|reset)$/i.test((node.getAttribute('type') ?? '').trim()))
-    node.setAttribute('type', 'button');
-  else if (name === 'A' || name === 'AREA') {
-    // The screen framework's link roles (back, dialog, panel) are not the server's to give.
-    node.removeAttribute('data-rel');
-    node.setAttribute(SERVER_LINK, '');
-  }
-}
-
-/**
- * A sanitiser of one kind. With a fixed configuration it keeps it, parsed once: a configuration given
- * with each call is parsed again at every call, about half of the cost of a short text.
- */
-function makePurifier(make: typeof DOMPurifyFactory, kind: 'short' | 'content', fixed?: object): Purifier {
-  const made = make(window);
-  made.addHook('afterSanitizeElements', breakLongRun);
-  made.addHook('afterSanitizeAttributes', kind === 'content' ? containStyle : dropFrameworkClasses);
-  made.addHook('afterSanitizeAttributes', disarm);
-  if (fixed) made.setConfig(fixed);
-  return made;
-}
-
-// Made on first use, bound to the window of that moment. A short text with attributes of its own
-// has its own sanitiser, whose configuration comes with each call.
-let shortPurifier: Purifier | undefined;
-let shortPurifierWithAttributes: Purifier | undefined;
-let contentPurifier: Purifier | undefined;
-
 export interface SanitizeOptions {
   /** Plain attributes a screen reads from the server's markup (never event or address attributes). */
   keepAttributes?: readonly string[];
@@ -311,25 +193,15 @@ function extraAttributes(options: SanitizeOptions | undefined): string[] {
 /** Sanitises a short server text (names, refusals, labels) to a string: no style of any kind. */
 export function sanitize(markup: string | null | undefined, options?: SanitizeOptions): string {
   if (markup === null || markup === undefined || markup === '') return '';
-  if (!factory) return beforeSanitizer(String(markup));
+  if (!purifier) return beforeSanitizer(String(markup));
   if (!String(markup).includes('<')) return plainMarkup(String(markup));
-  const extra = extraAttributes(options);
-  if (extra.length === 0) {
-    shortPurifier ??= makePurifier(factory, 'short', shortConfig);
-    return shortPurifier.sanitize(String(markup));
-  }
-  shortPurifierWithAttributes ??= makePurifier(factory, 'short');
-  return shortPurifierWithAttributes.sanitize(String(markup), { ...shortConfig, ADD_ATTR: [...shortConfig.ADD_ATTR, ...extra] });
+  return purifier.sanitizeShort(String(markup), extraAttributes(options));
 }
 
 /** A short server text, cleaned; a marker that `html` inserts unescaped. */
 export function sanitized(markup: string | null | undefined, options?: SanitizeOptions): MarkupMarker {
   return marker(sanitize(markup, options));
 }
-
-let batchDocument: Document | undefined;
-let shortBatchPurifier: Purifier | undefined;
-let contentBatchPurifier: Purifier | undefined;
 
 /**
  * Sanitises many server texts of one kind at once (the names or texts of a list of thousands of
@@ -339,25 +211,11 @@ let contentBatchPurifier: Purifier | undefined;
  */
 function sanitizeBatch(markups: readonly (string | null | undefined)[], kind: 'short' | 'content'): string[] {
   const texts = markups.map((markup) => (markup === null || markup === undefined ? '' : String(markup)));
-  if (!factory || texts.filter((text) => text.includes('<')).length < 2) {
+  if (!purifier || texts.filter((text) => text.includes('<')).length < 2) {
     return texts.map((text) => (kind === 'short' ? sanitize(text) : sanitizeBody(text)));
   }
-  // A document without a window: markup parsed there loads and runs nothing.
-  batchDocument ??= document.implementation.createHTMLDocument('');
-  const root = batchDocument.createElement('div');
-  for (const text of texts) {
-    const holder = batchDocument.createElement('div');
-    // Only a text with a tag needs the sanitiser; the others keep their place empty.
-    if (text.includes('<')) holder.innerHTML = text;
-    root.append(holder);
-  }
-  const purifier =
-    kind === 'short'
-      ? (shortBatchPurifier ??= makePurifier(factory, 'short', { ...shortConfig, RETURN_DOM: true }))
-      : (contentBatchPurifier ??= makePurifier(factory, 'content', { ...contentConfig, RETURN_DOM: true }));
-  const clean = (purifier.sanitize(root) as unknown as Element).firstElementChild;
-  const holders = clean ? [...clean.children] : [];
-  return texts.map((text, index) => (text.includes('<') ? (holders[index]?.innerHTML ?? '') : plainMarkup(text)));
+  const clean = purifier.sanitizeMany(texts, kind);
+  return texts.map((text, index) => (text.includes('<') ? (clean[index] ?? '') : plainMarkup(text)));
 }
 
 /** Many short server texts, cleaned at once; markers that `html` inserts unescaped. */
@@ -386,10 +244,9 @@ export function setMarkup(element: Element, markup: string | null | undefined): 
 
 function sanitizeBody(markup: string | null | undefined): string {
   if (markup === null || markup === undefined || markup === '') return '';
-  if (!factory) return beforeSanitizer(String(markup));
+  if (!purifier) return beforeSanitizer(String(markup));
   if (!String(markup).includes('<')) return plainMarkup(String(markup));
-  contentPurifier ??= makePurifier(factory, 'content', contentConfig);
-  return contentPurifier.sanitize(String(markup));
+  return purifier.sanitizeContentBody(String(markup));
 }
 
 /**
