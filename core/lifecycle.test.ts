@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as analytics from '../platform/analytics';
-import { sanitize, sanitizeContent } from '../platform/markup';
+import { sanitize, sanitizeContent, SERVER_ID } from '../platform/markup';
 import { mobileConfigLoad } from './configuration';
 import { getHomeMenu } from './homeMenu';
 import { hooks } from './hooks';
@@ -224,7 +224,8 @@ describe('links of server markup', () => {
   const pages = { home: pageMarkup('page_home', served), logout: pageMarkup('page_logout') };
   const tap = (id: string): boolean => {
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    page().querySelector(`#${id}`)!.dispatchEvent(event);
+    // Ids of server markup are moved apart from the app's.
+    page().querySelector(`#${SERVER_ID}${id}`)!.dispatchEvent(event);
     return event.defaultPrevented;
   };
 
@@ -270,7 +271,7 @@ describe('links of server markup', () => {
     const left = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
     await env.host.changePage('home');
     expect(tap('s-out'), 'left to the browser').toBe(false);
-    expect(page().querySelector('#s-out')?.getAttribute('rel')).toBe('external');
+    expect(page().querySelector(`#${SERVER_ID}s-out`)?.getAttribute('rel')).toBe('external');
     const kept: string[] = [];
     page().addEventListener(
       'click',
@@ -278,7 +279,7 @@ describe('links of server markup', () => {
         const link = (event.target as Element).closest('.drill');
         if (!link) return;
         event.preventDefault();
-        kept.push(link.id);
+        kept.push(link.id.slice(SERVER_ID.length));
       },
       { signal: env.host.signalOf(page()) },
     );

@@ -141,7 +141,8 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): strin
  * over the app (popovers, dialogs and the buttons that open them) or acts on it (forms and the form
  * attributes of controls). A server button is never a submit button of the screen's own form, and a
  * server link is marked (SERVER_LINK) so that it leaves for the programme's site instead of opening
- * a screen (core/lifecycle.ts). Every text gets break points in its long runs.
+ * a screen (core/lifecycle.ts). Neither carries the app's own hooks (disarm). Every text gets break
+ * points in its long runs.
  */
 const CONTENT_CLASS = 'zem-server-content';
 /** The attribute that marks a link of server markup. */
@@ -248,24 +249,87 @@ function containStyle(node: Element): void {
   if (style.length === 0) node.removeAttribute('style');
 }
 
-// The screen framework's classes lay out its layers (overlays, popups, panels, the loader).
-function dropFrameworkClasses(node: Element): void {
-  if (!node.hasAttribute('class')) return;
-  const kept = [...node.classList].filter((name) => !name.startsWith('ui-'));
-  if (kept.length === 0) node.removeAttribute('class');
-  else node.setAttribute('class', kept.join(' '));
+/*
+ * The app's own hooks: its handlers and look-ups find its elements by class, data attribute, id and
+ * control name. Server markup carries none of them, so that a tap on it reaches no handler of the app,
+ * and a look-up of the app never finds a server element first: classes of the app (and, in a short
+ * text, of the screen framework, whose classes lay out its layers) are dropped, unless the screen reads
+ * them from the server (the leaderboard's drill-up links); the app's data attributes are dropped; ids
+ * and the attributes that name ids are moved apart (SERVER_ID), so the markup's own labels still work.
+ */
+const APP_CLASS =
+  /^(?:zem|link-|leaderboard|pax-|news|app-|content-section|(?:remote-content|MobileHelper|error|validate-error|popup_menu|footer_fixed|focusScan|cart_desktop_link)$)/;
+const FRAMEWORK_CLASS = /^ui-/;
+/** What an id of server markup begins with. */
+export const SERVER_ID = 'zem-server-';
+const ID_REFERENCES = new Set([
+  'for',
+  'headers',
+  'list',
+  'aria-activedescendant',
+  'aria-controls',
+  'aria-describedby',
+  'aria-details',
+  'aria-errormessage',
+  'aria-flowto',
+  'aria-labelledby',
+  'aria-owns',
+]);
+const DATA_CONTROLS = new Set(['INPUT', 'SELECT', 'TEXTAREA']);
+
+interface Kept {
+  readonly classes: ReadonlySet<string>;
+  readonly controls: boolean;
+}
+const NOTHING_KEPT: Kept = { classes: new Set(), controls: false };
+// What the sanitising under way keeps; sanitising runs to its end at once.
+let kept = NOTHING_KEPT;
+
+const serverId = (id: string): string => (id.startsWith(SERVER_ID) ? id : SERVER_ID + id);
+
+function dropAppClasses(node: Element, kind: 'short' | 'content'): void {
+  const names = [...node.classList];
+  const left = names.filter(
+    (name) => kept.classes.has(name) || !(APP_CLASS.test(name) || (kind === 'short' && FRAMEWORK_CLASS.test(name))),
+  );
+  if (left.length === names.length) return;
+  if (left.length === 0) node.removeAttribute('class');
+  else node.setAttribute('class', left.join(' '));
 }
 
-/** A server control never submits or resets the screen's form; a server link is marked as such. */
-function disarm(node: Element): void {
-  const name = node.nodeName;
-  if (name === 'BUTTON') node.setAttribute('type', 'button');
-  else if (name === 'INPUT' && /^(submit|image|reset)$/i.test((node.getAttribute('type') ?? '').trim()))
+/**
+ * Server markup acts on nothing outside its box: it carries no hook of the app (above); a server
+ * control never submits or resets the screen's form, and one that holds data joins no form's data and
+ * no form check (it is disabled and has no name), unless the markup's controls are the form's own (a
+ * configured note) or the screen reads them (trivia answers); a positive tab index, which would put
+ * it before the app's controls, goes; a server link is marked as such and opens no window that could
+ * reach back to the app.
+ */
+function disarm(node: Element, kind: 'short' | 'content'): void {
+  for (const { name, value } of [...node.attributes]) {
+    if (name === 'class') dropAppClasses(node, kind);
+    else if (name === 'id') node.setAttribute(name, serverId(value));
+    else if (ID_REFERENCES.has(name)) node.setAttribute(name, value.trim().split(/\s+/).map(serverId).join(' '));
+    else if (name.startsWith('data-zem-')) node.removeAttribute(name);
+    else if (name === 'tabindex' && Number(value) > 0) node.removeAttribute(name);
+  }
+  const tag = node.nodeName;
+  if (tag === 'BUTTON' || (tag === 'INPUT' && /^(submit|image|reset|button)$/i.test((node.getAttribute('type') ?? '').trim()))) {
     node.setAttribute('type', 'button');
-  else if (name === 'A' || name === 'AREA') {
+    if (!kept.controls) node.removeAttribute('name');
+  } else if (DATA_CONTROLS.has(tag)) {
+    if (kept.controls) return;
+    node.removeAttribute('name');
+    node.setAttribute('disabled', '');
+  } else if (tag === 'A' || tag === 'AREA') {
     // The screen framework's link roles (back, dialog, panel) are not the server's to give.
     node.removeAttribute('data-rel');
     node.setAttribute(SERVER_LINK, '');
+    if (node.hasAttribute('target')) {
+      const rel = (node as HTMLAnchorElement).relList;
+      rel.remove('opener');
+      rel.add('noopener');
+    }
   }
 }
 
@@ -276,8 +340,8 @@ function disarm(node: Element): void {
 function makePurifier(make: typeof DOMPurifyFactory, kind: 'short' | 'content', fixed?: object): Purifier {
   const made = make(window);
   made.addHook('afterSanitizeElements', breakLongRun);
-  made.addHook('afterSanitizeAttributes', kind === 'content' ? containStyle : dropFrameworkClasses);
-  made.addHook('afterSanitizeAttributes', disarm);
+  if (kind === 'content') made.addHook('afterSanitizeAttributes', containStyle);
+  made.addHook('afterSanitizeAttributes', (node) => disarm(node, kind));
   if (fixed) made.setConfig(fixed);
   return made;
 }
@@ -291,6 +355,22 @@ let contentPurifier: Purifier | undefined;
 export interface SanitizeOptions {
   /** Plain attributes a screen reads from the server's markup (never event or address attributes). */
   keepAttributes?: readonly string[];
+  /** Classes of the app that a screen reads from the server's markup (the leaderboard's drill-up links). */
+  keepClasses?: readonly string[];
+  /** The markup's controls are the form's own (a configured note) or read by the screen: kept as they are. */
+  keepControls?: boolean;
+}
+
+/** Runs a sanitising with what the options keep of the app's hooks. */
+function keeping<T>(options: SanitizeOptions | undefined, run: () => T): T {
+  if (!options?.keepClasses?.length && !options?.keepControls) return run();
+  const before = kept;
+  kept = { classes: new Set(options.keepClasses), controls: options.keepControls === true };
+  try {
+    return run();
+  } finally {
+    kept = before;
+  }
 }
 
 function extraAttributes(options: SanitizeOptions | undefined): string[] {
@@ -302,13 +382,16 @@ export function sanitize(markup: string | null | undefined, options?: SanitizeOp
   if (markup === null || markup === undefined || markup === '') return '';
   if (!factory) return beforeSanitizer(String(markup));
   if (!String(markup).includes('<')) return plainMarkup(String(markup));
+  const make = factory;
   const extra = extraAttributes(options);
-  if (extra.length === 0) {
-    shortPurifier ??= makePurifier(factory, 'short', shortConfig);
-    return shortPurifier.sanitize(String(markup));
-  }
-  shortPurifierWithAttributes ??= makePurifier(factory, 'short');
-  return shortPurifierWithAttributes.sanitize(String(markup), { ...shortConfig, ADD_ATTR: [...shortConfig.ADD_ATTR, ...extra] });
+  return keeping(options, () => {
+    if (extra.length === 0) {
+      shortPurifier ??= makePurifier(make, 'short', shortConfig);
+      return shortPurifier.sanitize(String(markup));
+    }
+    shortPurifierWithAttributes ??= makePurifier(make, 'short');
+    return shortPurifierWithAttributes.sanitize(String(markup), { ...shortConfig, ADD_ATTR: [...shortConfig.ADD_ATTR, ...extra] });
+  });
 }
 
 /** A short server text, cleaned; a marker that `html` inserts unescaped. */
@@ -373,20 +456,20 @@ export function setMarkup(element: Element, markup: string | null | undefined): 
   element.innerHTML = sanitize(markup);
 }
 
-function sanitizeBody(markup: string | null | undefined): string {
+function sanitizeBody(markup: string | null | undefined, options?: SanitizeOptions): string {
   if (markup === null || markup === undefined || markup === '') return '';
   if (!factory) return beforeSanitizer(String(markup));
   if (!String(markup).includes('<')) return plainMarkup(String(markup));
-  contentPurifier ??= makePurifier(factory, 'content', contentConfig);
-  return contentPurifier.sanitize(String(markup));
+  const purifier = (contentPurifier ??= makePurifier(factory, 'content', contentConfig));
+  return keeping(options, () => purifier.sanitize(String(markup)));
 }
 
 /**
  * Sanitises a server content body (content page, news body, note, quiz or item text) to a string, inside
  * its container `<div class="zem-server-content">`: inline style kept, held inside the container.
  */
-export function sanitizeContent(markup: string | null | undefined): string {
-  return `<div class="${CONTENT_CLASS}">${sanitizeBody(markup)}</div>`;
+export function sanitizeContent(markup: string | null | undefined, options?: Omit<SanitizeOptions, 'keepAttributes'>): string {
+  return `<div class="${CONTENT_CLASS}">${sanitizeBody(markup, options)}</div>`;
 }
 
 /** A server content body, cleaned and contained; a marker that `html` inserts unescaped. */

@@ -29,7 +29,7 @@ export const NO_LEADERBOARDS = 'No leaderboards are available at the moment.';
 export const NO_ONE_YET = 'No one has qualified, yet. Be the first!';
 
 // The drill-up link's attribute is the server's own, so the sanitiser must keep it.
-const DRILL_MARKUP = { keepAttributes: ['drillup'] } as const;
+const DRILL_MARKUP = { keepAttributes: ['drillup'], keepClasses: ['leaderboard_drillup_link'] } as const;
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
