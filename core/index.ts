@@ -107,6 +107,7 @@ export {
   checkLen,
   getBase,
   isNothing,
+  isRecord,
   StringUtil,
   NumberUtil,
   DateUtil,

@@ -13,6 +13,7 @@ import {
   htmlEncode,
   httpAddress,
   isNothing,
+  isRecord,
 } from './util';
 import { regexPasses } from './validationDefaults';
 
@@ -82,6 +83,16 @@ describe('core utilities', () => {
     ['a.b', '?aXb=1&a.b=2', '2'],
   ])('getQSParameterByName(%s, %s)', (name, query, expected) => {
     expect(getQSParameterByName(name, query)).toBe(expected);
+  });
+
+  it.each([
+    [{ Result: 'success' }, true],
+    [Object.create(null), true],
+    [[{}], false],
+    [null, false],
+    ['x', false],
+  ])('isRecord(%o) is %s: an object, not null nor a list', (value, expected) => {
+    expect(isRecord(value)).toBe(expected);
   });
 
   it('isNothing: empty text, list and absent are nothing; 0, false and {} are not', () => {

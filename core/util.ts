@@ -2,6 +2,11 @@ import { pageQuery } from './start-address';
 import { app } from './app';
 import { ShowAlert } from './feedback';
 
+/** A JSON object as parsed: not null and not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Absent, null, or something with a length of 0. 0, false and {} are not nothing. */
 export function isNothing(value: unknown): boolean {
   if (value === undefined || value === null) return true;

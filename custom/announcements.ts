@@ -1,4 +1,4 @@
-import { app, getCache, setCache } from '../core';
+import { app, getCache, isRecord, setCache } from '../core';
 import { getDevice } from '../platform/device';
 import { sendJson } from '../platform/http';
 import { programmeSettings } from './settings';
@@ -36,10 +36,6 @@ export const ANNOUNCEMENTS_HOURS = 0.016;
 
 const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
 const flag = (value: unknown): Flag => (value === 1 || value === '1' || value === true ? 1 : 0);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The stored list, expired or not, or undefined when there is none (or it is damaged). */
 function storedList(): { fresh: boolean; list: Announcement[] | undefined } {

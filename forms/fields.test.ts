@@ -9,6 +9,7 @@ import {
   parseOptionValues,
   sizeRule,
   undecorateCheckboxes,
+  type FormPrefix,
 } from './index';
 import { fieldsOf, mountForm, useBuild, type Build } from './testing';
 
@@ -284,6 +285,241 @@ const kindCases: KindCase[] = [
   },
 ];
 
+// The markup of every kind as it stands, byte for byte: the builders may be rearranged, never what they write.
+const addressBlock = (countries: string) =>
+  '<div class="zem-address-block"><div class="zem-form-field zem-form-address"><label for="profile_line_one">Address</label><div class="zem-input-wrap"><input type="text" id="profile_line_one" name="line_one" autocomplete="address-line1" enterkeyhint="done" required data-msg-required="Address is required."></div></div><div class="zem-form-field zem-form-address"><label for="profile_line_two">Address 2</label><div class="zem-input-wrap"><input type="text" id="profile_line_two" name="line_two" autocomplete="address-line2" enterkeyhint="done"></div></div><div class="zem-form-field zem-form-address"><label for="profile_city">City</label><div class="zem-input-wrap"><input type="text" id="profile_city" name="city" autocomplete="address-level2" enterkeyhint="done" required data-msg-required="City is required."></div></div><div class="zem-form-field zem-form-address"><label for="profile_state">State Code</label><div class="zem-input-wrap" style="width:3em"><input type="text" id="profile_state" name="state" autocomplete="address-level1" enterkeyhint="done" required data-msg-required="State Code is required." data-zem-validation="^(A[LKSZRAEP]|C[AOT]|D[EC]|F[LM]|G[AU]|HI|I[ADLN]|K[SY]|LA|M[ADEHINOPST]|N[CDEHJMVY]|O[HKR]|P[ARW]|RI|S[CD]|T[NX]|UT|V[AIT]|W[AIVY])$" data-msg-regex="Invalid State Code"></div></div><div class="zem-form-field zem-form-address"><label for="profile_zip">Zip Code</label><div class="zem-input-wrap" style="width:6em"><input type="text" id="profile_zip" name="zip" autocomplete="postal-code" enterkeyhint="done" required data-msg-required="Zip Code is required." data-zem-validation="^((\\d{5})|([AaBbCcEeGgHhJjKkLlMmNnPpRrSsTtVvXxYy]\\d[A-Za-z]\\d[A-Za-z]\\d))$" data-msg-regex="Invalid Zip Code"></div></div><div class="zem-form-field zem-form-address"><label for="profile_country">Country</label><select id="profile_country" name="profile_country" class="zem-country-select" autocomplete="country-name" required data-msg-required="Country is required.">' +
+  countries +
+  '</select></div></div>';
+
+const markupCases: { type: string; build: Build; page: FormPrefix; field: string; markup: string; calls: string[]; mobileApp?: string }[] =
+  [
+    {
+      type: 'hidden',
+      build: 'web',
+      page: 'claim',
+      field: '<FIELD TYPE="hidden" NAME="source" VALUE="a&quot;b" LABEL="Source" REQUIRED="1"/>',
+      markup: '<input type="hidden" id="claim_source" name="source" value="a&quot;b">',
+      calls: [],
+    },
+    {
+      type: 'hiddenq',
+      build: 'web',
+      page: 'claim',
+      field: '<FIELD TYPE="hiddenq" NAME="q" VALUE="9"/>',
+      markup: '<input type="hidden" id="claim_q" name="q" value="1">',
+      calls: [],
+    },
+    {
+      type: 'hiddend',
+      build: 'web',
+      page: 'claim',
+      field: '<FIELD TYPE="hiddend" NAME="d"/>',
+      markup: '<input type="hidden" id="claim_d" name="d" value="03/07/2014">',
+      calls: [],
+    },
+    {
+      type: 'addressblock',
+      build: 'web',
+      page: 'profile',
+      field: '<FIELD TYPE="addressblock" NAME="a" LABEL="A" REQUIRED="1"/>',
+      markup: addressBlock('<option value="USA" selected>United States</option><option value="CAN">Canada</option>'),
+      calls: [],
+    },
+    {
+      type: 'shippableaddressblock',
+      build: 'web',
+      page: 'profile',
+      field: '<FIELD TYPE="shippableaddressblock" NAME="a" OPTION_VALUES="CAN|Canada"/>',
+      markup: addressBlock('<option value="CAN" selected>Canada</option>'),
+      calls: [],
+    },
+    {
+      type: 'customcountries',
+      build: 'web',
+      page: 'profile',
+      field: '<FIELD TYPE="customcountries" NAME="a" OPTION_VALUES="MEX|Mexico||USA|USA"/>',
+      markup: addressBlock('<option value="MEX" selected>Mexico</option><option value="USA">USA</option>'),
+      calls: [],
+    },
+    {
+      type: 'note',
+      build: 'web',
+      page: 'enrollment',
+      field: '<FIELD TYPE="note" NAME="n" LABEL="&lt;b&gt;Read&lt;/b&gt; &lt;input type=&quot;checkbox&quot; name=&quot;ok&quot;&gt;"/>',
+      markup:
+        '<div class="zem-form-field zem-note"><div class="zem-server-content"><b>Read</b> <input type="checkbox" data-role="none" name="ok"></div></div>',
+      calls: [],
+    },
+    {
+      type: 'text',
+      build: 'web',
+      page: 'enrollment',
+      field:
+        '<FIELD TYPE="text" NAME="email" LABEL="E-&lt;i&gt;mail&lt;/i&gt;" REQUIRED="1" SIZE="6" VALIDATION_MESSAGE="Bad &quot;mail&quot;" FIELD_PLACEHOLDER="you@">^.+@.+$</FIELD>',
+      markup:
+        '<div class="zem-form-field zem-form-text"><label for="enrollment_email" id="enrollment_email-label">E-<i>mail</i></label><div class="zem-input-wrap" style="width:6.5em"><input type="text" id="enrollment_email" name="email" placeholder="you@" inputmode="email" autocomplete="email" enterkeyhint="done" required data-msg-required="E-&lt;i&gt;mail&lt;/i&gt; is required." data-zem-validation="^.+@.+$" data-msg-regex="Bad &quot;mail&quot;"></div></div>',
+      calls: [],
+    },
+    {
+      type: 'text2',
+      build: 'packaged',
+      page: 'claim',
+      field: '<FIELD TYPE="text2" NAME="serial" LABEL="Serial" ENABLESCAN="1" SIZE="6"/>',
+      markup:
+        '<div class="zem-form-field zem-form-text"><label for="claim_serial" id="claim_serial-label">Serial</label><div class="zem-input-wrap zem-input-scan"><input type="text" id="claim_serial" name="serial" style="width:6em" enterkeyhint="send"><a href="#" id="scan_claim_serial" class="zem-scan-btn" role="button" aria-label="Scan a code"><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i></a></div></div>',
+      calls: ['initScanField claim_serial'],
+    },
+    {
+      type: 'lookup',
+      build: 'web',
+      page: 'claim',
+      field:
+        '<FIELD TYPE="lookup" NAME="dealer_code" LABEL="Dealer" REQUIRED="1" ENABLESCAN="1" DEALER_RESEARCH="1" LOOKUP_FIELDS="5" LOOKUP_FORMAT="[dealer_name]" FIELD_PLACEHOLDER="Start">ignored</FIELD>',
+      markup:
+        '<div class="zem-form-field zem-form-lookup"><label for="claim_dealer_code" id="claim_dealer_code-label">Dealer</label><div id="div_combo_claim_dealer_code" class="zem-combo-host"></div><div id="toolTip_claim_dealer_code" class="zem-tooltip-slot"></div><input type="hidden" id="claim_dealer_code" name="dealer_code" required data-msg-required="Dealer is required."><input type="hidden" id="claim_dealer_code_label" name="dealer_code_label"></div>',
+      calls: ['InitLookup claim claim_dealer_code dealer_code 5 [dealer_name] Start'],
+    },
+    {
+      type: 'lookup2',
+      build: 'packaged',
+      page: 'claim',
+      field: '<FIELD TYPE="lookup2" NAME="dealer_code" LABEL="Dealer" ENABLESCAN="1"/>',
+      markup:
+        '<div class="zem-form-field zem-form-lookup"><label for="claim_dealer_code" id="claim_dealer_code-label">Dealer</label><div id="div_combo_claim_dealer_code" class="zem-combo-host"></div><div id="toolTip_claim_dealer_code" class="zem-tooltip-slot"></div><input type="hidden" id="claim_dealer_code" name="dealer_code"><input type="hidden" id="claim_dealer_code_label" name="dealer_code_label"><a href="#" id="scan_claim_dealer_code" class="zem-scan-btn" role="button" aria-label="Scan a code"><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i></a></div>',
+      calls: ['initScanField div_combo_claim_dealer_code', 'InitLookup claim claim_dealer_code dealer_code   '],
+    },
+    {
+      type: 'modellookup',
+      build: 'web',
+      page: 'enrollment',
+      field: '<FIELD TYPE="modellookup" NAME="model" LABEL="Model" DEALER_RESEARCH="1"/>',
+      markup:
+        '<div class="zem-form-field zem-form-lookup"><label for="enrollment_model" id="enrollment_model-label">Model</label><div id="div_combo_enrollment_model" class="zem-combo-host"></div><div id="toolTip_enrollment_model" class="zem-tooltip-slot"></div><input type="hidden" id="enrollment_model" name="model"><input type="hidden" id="enrollment_model_label" name="model_label"><p class="zem-research-line">Cannot find your <span class="zem-research-label">Model</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="enrollment_research_information" name="research_information"></div>',
+      calls: ['DealerResearch.Init enrollment_model enrollment_research_information', 'InitLookup enrollment enrollment_model model   '],
+    },
+    {
+      type: 'modellookup2',
+      build: 'packaged',
+      page: 'enrollment',
+      field: '<FIELD TYPE="modellookup2" NAME="model" LABEL="Model" ENABLESCAN="1" DEALER_RESEARCH="1" REQUIRED="1"/>',
+      markup:
+        '<div class="zem-form-field zem-form-lookup"><label for="enrollment_model" id="enrollment_model-label">Model</label><div id="div_combo_enrollment_model" class="zem-combo-host"></div><div id="toolTip_enrollment_model" class="zem-tooltip-slot"></div><input type="hidden" id="enrollment_model" name="model" required data-msg-required="Model is required."><input type="hidden" id="enrollment_model_label" name="model_label"><a href="#" id="scan_enrollment_model" class="zem-scan-btn" role="button" aria-label="Scan a code"><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i></a><p class="zem-research-line">Cannot find your <span class="zem-research-label">Model</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="enrollment_research_information" name="research_information"></div>',
+      calls: [
+        'initScanField div_combo_enrollment_model',
+        'DealerResearch.Init enrollment_model enrollment_research_information',
+        'InitLookup enrollment enrollment_model model   ',
+      ],
+    },
+    {
+      type: 'date',
+      build: 'web',
+      page: 'claim',
+      field: '<FIELD TYPE="date" NAME="when" LABEL="When" REQUIRED="1">^x$</FIELD>',
+      markup:
+        '<div class="zem-form-field zem-form-date"><label for="claim_when" id="claim_when-label">When</label><input type="hidden" id="claim_when" name="when" required data-msg-required="When is required."><div id="div_date_claim_when" class="zem-date-host"></div></div>',
+      calls: ['InitDate claim_when'],
+    },
+    {
+      type: 'date2',
+      build: 'web',
+      page: 'claim',
+      field: '<FIELD TYPE="date2" NAME="when" LABEL="When"/>',
+      markup:
+        '<div class="zem-form-field zem-form-date"><label for="claim_when" id="claim_when-label">When</label><input type="hidden" id="claim_when" name="when"><div id="div_date_claim_when" class="zem-date-host"></div></div>',
+      calls: ['InitDate claim_when'],
+    },
+    {
+      type: 'select',
+      build: 'web',
+      page: 'claim',
+      field:
+        '<FIELD TYPE="select" NAME="size" LABEL="Size" REQUIRED="1"><OPTION VALUE="S" TEXT="Small"/><OPTION VALUE="x&quot;y" TEXT="Q &lt;b&gt;"/></FIELD>',
+      markup:
+        '<div class="zem-form-field zem-form-select"><label for="claim_size" id="claim_size-label">Size</label><select id="claim_size" name="size" required data-msg-required="Size is required."><option value="">Select One</option><option value="S">Small</option><option value="x&quot;y">Q &lt;b&gt;</option></select></div>',
+      calls: [],
+    },
+    {
+      type: 'commpref',
+      mobileApp: '1',
+      build: 'web',
+      page: 'profile',
+      field: '<FIELD TYPE="commpref" NAME="comm" LABEL="By" REQUIRED="1"/>',
+      markup:
+        '<div class="zem-form-field zem-form-select"><label for="profile_comm" id="profile_comm-label">By</label><select id="profile_comm" name="comm" required data-msg-required="By is required."><option value="">Select One</option><option value="1">Email</option><option value="2">SMS</option><option value="4">Push</option></select></div>',
+      calls: [],
+    },
+    {
+      type: 'commpref',
+      build: 'web',
+      page: 'profile',
+      field: '<FIELD TYPE="commpref" NAME="comm" LABEL="By"/>',
+      markup:
+        '<div class="zem-form-field zem-form-select"><label for="profile_comm" id="profile_comm-label">By</label><select id="profile_comm" name="comm"><option value="">Select One</option><option value="1">Email</option><option value="2">SMS</option></select></div>',
+      calls: [],
+    },
+    {
+      type: 'checkbox',
+      build: 'web',
+      page: 'claim',
+      field: '<FIELD TYPE="checkbox" NAME="ok" LABEL="Agree" REQUIRED="1"/>',
+      markup: '<div class="zem-form-field zem-form-label"><label for="claim_ok" id="claim_ok-label">Agree</label></div>',
+      calls: [],
+    },
+    {
+      type: 'textarea',
+      build: 'web',
+      page: 'claim',
+      field:
+        '<FIELD TYPE="textarea" NAME="notes" LABEL="Notes" REQUIRED="1" VALIDATION_MESSAGE="unused" FIELD_PLACEHOLDER="Say">^\\d+$</FIELD>',
+      markup:
+        '<div class="zem-form-field zem-form-textarea"><label for="claim_notes" id="claim_notes-label">Notes</label><div class="zem-input-wrap"><textarea id="claim_notes" name="notes" placeholder="Say" required data-msg-required="Notes is required." data-zem-validation="^\\d+$"></textarea></div></div>',
+      calls: ['checkLen claim_notes'],
+    },
+    {
+      type: 'picture',
+      build: 'packaged',
+      page: 'claim',
+      field: '<FIELD TYPE="picture" NAME="photo" LABEL="Receipt" REQUIRED="1"/>',
+      markup:
+        '<div class="zem-form-field zem-form-picture"><label for="claim_photo" id="claim_photo-label">Receipt</label><input type="hidden" id="claim_photo" name="photo" data-role="none" required data-msg-required="Receipt is required."><img id="img_claim_photo" class="zem_picture_image" width="250" alt="Photo" hidden><a href="#" id="picture_claim_photo" data-role="button" class="zem-picture-btn">Attach / Change Photo <i class="fa fa-camera" aria-hidden="true"></i></a></div>',
+      calls: ['initPictureField claim_photo'],
+    },
+    {
+      type: 'document',
+      build: 'packaged',
+      page: 'claim',
+      field: '<FIELD TYPE="document" NAME="doc" LABEL="Doc"/>',
+      markup:
+        '<div class="zem-form-field zem-form-picture"><label for="claim_doc" id="claim_doc-label">Doc</label><input type="hidden" id="claim_doc" name="doc" data-role="none"><img id="img_claim_doc" class="zem_picture_image" width="250" alt="Photo" hidden><a href="#" id="picture_claim_doc" data-role="button" class="zem-picture-btn">Attach / Change Photo <i class="fa fa-camera" aria-hidden="true"></i></a></div>',
+      calls: ['initPictureField claim_doc'],
+    },
+    {
+      type: 'picture',
+      build: 'web',
+      page: 'claim',
+      field: '<FIELD TYPE="picture" NAME="photo" LABEL="Receipt" REQUIRED="1"/>',
+      markup:
+        '<div class="zem-form-field zem-form-picture"><label for="claim_photo" id="claim_photo-label">Receipt</label><small class="zem-picture-unsupported">Unfortunately, the mobile website <b>does not support</b> document uploads.</small></div>',
+      calls: [],
+    },
+    {
+      type: 'Text',
+      build: 'web',
+      page: 'claim',
+      field: '<FIELD TYPE="Text" NAME="x" LABEL="Alone" REQUIRED="1"/>',
+      markup: '<div class="zem-form-field zem-form-label"><label for="claim_x" id="claim_x-label">Alone</label></div>',
+      calls: [],
+    },
+    {
+      type: 'constructor',
+      build: 'web',
+      page: 'claim',
+      field: '<FIELD TYPE="constructor" NAME="x" LABEL="Alone"/>',
+      markup: '<div class="zem-form-field zem-form-label"><label for="claim_x" id="claim_x-label">Alone</label></div>',
+      calls: [],
+    },
+  ];
+
 describe('TYPE table', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -298,6 +534,16 @@ describe('TYPE table', () => {
     const { page } = mountForm(fragment, { signal: life.signal });
     check(page);
   });
+
+  it.each(markupCases)(
+    '$type ($build build, $page form) writes its markup unchanged',
+    ({ type, build, page, field, markup, calls: expected, mobileApp }) => {
+      useBuild(build);
+      const fragment = ParseFields(page, fieldsOf(field, mobileApp === undefined ? {} : { mobileApp }));
+      expect(fragment.html, type).toBe(markup);
+      expect(calls(fragment), 'start-up calls').toEqual(expected);
+    },
+  );
 
   it('commpref offers Push only with the phone app module', () => {
     useBuild('web');

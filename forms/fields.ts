@@ -32,13 +32,6 @@ export const ZIP_PATTERN = '^((\\d{5})|([AaBbCcEeGgHhJjKkLlMmNnPpRrSsTtVvXxYy]\\
 // A programme whose address block names no countries gets the two the address patterns know.
 const DEFAULT_COUNTRIES = 'USA|United States||CAN|Canada';
 
-const HIDDEN_KINDS = ['hidden', 'hiddenq', 'hiddend'];
-const ADDRESS_KINDS = ['addressblock', 'shippableaddressblock', 'customcountries'];
-const TEXT_KINDS = ['text', 'text2'];
-const LOOKUP_KINDS = ['lookup', 'lookup2', 'modellookup', 'modellookup2'];
-const DATE_KINDS = ['date', 'date2'];
-const PICTURE_KINDS = ['picture', 'document'];
-
 /** Marks the first check box of the markup so the screen framework leaves it unstyled. */
 export function undecorateCheckboxes(markup: string): string {
   return markup.replace('type="checkbox"', 'type="checkbox" data-role="none"');
@@ -212,6 +205,203 @@ function isPackaged(): boolean {
 
 const call = (name: StartupCall['name'], args: readonly string[], run: StartupCall['run']): StartupCall => ({ name, args, run });
 
+/** One FIELD as its builder reads it: the control's id and name, label, rules and build. */
+interface FieldParts {
+  readonly page: FormPrefix;
+  readonly field: Element;
+  readonly kind: string;
+  /** NAME without the row suffix. */
+  readonly fieldName: string;
+  readonly name: string;
+  readonly id: string;
+  readonly label: string;
+  /** The label through the sanitiser; built only by the kinds that show it. */
+  readonly labelMarkup: () => MarkupMarker;
+  readonly required: boolean;
+  readonly requiredRule: string | undefined;
+  readonly pattern: string;
+  readonly placeholder: string;
+  readonly placeholderAttr: MarkupMarker | '';
+  readonly packaged: boolean;
+  /** A scan button: packaged build and ENABLESCAN "1". */
+  readonly scan: boolean;
+}
+
+/** The markup and start-up calls of one field. */
+interface BuiltField {
+  html: string;
+  script?: readonly StartupCall[];
+}
+
+type FieldBuilder = (parts: FieldParts) => BuiltField;
+
+function fieldParts(page: FormPrefix, field: Element, suffix: string, packaged: boolean): FieldParts {
+  const fieldName = attr(field, 'NAME');
+  const name = fieldName + suffix;
+  const label = attr(field, 'LABEL');
+  const required = attr(field, 'REQUIRED') === '1';
+  const placeholder = attr(field, 'FIELD_PLACEHOLDER');
+  return {
+    page,
+    field,
+    kind: attr(field, 'TYPE'),
+    fieldName,
+    name,
+    id: `${page}_${name}`,
+    label,
+    labelMarkup: () => trusted(cleanedLabel(field, label, 'short')),
+    required,
+    requiredRule: required ? requiredMessage(label) : undefined,
+    pattern: field.textContent ?? '',
+    placeholder,
+    placeholderAttr: placeholder === '' ? '' : trusted(html` placeholder="${placeholder}"`),
+    packaged,
+    scan: packaged && attr(field, 'ENABLESCAN') === '1',
+  };
+}
+
+const hiddenInput =
+  (value: (parts: FieldParts) => string): FieldBuilder =>
+  (parts) => ({ html: html`<input type="hidden" id="${parts.id}" name="${parts.name}" value="${value(parts)}">` });
+
+/** The invisible input that carries the value of a look-up or a date; the form check still covers it. */
+const valueCarrier = ({ id, name, requiredRule }: FieldParts): MarkupMarker =>
+  trusted(html`<input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}>`);
+
+const labelOnly: FieldBuilder = ({ id, labelMarkup }) => ({ html: block('label', id, labelMarkup(), '') });
+
+const addressBlock: FieldBuilder = ({ page, field }) => ({ html: ExpandAddressBlock(page, attr(field, 'OPTION_VALUES')) });
+
+const note: FieldBuilder = ({ field, label }) => ({
+  html: html`<div class="zem-form-field zem-note">${trusted(undecorateCheckboxes(cleanedLabel(field, label, 'content')))}</div>`,
+});
+
+const textField: FieldBuilder = (parts) => {
+  const { page, field, fieldName, name, id, scan } = parts;
+  const width = sizeRule(attr(field, 'SIZE'), { scan });
+  const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';
+  const inputStyle = width && scan ? trusted(html` style="width:${width}"`) : '';
+  const input = html`<input type="text" id="${id}" name="${name}"${parts.placeholderAttr}${inputStyle}${hintAttributes(fieldName, page)}${rules({ required: parts.requiredRule, pattern: parts.pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}>`;
+  return {
+    html: block(
+      'text',
+      id,
+      parts.labelMarkup(),
+      html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}"${wrapStyle}>${trusted(input)}${scan ? scanButton(id) : ''}</div>`,
+    ),
+    script: scan ? [call('initScanField', [id], (context) => runAppMember('initScanField', id, context))] : [],
+  };
+};
+
+const lookupField: FieldBuilder = (parts) => {
+  const { page, field, fieldName, name, id, scan, labelMarkup } = parts;
+  const research = attr(field, 'DEALER_RESEARCH') === '1' && page === 'enrollment';
+  const researchField = `${page}_research_information`;
+  const researchLine = research
+    ? trusted(
+        html`<p class="zem-research-line">Cannot find your <span class="zem-research-label">${labelMarkup()}</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="${researchField}" name="research_information">`,
+      )
+    : '';
+  const combo = `div_combo_${id}`;
+  const lookupArgs = [page, id, fieldName, attr(field, 'LOOKUP_FIELDS'), attr(field, 'LOOKUP_FORMAT'), parts.placeholder] as const;
+  return {
+    html: block(
+      'lookup',
+      id,
+      labelMarkup(),
+      html`<div id="${combo}" class="zem-combo-host"></div><div id="toolTip_${id}" class="zem-tooltip-slot"></div>${valueCarrier(parts)}<input type="hidden" id="${getLookupLabelId(id)}" name="${getLookupLabelId(name)}">${scan ? scanButton(id) : ''}${researchLine}`,
+    ),
+    script: [
+      ...(scan ? [call('initScanField', [combo], (context) => runAppMember('initScanField', combo, context))] : []),
+      ...(research ? [call('DealerResearch.Init', [id, researchField], (context) => dealerResearchSetup(id, researchField, context))] : []),
+      call('InitLookup', lookupArgs, (context) => InitLookup(...lookupArgs, context)),
+    ],
+  };
+};
+
+const dateField: FieldBuilder = (parts) => {
+  const { id } = parts;
+  return {
+    html: block('date', id, parts.labelMarkup(), html`${valueCarrier(parts)}<div id="div_date_${id}" class="zem-date-host"></div>`),
+    script: [call('InitDate', [id], (context) => InitDate(id, context))],
+  };
+};
+
+/** A select whose first option, "Select One", leaves it empty. */
+const selectBlock = ({ id, name, requiredRule, labelMarkup }: FieldParts, options: MarkupMarker | MarkupMarker[] | ''): BuiltField => ({
+  html: block(
+    'select',
+    id,
+    labelMarkup(),
+    html`<select id="${id}" name="${name}"${rules({ required: requiredRule })}><option value="">Select One</option>${options}</select>`,
+  ),
+});
+
+const selectField: FieldBuilder = (parts) =>
+  selectBlock(
+    parts,
+    Array.from(parts.field.children)
+      .filter((child) => child.tagName === 'OPTION')
+      .map((option) => trusted(html`<option value="${attr(option, 'VALUE')}">${attr(option, 'TEXT')}</option>`)),
+  );
+
+const commPrefField: FieldBuilder = (parts) =>
+  selectBlock(
+    parts,
+    trusted(`<option value="1">Email</option><option value="2">SMS</option>${mobileAppModule() ? '<option value="4">Push</option>' : ''}`),
+  );
+
+const textArea: FieldBuilder = (parts) => {
+  const { id, name } = parts;
+  return {
+    html: block(
+      'textarea',
+      id,
+      parts.labelMarkup(),
+      html`<div class="zem-input-wrap"><textarea id="${id}" name="${name}"${parts.placeholderAttr}${rules({ required: parts.requiredRule, pattern: parts.pattern })}></textarea></div>`,
+    ),
+    // The length check runs when the participant leaves the text area.
+    script: [call('checkLen', [id], (context) => bindLengthCheck(id, context))],
+  };
+};
+
+const pictureField: FieldBuilder = ({ id, name, label, required, placeholder, packaged, labelMarkup }) => {
+  if (!packaged) {
+    return {
+      html: block(
+        'picture',
+        id,
+        labelMarkup(),
+        '<small class="zem-picture-unsupported">Unfortunately, the mobile website <b>does not support</b> document uploads.</small>',
+      ),
+    };
+  }
+  const picture = drawPictureControl(id, name, label, required ? 'required' : '', placeholder);
+  return { html: block('picture', id, labelMarkup(), picture.html), script: picture.script };
+};
+
+const kinds = (names: readonly string[], builder: FieldBuilder) => names.map((name) => [name, builder] as const);
+
+/**
+ * Field kind (TYPE, compared exactly) to its builder. A Map, not an object: a TYPE such as
+ * "constructor" must not find a member of Object's prototype.
+ */
+const FIELD_BUILDERS: ReadonlyMap<string, FieldBuilder> = new Map([
+  ['hidden', hiddenInput(({ field }) => attr(field, 'VALUE'))],
+  ['hiddenq', hiddenInput(() => '1')],
+  ['hiddend', hiddenInput(() => format(today(), 'MM/DD/YYYY'))],
+  ...kinds(['addressblock', 'shippableaddressblock', 'customcountries'], addressBlock),
+  ['note', note],
+  ...kinds(['text', 'text2'], textField),
+  ...kinds(['lookup', 'lookup2', 'modellookup', 'modellookup2'], lookupField),
+  ...kinds(['date', 'date2'], dateField),
+  ['select', selectField],
+  ['commpref', commPrefField],
+  ['checkbox', labelOnly],
+  ['textarea', textArea],
+  ...kinds(['picture', 'document'], pictureField),
+]);
+
 /**
  * Builds the controls of the given FIELD definitions, in document order, with their rules and the
  * start-up calls that bring look-ups, dates, photo and scan buttons and the dealer research to life.
@@ -221,128 +411,13 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
   const parts: string[] = [];
   const script: StartupCall[] = [];
   const packaged = isPackaged();
-
   for (const field of fields) {
     if (canEdit && attr(field, 'CANEDIT') === '0') continue;
-    const kind = attr(field, 'TYPE');
-    const fieldName = attr(field, 'NAME');
-    const name = fieldName + suffix;
-    const id = `${page}_${name}`;
-    const label = attr(field, 'LABEL');
-    const labelMarkup = () => trusted(cleanedLabel(field, label, 'short'));
-    const required = attr(field, 'REQUIRED') === '1';
-    const pattern = field.textContent ?? '';
-    const placeholder = attr(field, 'FIELD_PLACEHOLDER');
-    const placeholderAttr = placeholder === '' ? '' : trusted(html` placeholder="${placeholder}"`);
-    const requiredRule = required ? requiredMessage(label) : undefined;
-    const scan = packaged && attr(field, 'ENABLESCAN') === '1';
-
-    if (HIDDEN_KINDS.includes(kind)) {
-      const value = kind === 'hidden' ? attr(field, 'VALUE') : kind === 'hiddenq' ? '1' : format(today(), 'MM/DD/YYYY');
-      parts.push(html`<input type="hidden" id="${id}" name="${name}" value="${value}">`);
-    } else if (ADDRESS_KINDS.includes(kind)) {
-      parts.push(ExpandAddressBlock(page, attr(field, 'OPTION_VALUES')));
-    } else if (kind === 'note') {
-      parts.push(html`<div class="zem-form-field zem-note">${trusted(undecorateCheckboxes(cleanedLabel(field, label, 'content')))}</div>`);
-    } else if (TEXT_KINDS.includes(kind)) {
-      const width = sizeRule(attr(field, 'SIZE'), { scan });
-      const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';
-      const inputStyle = width && scan ? trusted(html` style="width:${width}"`) : '';
-      const input = html`<input type="text" id="${id}" name="${name}"${placeholderAttr}${inputStyle}${hintAttributes(fieldName, page)}${rules({ required: requiredRule, pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}>`;
-      parts.push(
-        block(
-          'text',
-          id,
-          labelMarkup(),
-          html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}"${wrapStyle}>${trusted(input)}${scan ? scanButton(id) : ''}</div>`,
-        ),
-      );
-      if (scan) script.push(call('initScanField', [id], (context) => runAppMember('initScanField', id, context)));
-    } else if (LOOKUP_KINDS.includes(kind)) {
-      const labelId = getLookupLabelId(id);
-      const research = attr(field, 'DEALER_RESEARCH') === '1' && page === 'enrollment';
-      const researchField = `${page}_research_information`;
-      const researchLine = research
-        ? trusted(
-            html`<p class="zem-research-line">Cannot find your <span class="zem-research-label">${labelMarkup()}</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="${researchField}" name="research_information">`,
-          )
-        : '';
-      parts.push(
-        block(
-          'lookup',
-          id,
-          labelMarkup(),
-          html`<div id="div_combo_${id}" class="zem-combo-host"></div><div id="toolTip_${id}" class="zem-tooltip-slot"></div><input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}><input type="hidden" id="${labelId}" name="${getLookupLabelId(name)}">${scan ? scanButton(id) : ''}${researchLine}`,
-        ),
-      );
-      if (scan)
-        script.push(call('initScanField', [`div_combo_${id}`], (context) => runAppMember('initScanField', `div_combo_${id}`, context)));
-      if (research)
-        script.push(call('DealerResearch.Init', [id, researchField], (context) => dealerResearchSetup(id, researchField, context)));
-      const lookupArgs = [page, id, fieldName, attr(field, 'LOOKUP_FIELDS'), attr(field, 'LOOKUP_FORMAT'), placeholder] as const;
-      script.push(call('InitLookup', lookupArgs, (context) => InitLookup(...lookupArgs, context)));
-    } else if (DATE_KINDS.includes(kind)) {
-      parts.push(
-        block(
-          'date',
-          id,
-          labelMarkup(),
-          html`<input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}><div id="div_date_${id}" class="zem-date-host"></div>`,
-        ),
-      );
-      script.push(call('InitDate', [id], (context) => InitDate(id, context)));
-    } else if (kind === 'select') {
-      const options = Array.from(field.children)
-        .filter((child) => child.tagName === 'OPTION')
-        .map((option) => trusted(html`<option value="${attr(option, 'VALUE')}">${attr(option, 'TEXT')}</option>`));
-      parts.push(
-        block(
-          'select',
-          id,
-          labelMarkup(),
-          html`<select id="${id}" name="${name}"${rules({ required: requiredRule })}><option value="">Select One</option>${options}</select>`,
-        ),
-      );
-    } else if (kind === 'commpref') {
-      const push = mobileAppModule() ? trusted('<option value="4">Push</option>') : '';
-      parts.push(
-        block(
-          'select',
-          id,
-          labelMarkup(),
-          html`<select id="${id}" name="${name}"${rules({ required: requiredRule })}><option value="">Select One</option><option value="1">Email</option><option value="2">SMS</option>${push}</select>`,
-        ),
-      );
-    } else if (kind === 'textarea') {
-      parts.push(
-        block(
-          'textarea',
-          id,
-          labelMarkup(),
-          html`<div class="zem-input-wrap"><textarea id="${id}" name="${name}"${placeholderAttr}${rules({ required: requiredRule, pattern })}></textarea></div>`,
-        ),
-      );
-      // The length check runs when the participant leaves the text area.
-      script.push(call('checkLen', [id], (context) => bindLengthCheck(id, context)));
-    } else if (PICTURE_KINDS.includes(kind)) {
-      if (packaged) {
-        const picture = drawPictureControl(id, name, label, required ? 'required' : '', placeholder);
-        parts.push(block('picture', id, labelMarkup(), picture.html));
-        script.push(...picture.script);
-      } else {
-        parts.push(
-          block(
-            'picture',
-            id,
-            labelMarkup(),
-            '<small class="zem-picture-unsupported">Unfortunately, the mobile website <b>does not support</b> document uploads.</small>',
-          ),
-        );
-      }
-    } else {
-      // "checkbox" and every kind this client does not know: the label alone.
-      parts.push(block('label', id, labelMarkup(), ''));
-    }
+    const described = fieldParts(page, field, suffix, packaged);
+    // Every kind this client does not know shows its label alone.
+    const built = (FIELD_BUILDERS.get(described.kind) ?? labelOnly)(described);
+    parts.push(built.html);
+    script.push(...(built.script ?? []));
   }
   return { html: parts.join(''), script };
 }

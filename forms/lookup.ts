@@ -1,4 +1,4 @@
-import { app, getSessionItem, plainAlert, zem } from '../core';
+import { app, getSessionItem, isRecord, plainAlert, zem } from '../core';
 import { comboBoxOf, createComboBox, createDataSource, createTooltip, type ComboBox, type ComboItem } from '../platform/controls';
 import { byId, type FormContext } from './context';
 import { getLookupLabelId } from './names';
@@ -72,10 +72,6 @@ const states = new WeakMap<HTMLInputElement, LookupState>();
 
 // The look-up service answers as the participant types; one that does not answer within this ends busy.
 const LOOKUP_TIMEOUT = 10000;
-
-function isRecord(row: unknown): row is LookupItem {
-  return typeof row === 'object' && row !== null && !Array.isArray(row);
-}
 
 function setCarrier(carrier: HTMLInputElement | null, value: string): void {
   if (!carrier || carrier.value === value) return;

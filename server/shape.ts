@@ -47,6 +47,7 @@ export const formFields = 'form fields' as const;
 export type Shape = Fields | typeof noData | typeof formFields;
 export type ShapeBody<S extends Shape> = S extends Fields ? BodyOf<S> : S extends typeof formFields ? Record<string, string> : null;
 
+// The stand-in is a program of its own and imports no client code, so it keeps its own check.
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

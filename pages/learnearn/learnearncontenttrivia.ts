@@ -5,6 +5,7 @@ import {
   ask,
   GENERAL_ERROR,
   htmlDecode,
+  isRecord,
   pageElement,
   pageSignal,
   POINTS_SUMMARY,
@@ -17,7 +18,7 @@ import {
 } from '../../core';
 import { html, setBuiltMarkup, setMarkup, trusted } from '../../platform/markup';
 import { TRIVIA_GET, TRIVIA_SUBMIT, type TriviaQuestion, type TriviaReply } from './shared/actions';
-import { chosenSurveyId, content, isRecord, num } from './shared/surveys';
+import { chosenSurveyId, content, num } from './shared/surveys';
 
 const TRIVIA_TITLE = 'Daily Trivia';
 export const TRIVIA_NO_QUESTION = 'There is no trivia question here at the moment.';

@@ -1,6 +1,6 @@
 // The checkout address, its shipping rules (shared by the address screen and its edit dialog) and the
 // tax-identifier settings.
-import { zem } from '../../../core';
+import { isRecord, zem } from '../../../core';
 
 export interface CheckoutAddress {
   Name?: string | null;
@@ -86,7 +86,7 @@ export function readCheckoutAddress(): CheckoutAddress | undefined {
   if (!stored) return undefined;
   try {
     const parsed: unknown = JSON.parse(stored);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as CheckoutAddress) : undefined;
+    return isRecord(parsed) ? (parsed as CheckoutAddress) : undefined;
   } catch {
     return undefined;
   }

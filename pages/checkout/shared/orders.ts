@@ -1,5 +1,5 @@
 // The order list and the order detail: reply shapes and the markup they draw.
-import { httpAddress, IsMinDate, StringUtil } from '../../../core';
+import { httpAddress, IsMinDate, isRecord, StringUtil } from '../../../core';
 import { format, parseWith } from '../../../platform/dates';
 import { escapeHtml, html, trusted } from '../../../platform/markup';
 import type { OrderSummary } from './actions';
@@ -37,7 +37,6 @@ export interface OrderAddress {
 }
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** "MM-DD-YYYY" from the "YYYY-MM-DD" that begins a server date; '' when it does not begin so. */
 export function shortDate(value: unknown): string {

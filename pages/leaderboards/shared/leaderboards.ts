@@ -2,7 +2,18 @@
  * The leaderboards' shared drawing and requests: the list of boards, the detail with its fixed rows or
  * server columns, and the drill links. Both screens are rebuilt from the server at every showing.
  */
-import { app, ask, changePage, listLoadFailures, pageElement, pageSignal, screens, showListNotice, WriteError } from '../../../core';
+import {
+  app,
+  ask,
+  changePage,
+  isRecord,
+  listLoadFailures,
+  pageElement,
+  pageSignal,
+  screens,
+  showListNotice,
+  WriteError,
+} from '../../../core';
 import { html, sanitized, setBuiltMarkup, trusted, type MarkupMarker } from '../../../platform/markup';
 import { session } from '../../../platform/storage';
 import {
@@ -30,8 +41,6 @@ export const NO_ONE_YET = 'No one has qualified, yet. Be the first!';
 
 // The drill-up link's attribute is the server's own, so the sanitiser must keep it.
 const DRILL_MARKUP = { keepAttributes: ['drillup'], keepClasses: ['leaderboard_drillup_link'] } as const;
-
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A value as text: absent, null and objects give "". */
 function textOf(value: unknown): string {
@@ -98,7 +107,7 @@ export function openLeaderboardDetail(leaderboardId: string, addHistory: boolean
  * without what the screen draws, gets the screen's own message.
  */
 export function refusalOf(reply: unknown, unavailable: string): string {
-  if (!isObject(reply)) return unavailable;
+  if (!isRecord(reply)) return unavailable;
   const result = textOf(reply['Result']);
   return result === '' || result === 'success' ? unavailable : textOf(reply['Error']) || result;
 }

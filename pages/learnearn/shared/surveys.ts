@@ -2,7 +2,7 @@
  * Learn and earn: what the screens share. The chosen survey travels in the unprefixed session item
  * `zem-learnearn-id`; replies of the survey service carry `Result` and `Error`.
  */
-import { activePage, ask, GENERAL_ERROR, pageElement, screens, WriteError } from '../../../core';
+import { activePage, ask, GENERAL_ERROR, isRecord, pageElement, screens, WriteError } from '../../../core';
 import { format } from '../../../platform/dates';
 import {
   html,
@@ -88,9 +88,6 @@ function withWebLinksOnly(clean: string): MarkupMarker {
   }
   return trusted(parsed.body.innerHTML);
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The refusal to show: the server's Error, or, when it sent none, still word that something failed. */
 export function errorText(reply: unknown): string {
