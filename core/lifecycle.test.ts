@@ -219,7 +219,8 @@ describe('links of server markup', () => {
     sanitizeContent(
       '<a id="s-logout" href="logout">Out</a><a id="s-panel" href="#panel_page_home">Menu</a>' +
         '<a id="s-back" href="#" data-rel="back">Back</a><a id="s-out" href="https://example.org/x">Info</a>' +
-        '<map name="m"><area id="s-area" href="logout.html" alt="Out"></map>',
+        '<map name="m"><area id="s-area" href="logout.html" alt="Out"></map>' +
+        '<svg><a id="s-drawn" xlink:href="logout"><text>Out</text></a></svg>',
     ) + `<p id="board">${sanitize('<a id="s-drill" href="logout" class="drill">Up</a>')}</p>`;
   const pages = { home: pageMarkup('page_home', served), logout: pageMarkup('page_logout') };
   const tap = (id: string): boolean => {
@@ -232,6 +233,7 @@ describe('links of server markup', () => {
   it.each([
     ['web', 's-logout', { left: ['logout'], confirms: [] as string[] }],
     ['web', 's-area', { left: ['logout.html'], confirms: [] }],
+    ['web', 's-drawn', { left: ['logout'], confirms: [] }],
     ['web', 's-panel', { left: [], confirms: [] }],
     ['web', 's-back', { left: [], confirms: [] }],
     ['packaged', 's-logout', { left: [], confirms: ['logout'] }],

@@ -257,8 +257,9 @@ function containStyle(node: Element): void {
  * them from the server (the leaderboard's drill-up links); the app's data attributes are dropped; ids
  * and the attributes that name ids are moved apart (SERVER_ID), so the markup's own labels still work.
  */
+// An item text's desktop cart link (`cart_desktop_link`) is the server's to give, and is kept.
 const APP_CLASS =
-  /^(?:zem|link-|leaderboard|pax-|news|app-|content-section|(?:remote-content|MobileHelper|error|validate-error|popup_menu|footer_fixed|focusScan|cart_desktop_link)$)/;
+  /^(?:zem|link-|leaderboard|pax-|news|app-|content-section|(?:remote-content|MobileHelper|error|validate-error|popup_menu|footer_fixed|focusScan)$)/;
 const FRAMEWORK_CLASS = /^ui-/;
 /** What an id of server markup begins with. */
 export const SERVER_ID = 'zem-server-';
@@ -276,6 +277,7 @@ const ID_REFERENCES = new Set([
   'aria-owns',
 ]);
 const DATA_CONTROLS = new Set(['INPUT', 'SELECT', 'TEXTAREA']);
+const XLINK = 'http://www.w3.org/1999/xlink';
 
 interface Kept {
   readonly classes: ReadonlySet<string>;
@@ -321,10 +323,16 @@ function disarm(node: Element, kind: 'short' | 'content'): void {
     if (kept.controls) return;
     node.removeAttribute('name');
     node.setAttribute('disabled', '');
-  } else if (tag === 'A' || tag === 'AREA') {
+  } else if (tag === 'A' || tag === 'AREA' || tag === 'a') {
     // The screen framework's link roles (back, dialog, panel) are not the server's to give.
     node.removeAttribute('data-rel');
     node.setAttribute(SERVER_LINK, '');
+    // A drawing's link (SVG) is judged by the same address as any other.
+    const drawn = node.getAttributeNS(XLINK, 'href');
+    if (drawn !== null) {
+      node.removeAttributeNS(XLINK, 'href');
+      if (!node.hasAttribute('href')) node.setAttribute('href', drawn);
+    }
     if (node.hasAttribute('target')) {
       const rel = (node as HTMLAnchorElement).relList;
       rel.remove('opener');

@@ -211,8 +211,15 @@ describe('what reaches the top layer or acts on the screen', () => {
 
   it('marks every link of server markup, so that it never opens a screen of the app', () => {
     const holder = document.createElement('div');
-    holder.innerHTML = sanitizeContent('<a href="logout">Out</a><map name="m"><area href="logout" alt="Out"></map>');
-    expect(holder.querySelectorAll('[data-zem-server-link]')).toHaveLength(2);
+    holder.innerHTML = sanitizeContent(
+      '<a href="logout">Out</a><map name="m"><area href="logout" alt="Out"></map>' +
+        '<svg><a href="logout"><text>Out</text></a><a xlink:href="logout"><text>Out</text></a></svg>',
+    );
+    expect(holder.querySelectorAll('[data-zem-server-link]')).toHaveLength(4);
+    expect([...holder.querySelectorAll('svg a')].map((link) => [link.getAttribute('href'), link.attributes.length])).toEqual([
+      ['logout', 2],
+      ['logout', 2],
+    ]);
     expect(sanitize('<a href="logout" data-zem-server-link="no">x</a>'), 'the server cannot unmark one').toBe(
       '<a href="logout" data-zem-server-link="">x</a>',
     );
