@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { confirms } from './support/bridge';
 import { shot, waitForScreen, waitForSettled } from './support/screens';
 import { signInThroughLogin, type Build } from './support/signin';
 import { nextReply, ownParticipant, requestLog, testScope } from './support/standin';
@@ -26,7 +27,7 @@ test.describe('server markup drives nothing of the app', () => {
   test.describe.configure({ timeout: 90_000 });
 
   for (const build of BUILDS) {
-    test(`${build}: a news body with the app's classes, a tab index and a named window`, async ({ page }) => {
+    test(`${build}: a news body with the app's classes, a tab index, a named window and a drawing's link`, async ({ page }) => {
       const email = await ownParticipant(page.request, 'learner.quiz@corvane.example');
       const news = [
         {
@@ -34,11 +35,13 @@ test.describe('server markup drives nothing of the app', () => {
           AlternateTitle: 'Hooks',
           Details:
             '<p><span class="remote-content">Read the terms</span> <span class="newsDelete">Remove this</span> ' +
-            '<a href="https://elsewhere.example/promo" target="promo" tabindex="1">See the promotion</a></p>',
+            '<a href="https://elsewhere.example/promo" target="promo" tabindex="1">See the promotion</a></p>' +
+            '<svg width="160" height="24"><a href="logout"><text x="0" y="16">Sign out (drawn)</text></a></svg>',
         },
       ];
       // Queued before the sign-in: the home screen's count of unread news fetches and keeps the list.
-      await nextReply(page.request, { scope: await testScope(page), action: 'MOBILE.ANNOUNCEMENTS', rawBody: JSON.stringify(news) });
+      const scope = await testScope(page);
+      await nextReply(page.request, { scope, action: 'MOBILE.ANNOUNCEMENTS', rawBody: JSON.stringify(news) });
       await signInThroughLogin(page, build, email, { axe: false });
       await active(page).locator('#home_menu a[href="whatsnew"]').click();
       await waitForScreen(page, 'page_whatsnew');
@@ -71,6 +74,18 @@ test.describe('server markup drives nothing of the app', () => {
         expect(await popup.evaluate(() => window.opener === null), 'the promotion window has no opener').toBe(true);
         await popup.close();
       }
+      // A drawing's link leaves for the programme's site, answered here with nothing, as any server link does.
+      const left: string[] = [];
+      await page.route('**/m/logout', (route) => {
+        left.push(route.request().url());
+        return route.fulfill({ status: 204 });
+      });
+      await body.getByText('Sign out (drawn)').click();
+      if (build === 'packaged') await expect.poll(async () => (await confirms(page)).length, 'the packaged build asks first').toBe(1);
+      else await expect.poll(() => left.length, 'the web build leaves for the site').toBe(1);
+      await waitForSettled(page);
+      expect(await activeId(page), 'the drawing signs nobody out').toBe('page_whatsnew');
+      expect(await requestLog(page.request, { action: 'LOGOUT', scope })).toEqual([]);
       await shot(page, `server-markup-${build}-news-hooks`);
     });
 
