@@ -15,8 +15,9 @@
  * the first frame in which its button is visible inside the viewport.
  *
  * Huge replies: a list screen is opened with a reply of 1,000 and of 10,000 rows (made here, answered
- * in the browser), timed from the page change to the frame after the last row is in the document,
- * with the longest task the browser reported meanwhile; no CPU slow-down.
+ * in the browser; the item options get theirs handed over in the session, as the wish list does),
+ * timed from the page change to the frame after the last row is in the document, with the longest
+ * task the browser reported meanwhile; no CPU slow-down.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -90,103 +91,181 @@ const areaScreens: readonly { file: string; id: string }[] = [
 ];
 const demoParticipant = { email: 'demo@corvane.example', password: 'Rewards2026!' };
 
-/** A list screen opened with a made reply of many rows. */
+/** A list screen opened with a made reply of many rows, or with many rows handed over in the session. */
 interface HugeList {
   label: string;
-  action: string;
   file: string;
   pageId: string;
   /** One drawn row. */
   row: string;
-  /** An unprefixed session item the screen reads first. */
-  session?: [string, string];
-  reply(rows: number): unknown;
+  /** Session items the screen reads first, by their stored names (the web build's prefix is "/m/"). */
+  session?(rows: number): Record<string, string>;
+  /** The action answered with the made reply; a screen that draws from the session asks nothing. */
+  answer?: { action: string; reply(rows: number): unknown };
 }
+const leaderboardRows = (rows: number) =>
+  Array.from({ length: rows }, (_, index) => ({
+    Ranking: index + 1,
+    FullName: `Participant ${index}`,
+    Score: rows - index,
+    AvatarUrl: '',
+    Region: `Region ${index % 9}`,
+    // Every fifth row stands for a unit with a level below it.
+    DrilldownOrgId: index % 5 === 0 ? index + 1 : 0,
+  }));
+const leaderboardReply = (rows: number, columns: readonly { Field: string; HeaderHtml: string }[]) => ({
+  Result: 'success',
+  Error: '',
+  Leaderboard: { Name: 'Board' },
+  Snapshot: { TitleHtml: '', FooterHtml: '', Rows: leaderboardRows(rows), Columns: columns },
+});
+/** An option list document of many sizes, each with its own price. */
+const optionList = (rows: number) =>
+  `<OptionList><DropDownList ID="SIZE" Label="Size">${Array.from(
+    { length: rows },
+    (_, index) => `<ListItem Text="Size ${index}" Value="S${index}" TotalPoints="${1000 + index}"/>`,
+  ).join('')}</DropDownList></OptionList>`;
 const hugeRowCounts = [1000, 10_000] as const;
 const hugeLists: readonly HugeList[] = [
   {
     label: 'statement (points awarded)',
-    action: 'PARTICIPANT.GETAWARDPOINTS',
     file: 'pointsawarded',
     pageId: 'page_points_awarded',
     row: 'li.zem-tx',
-    // Newest first, about a month per 30 rows, as a statement comes.
-    reply: (rows) =>
-      Array.from({ length: rows }, (_, index) => {
-        const day = new Date(Date.UTC(2026, 11, 28) - index * 86_400_000).toISOString().slice(0, 10);
-        return { TransactionDate: `${day}T00:00:00`, TransactionDescription: `Claim ${index} <b>approved</b>`, Amount: 100 + index };
-      }),
+    answer: {
+      action: 'PARTICIPANT.GETAWARDPOINTS',
+      // Newest first, about a month per 30 rows, as a statement comes.
+      reply: (rows) =>
+        Array.from({ length: rows }, (_, index) => {
+          const day = new Date(Date.UTC(2026, 11, 28) - index * 86_400_000).toISOString().slice(0, 10);
+          return { TransactionDate: `${day}T00:00:00`, TransactionDescription: `Claim ${index} <b>approved</b>`, Amount: 100 + index };
+        }),
+    },
   },
   {
     label: 'leaderboard table',
-    action: 'LEADERBOARD.DETAIL.GET',
     file: 'leaderboarddetail',
     pageId: 'page_leaderboard_detail',
     row: 'tr.leaderboard-list-item',
-    session: ['zem-leaderboard-id', '1'],
-    reply: (rows) => ({
-      Result: 'success',
-      Error: '',
-      Leaderboard: { Name: 'Board' },
-      Snapshot: {
-        TitleHtml: '',
-        FooterHtml: '',
-        Rows: Array.from({ length: rows }, (_, index) => ({
-          Ranking: index + 1,
-          FullName: `Participant ${index}`,
-          Score: rows - index,
-          AvatarUrl: '',
-          Region: `Region ${index % 9}`,
-        })),
-        Columns: [
+    session: () => ({ 'zem-leaderboard-id': '1' }),
+    answer: {
+      action: 'LEADERBOARD.DETAIL.GET',
+      reply: (rows) =>
+        leaderboardReply(rows, [
           { Field: 'RANKING', HeaderHtml: 'Rank' },
           { Field: 'FullName', HeaderHtml: 'Name' },
           { Field: 'Region', HeaderHtml: 'Region' },
           { Field: 'SCORE', HeaderHtml: 'Score' },
-        ],
-      },
-    }),
+        ]),
+    },
+  },
+  {
+    label: 'leaderboard fixed rows',
+    file: 'leaderboarddetail',
+    pageId: 'page_leaderboard_detail',
+    row: 'li.leaderboard-list-item',
+    session: () => ({ 'zem-leaderboard-id': '1' }),
+    answer: { action: 'LEADERBOARD.DETAIL.GET', reply: (rows) => leaderboardReply(rows, []) },
+  },
+  {
+    label: 'claims landing',
+    file: 'claimslanding',
+    pageId: 'page_claims_landing',
+    row: 'li.zem-split-item',
+    answer: {
+      action: 'CLAIM.PROMOTIONS.GET',
+      reply: (rows) => ({
+        Result: 'success',
+        Promotions: Array.from({ length: rows }, (_, index) => ({
+          promotion_id: index + 1,
+          promotion_type_id: 1,
+          promotion_name: `Promotion ${index} <b>bonus</b>`,
+          sales_start_date_jdate: '1-1-2026',
+          sales_end_date_jdate: '12-31-2026',
+          disable_date_jdate: '1-31-2027',
+        })),
+      }),
+    },
   },
   {
     label: 'wish list',
-    action: 'SHOPPING.WISHLISTITEMS',
     file: 'wishlist',
     pageId: 'page_wish_list',
     row: 'li.zem-wish-row',
-    reply: (rows) =>
-      Array.from({ length: rows }, (_, index) => ({
-        CatalogItemId: index + 1,
-        CatalogItemKey: { CatalogItemId: index + 1 },
-        ItemName: `Item ${index} <i>new</i>`,
-        PointsPerUnitFormatted: '1,000',
-        PercentSaved: index % 100,
-        OrderOptions: '',
-        ItemSmallImageUrlFullyQualified: '',
-      })),
+    answer: {
+      action: 'SHOPPING.WISHLISTITEMS',
+      reply: (rows) =>
+        Array.from({ length: rows }, (_, index) => ({
+          CatalogItemId: index + 1,
+          CatalogItemKey: { CatalogItemId: index + 1 },
+          ItemName: `Item ${index} <i>new</i>`,
+          PointsPerUnitFormatted: '1,000',
+          PercentSaved: index % 100,
+          OrderOptions: '',
+          ItemSmallImageUrlFullyQualified: '',
+        })),
+    },
+  },
+  {
+    label: 'item detail options',
+    file: 'itemdetail',
+    pageId: 'page_shopping_item_detail',
+    row: '#zem_detail_item_options option',
+    session: () => ({ '/m/zem-item-key': '{"CatalogItemId":1}' }),
+    answer: {
+      action: 'SHOPPING.DETAIL',
+      reply: (rows) => ({
+        Result: 'success',
+        Item: {
+          ItemName: 'Item <i>new</i>',
+          ItemMediumImageUrlFullyQualified: '',
+          PointsPerUnitFormatted: 'From 1,000',
+          IsShippable: 1,
+          BusinessObjectState: 1,
+          ItemText: '<p>An item of many sizes.</p>',
+          IsOnSale: 0,
+          OrderOptions: optionList(rows),
+        },
+      }),
+    },
+  },
+  {
+    label: 'item options (from the wish list)',
+    file: 'itemoptions',
+    pageId: 'page_item_options',
+    row: 'input[name="order-choice"]',
+    session: (rows) => ({
+      '/m/add.options': optionList(rows),
+      '/m/add.title': 'Item <i>new</i>',
+      '/m/add.key': '1',
+      '/m/add.points': 'From 1,000',
+    }),
   },
   {
     label: 'quiz',
-    action: 'SURVEY.START',
     file: 'learnearncontent',
     pageId: 'page_learn_earn_content',
     row: 'li.zem-learn-earn-question',
-    session: ['zem-learnearn-id', '1'],
-    reply: (rows) => ({
-      Result: 'success',
-      Error: '',
-      Survey: { SurveyID: 1, Title: 'Quiz', SurveyTypeId: 1, PagingEnabled: '' },
-      Questions: Array.from({ length: rows }, (_, index) => ({
-        QuestionId: index + 1,
-        QuestionType: 1,
-        Required: 0,
-        Order: index + 1,
-        Text: `<p>Question ${index + 1}?</p>`,
-        Answers: [
-          { AnswerId: 1, Text: 'Yes' },
-          { AnswerId: 2, Text: '<b>No</b>' },
-        ],
-      })),
-    }),
+    session: () => ({ 'zem-learnearn-id': '1' }),
+    answer: {
+      action: 'SURVEY.START',
+      reply: (rows) => ({
+        Result: 'success',
+        Error: '',
+        Survey: { SurveyID: 1, Title: 'Quiz', SurveyTypeId: 1, PagingEnabled: '' },
+        Questions: Array.from({ length: rows }, (_, index) => ({
+          QuestionId: index + 1,
+          QuestionType: 1,
+          Required: 0,
+          Order: index + 1,
+          Text: `<p>Question ${index + 1}?</p>`,
+          Answers: [
+            { AnswerId: 1, Text: 'Yes' },
+            { AnswerId: 2, Text: '<b>No</b>' },
+          ],
+        })),
+      }),
+    },
   },
 ];
 
@@ -710,11 +789,18 @@ function watchLongTasks(): void {
 
 /** Opens a list screen with a made reply: the draw time and the longest task meanwhile. */
 async function drawHugeList(page: Page, list: HugeList, rows: number): Promise<{ time: number; longest: number }> {
-  if (list.session) await page.evaluate(([key, value]) => sessionStorage.setItem(key, value), list.session);
-  const body = JSON.stringify(list.reply(rows));
-  await page.route(`**/json/*?action=${list.action}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }), {
-    times: 1,
-  });
+  const items = list.session?.(rows) ?? {};
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
+  }, items);
+  if (list.answer) {
+    const body = JSON.stringify(list.answer.reply(rows));
+    await page.route(
+      `**/json/*?action=${list.answer.action}`,
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body }),
+      { times: 1 },
+    );
+  }
   const started = await page.evaluate((file) => {
     (window as unknown as { zemBenchLongTasks: number[] }).zemBenchLongTasks.length = 0;
     const at = performance.now();

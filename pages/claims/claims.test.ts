@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseXml } from '../../core';
-import { mountHost, type Mounted } from '../../core/testing/mountHost';
+import { flush, mountHost, pageMarkup, type Mounted } from '../../core/testing/mountHost';
 import { zem } from '../../core/zem';
 import { buildTabledClaimRow } from './claims';
+import claimslanding from './claimslanding';
 import { eligibleProducts } from './promotioninfo';
 import { CLAIM_KEYS } from './shared/keys';
 import { buildPromotionList, checkForTabledPromotion, showJDate } from './shared/promotions';
@@ -121,6 +122,40 @@ describe('the promotions list', () => {
       (p) => p.product_code,
     );
     expect(codes).toEqual(['ab', 'AB']);
+  });
+});
+
+describe('the claims landing', () => {
+  it('draws thousands of promotions whole and in order, and a tap on one of the last opens its claim form', async () => {
+    const config = zem.configXml;
+    host = mountHost({
+      build: 'web',
+      pages: { home: pageMarkup('page_home'), claimslanding: claimslanding.markup },
+      pageHooks: { claimslanding: claimslanding.hooks },
+    });
+    zem.configXml = config;
+    const ids = Array.from({ length: 1000 }, (_, index) => String(index + 1));
+    // One type without a form, far into the list.
+    const promotions = ids.map((id) => ({
+      promotion_id: Number(id),
+      promotion_type_id: id === '900' ? 30 : 10,
+      promotion_name: `Promotion ${id}`,
+    }));
+    host.http.json('CLAIM.PROMOTIONS.GET', { Promotions: promotions });
+    await host.host.changePage('home');
+    await host.host.changePage('claimslanding');
+    await flush(20);
+    for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const list = host.host.activePage()?.querySelector('#zem-listview-claimslanding');
+    const items = [...(list?.querySelectorAll(':scope > li') ?? [])];
+    expect(items[0]?.textContent).toBe('Please select one of the following promotions:');
+    expect(items.slice(1).map((item) => item.querySelector('.zem-promotion-info-item')?.getAttribute('zem-promotion-id'))).toEqual(ids);
+    expect([...(list?.querySelectorAll('.zem-promotion-inert .zem-promotion-name') ?? [])].map((name) => name.textContent)).toEqual([
+      'Promotion 900',
+    ]);
+    list?.querySelector<HTMLElement>('a.zem-promotion-item[zem-promotion-id="1000"]')?.click();
+    expect([zem.getSessionItem(CLAIM_KEYS.promotionId), zem.getSessionItem(CLAIM_KEYS.promotionName)]).toEqual(['1000', 'Promotion 1000']);
   });
 });
 

@@ -1,10 +1,9 @@
 import markup from './claimslanding.html?raw';
 import '../../styles/claims.css';
-import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
-import { setBuiltMarkup, trusted } from '../../platform/markup';
+import { activePage, ask, fillList, listLoadFailures, pageElement, pageSignal } from '../../core';
 import { PROMOTIONS_GET } from './shared/actions';
 import { CLAIM_KEYS, removeKey, writeKey } from './shared/keys';
-import { buildPromotionList, openNewClaim, storedPromotions } from './shared/promotions';
+import { openNewClaim, promotionItems, storedPromotions } from './shared/promotions';
 
 function page_claims_landing_show(): void {
   const page = activePage();
@@ -19,9 +18,9 @@ function page_claims_landing_show(): void {
     onReply(reply) {
       const promotions = reply?.Promotions ?? [];
       writeKey(CLAIM_KEYS.promotions, JSON.stringify(promotions));
-      // Built from escaped values and sanitised promotion names.
-      setBuiltMarkup(list, trusted(buildPromotionList(promotions)));
-      screens().refreshList(list);
+      // Built from escaped values and sanitised promotion names, in slices for a long list.
+      const { count, rows } = promotionItems(promotions);
+      fillList(list, count, rows, { signal });
     },
     onRefusal: failures.onRefusal,
     onFailure: failures.onFailure,

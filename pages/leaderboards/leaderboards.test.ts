@@ -320,6 +320,30 @@ describe('the leaderboard detail', () => {
     expect(detailList().textContent).toContain('Kept');
   });
 
+  const many = (name: string) =>
+    Array.from({ length: 1000 }, (_, index) =>
+      row({ Ranking: index + 1, FullName: `${name} ${index}`, DrilldownOrgId: index === 0 ? 7 : 0 }),
+    );
+  const nameColumns = [
+    { Field: 'RANKING', HeaderHtml: 'Rank' },
+    { Field: 'FullName', HeaderHtml: 'Name' },
+  ];
+  it.each([
+    ['fixed rows to a table', [], nameColumns, 'tbody tr.leaderboard-list-item'],
+    ['a table to fixed rows', nameColumns, [], ':scope > li.leaderboard-list-item'],
+  ])('a board of thousands drawn in slices: a drill step from %s mid-draw leaves the new level whole', async (_case, top, below, drawn) => {
+    await mount();
+    await openDetail(success({ Rows: many('Top'), Columns: top }));
+    expect(detailList().textContent, 'the drawing has begun').toContain('Top 0');
+    env.http.json(DETAIL, success({ Rows: many('Below'), Columns: below }));
+    active().querySelector<HTMLElement>('.leaderboard_drilldown_link')?.click();
+    await flush(20);
+    await settle();
+    const names = [...detailList().querySelectorAll(drawn)].map((item) => /(Top|Below) \d+/.exec(item.textContent ?? '')?.[0]);
+    expect(names).toEqual(Array.from({ length: 1000 }, (_, index) => `Below ${index}`));
+    expect(detailList().textContent).not.toContain('Top');
+  });
+
   it('draws only the answer to the last drill step when an earlier one comes back later', async () => {
     await mount();
     await openDetail(success({ Rows: [row({ FullName: 'North', DrilldownOrgId: 1 }), row({ FullName: 'South', DrilldownOrgId: 2 })] }));

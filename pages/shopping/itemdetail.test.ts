@@ -209,6 +209,31 @@ describe('wish list: a move or a remove acts only while the list is on screen', 
     expect($('wish_list_error_top').textContent).toBe('General Error');
   });
 
+  it('the option screen draws thousands of choices whole, numbered in order, and moves with one of the last', async () => {
+    await mount();
+    const sizes = Array.from({ length: 1000 }, (_, index) => index + 1);
+    const choices = sizes.map((n) => `<ListItem Text="Size ${n}" Value="S${n}" TotalPoints="${999 + n}"/>`).join('');
+    zem.setSessionItem('add.options', `<OptionList><DropDownList ID="SIZE" Label="Size">${choices}</DropDownList></OptionList>`);
+    zem.setSessionItem('add.key', '4001');
+    zem.setSessionItem('add.points', 'From 1,000');
+    await env.host.changePage('itemoptions');
+    for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const group = $('item_options');
+    expect(group.firstElementChild?.textContent).toBe('Size:');
+    const radios = [...group.querySelectorAll<HTMLInputElement>('input[name="order-choice"]')];
+    expect(radios.map((radio) => `${radio.id} ${radio.value}`)).toEqual(sizes.map((n) => `order-choice-${n} S${n}`));
+    expect(
+      radios.filter((radio) => !radio.classList.contains('ui-check')),
+      'every choice has its widget',
+    ).toEqual([]);
+    expect(group.querySelector('label[for="order-choice-1000"]')?.textContent).toBe(' Size 1000 / 1,999 Points');
+    const move = hold('SHOPPING.WISHLIST.MOVETOCART');
+    $<HTMLInputElement>('order-choice-1000').checked = true;
+    $('item_options_add').click();
+    expect(move.bodies).toEqual([{ key: '4001', options: 'SIZE=S1000;' }]);
+  });
+
   it('the option screen: a move whose reply comes after leaving leads nowhere', async () => {
     await mount();
     zem.setSessionItem('add.options', pickup);

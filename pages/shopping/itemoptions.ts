@@ -1,11 +1,18 @@
 import markup from './itemoptions.html?raw';
 import '../../styles/shopping.css';
-import { activePage, ask, changePage, GENERAL_ERROR, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
+import { activePage, ask, changePage, fillList, GENERAL_ERROR, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
 import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
 import { WISH_LIST_MOVE_TO_CART } from './shared/actions';
 import { CART_CACHE, WISH_LIST_CACHE } from './shared/lists';
-import { encodeChoice, optionsChoiceText, parseOptionList, pricingShows } from './shared/options';
+import { encodeChoice, optionsChoiceText, parseOptionList, pricingShows, type OptionChoice } from './shared/options';
 import { ADD_KEYS } from './shared/zemShopping';
+
+/**
+ * Choices per block of the group. A fieldset lays out all it holds again at each addition; a block
+ * away from the screen is skipped (styles), so that an item of thousands of choices draws at an even
+ * pace.
+ */
+const CHOICE_BLOCK = 50;
 
 /** Moves the item with the checked choice; the cart follows only while this showing is on screen. */
 function HandleItemOptionClick(page: HTMLElement): void {
@@ -45,13 +52,30 @@ function page_item_options_show(): void {
     const pricing = pricingShows(points);
     const group = pageElement(page, list.Label === 'Delivery Options' ? 'delivery_options' : 'item_options');
     if (group) {
-      const radios = list.choices.map(
-        (choice, index) =>
-          html`<label for="${`order-choice-${index + 1}`}"><input type="radio" name="order-choice" id="${`order-choice-${index + 1}`}" value="${choice.value}" data-zem-id="${list.ID}"> ${optionsChoiceText(choice, pricing)}</label>`,
-      );
-      setBuiltMarkup(group, trusted(html`<legend>${list.Label}:</legend>${trusted(radios.join(''))}`));
+      // The caption, then the choices (row n is choice n) in blocks; thousands of choices come in slices.
+      const radio = (choice: OptionChoice, n: number): string =>
+        html`<label for="${`order-choice-${n}`}"><input type="radio" name="order-choice" id="${`order-choice-${n}`}" value="${choice.value}" data-zem-id="${list.ID}"> ${optionsChoiceText(choice, pricing)}</label>`;
+      const block = (from: number, to: number): string =>
+        html`<div class="zem-option-block">${trusted(
+          list.choices
+            .slice(from - 1, to - 1)
+            .map((choice, index) => radio(choice, from + index))
+            .join(''),
+        )}</div>`;
+      const rows = (from: number, to: number): string[] => {
+        const drawn = from === 0 ? [html`<legend>${list.Label}:</legend>`] : [];
+        for (let start = Math.max(1, from); start < to;) {
+          const end = Math.min(to, (Math.floor(start / CHOICE_BLOCK) + 1) * CHOICE_BLOCK);
+          drawn.push(block(start, end));
+          start = end;
+        }
+        return drawn;
+      };
       group.hidden = false;
-      screens().enhance(group);
+      fillList(group, list.choices.length + 1, rows, {
+        signal: pageSignal(page),
+        eachSlice: (added) => added.forEach((row) => screens().enhance(row)),
+      });
     }
   } else {
     WriteError(GENERAL_ERROR);

@@ -1,7 +1,7 @@
 // The door to claiming: the promotions list, the test for product rows, and the start of a new claim.
 import { changePage, zem } from '../../../core';
 import { promotionTypeElement } from '../../../forms';
-import { html, sanitized, trusted } from '../../../platform/markup';
+import { html, sanitizedAll, trusted, type MarkupMarker } from '../../../platform/markup';
 import type { Promotion } from './actions';
 import { CLAIM_KEYS, readJson, writeKey } from './keys';
 
@@ -26,44 +26,74 @@ export function checkForTabledPromotion(promotionTypeId: string | number | null 
   return { IsTabled: type !== undefined && type.getElementsByTagName('FIELDGROUP').length > 0 };
 }
 
-/** REMOVE_FORM "1" on any PROMOTION_TYPES of the type: its promotions take no claim form. */
-function takesNoForm(promotionTypeId: unknown): boolean {
-  if (!zem.configXml) return false;
-  const wanted = idText(promotionTypeId);
-  return Array.from(zem.configXml.getElementsByTagName('PROMOTION_TYPES')).some(
-    (type) => type.getAttribute('PROMOTION_TYPE_ID') === wanted && type.getAttribute('REMOVE_FORM') === '1',
-  );
+/** The types whose promotions take no claim form: REMOVE_FORM "1" on any of their PROMOTION_TYPES. */
+function typesWithoutForm(): Set<string> {
+  const noForm = new Set<string>();
+  for (const type of zem.configXml ? Array.from(zem.configXml.getElementsByTagName('PROMOTION_TYPES')) : []) {
+    const id = type.getAttribute('PROMOTION_TYPE_ID');
+    if (id !== null && type.getAttribute('REMOVE_FORM') === '1') noForm.add(id);
+  }
+  return noForm;
 }
 
 const isPromotion = (entry: unknown): entry is Promotion => typeof entry === 'object' && entry !== null;
 
-/** The list items of the landing for a list of promotions, as markup text. */
-export function buildPromotionList(promotions: readonly unknown[] | null | undefined): string {
+function promotionItem(promotion: Promotion, name: MarkupMarker, noForm: ReadonlySet<string>): string {
+  const ids = { id: idText(promotion.promotion_id), type: idText(promotion.promotion_type_id) };
+  const body = html`<b class="zem-promotion-name">${name}</b
+    ><span class="zem-promotion-period">${salesPeriod(promotion)}</span>`;
+  const main = noForm.has(ids.type)
+    ? html`<div class="zem-promotion-main zem-promotion-inert">${trusted(body)}</div>`
+    : html`<a href="claims" class="zem-promotion-main zem-promotion-item" zem-promotion-id="${ids.id}" zem-promotion-type-id="${ids.type}"
+        >${trusted(body)}</a
+      >`;
+  const info = html`<a
+    href="promotioninfo"
+    data-transition="slide"
+    class="zem-promotion-info-item"
+    zem-promotion-id="${ids.id}"
+    zem-promotion-type-id="${ids.type}"
+    ><i class="fa fa-info-circle fa-lg" aria-hidden="true"></i><span class="zem-visually-hidden">Promotion Information</span></a
+  >`;
+  // Both parts were built above from escaped values and sanitised names.
+  return html`<li class="zem-split-item">${trusted(main)}${trusted(info)}</li>`;
+}
+
+/**
+ * The list items of the landing for a list of promotions: their number, and the markup of those from
+ * `from` up to `to` (the first item is the prompt, or the line of an empty list), built when asked
+ * for, so that a long list can be drawn in slices.
+ */
+export function promotionItems(promotions: readonly unknown[] | null | undefined): {
+  count: number;
+  rows(from: number, to: number): string[];
+} {
   const list = Array.isArray(promotions) ? promotions.filter(isPromotion) : [];
   if (list.length === 0) {
-    return html`<li class="zem-error-text zem-claims-empty"><b>There are no active promotions at this time.  Please check back later.</b></li>`;
+    return {
+      count: 1,
+      rows: () => [
+        html`<li class="zem-error-text zem-claims-empty"><b>There are no active promotions at this time.  Please check back later.</b></li>`,
+      ],
+    };
   }
-  const items = list.map((promotion) => {
-    const ids = { id: idText(promotion.promotion_id), type: idText(promotion.promotion_type_id) };
-    const body = html`<b class="zem-promotion-name">${sanitized(promotion.promotion_name)}</b
-      ><span class="zem-promotion-period">${salesPeriod(promotion)}</span>`;
-    const main = takesNoForm(promotion.promotion_type_id)
-      ? html`<div class="zem-promotion-main zem-promotion-inert">${trusted(body)}</div>`
-      : html`<a href="claims" class="zem-promotion-main zem-promotion-item" zem-promotion-id="${ids.id}" zem-promotion-type-id="${ids.type}"
-          >${trusted(body)}</a
-        >`;
-    const info = html`<a
-      href="promotioninfo"
-      data-transition="slide"
-      class="zem-promotion-info-item"
-      zem-promotion-id="${ids.id}"
-      zem-promotion-type-id="${ids.type}"
-      ><i class="fa fa-info-circle fa-lg" aria-hidden="true"></i><span class="zem-visually-hidden">Promotion Information</span></a
-    >`;
-    // Both parts were built above from escaped values and sanitised names.
-    return html`<li class="zem-split-item">${trusted(main)}${trusted(info)}</li>`;
-  });
-  return [html`<li class="zem-claims-prompt">Please select one of the following promotions:</li>`, ...items].join('');
+  const noForm = typesWithoutForm();
+  return {
+    count: list.length + 1,
+    rows(from, to) {
+      const prompt = from === 0 ? [html`<li class="zem-claims-prompt">Please select one of the following promotions:</li>`] : [];
+      const slice = list.slice(Math.max(0, from - 1), to - 1);
+      // One pass of the sanitiser for the names of a slice.
+      const names = sanitizedAll(slice.map((promotion) => idText(promotion.promotion_name)));
+      return [...prompt, ...slice.map((promotion, index) => promotionItem(promotion, names[index]!, noForm))];
+    },
+  };
+}
+
+/** The list items of the landing for a list of promotions, as markup text. */
+export function buildPromotionList(promotions: readonly unknown[] | null | undefined): string {
+  const { count, rows } = promotionItems(promotions);
+  return rows(0, count).join('');
 }
 
 /** The promotions of the last landing reply. */

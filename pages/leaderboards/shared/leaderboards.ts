@@ -6,6 +6,7 @@ import {
   app,
   ask,
   changePage,
+  fillList,
   isRecord,
   listLoadFailures,
   pageElement,
@@ -193,9 +194,10 @@ export function drawLeaderboardField(row: LeaderboardRow, column: LeaderboardCol
 const rowsOf = (snapshot: LeaderboardSnapshot): LeaderboardRow[] => snapshot.Rows ?? [];
 const columnsOf = (snapshot: LeaderboardSnapshot): LeaderboardColumn[] => snapshot.Columns ?? [];
 
-/** The fixed rows: rank, picture, name and score. */
-export function buildLeaderboardStandardList(reply: LeaderboardDetailReply): string {
+/** The fixed rows from `from` up to `to`: rank, picture, name and score. */
+export function buildLeaderboardStandardList(reply: LeaderboardDetailReply, from: number, to: number): string[] {
   return rowsOf(reply.Snapshot ?? {})
+    .slice(from, to)
     .map((row) => {
       const ranking = textOf(row.Ranking);
       const avatar = textOf(row.AvatarUrl);
@@ -208,8 +210,7 @@ export function buildLeaderboardStandardList(reply: LeaderboardDetailReply): str
           <div class="pax-score">${score === '' ? '' : trusted(html`<b>${serverMarkup(score)}</b>`)}</div>
         </div>
       </li>`;
-    })
-    .join('');
+    });
 }
 
 function cellMarkup(row: LeaderboardRow, column: LeaderboardColumn): MarkupMarker {
@@ -218,32 +219,47 @@ function cellMarkup(row: LeaderboardRow, column: LeaderboardColumn): MarkupMarke
   return trusted(content === '' ? '<td class="zem-leaderboard-blank"></td>' : html`<td>${trusted(content)}</td>`);
 }
 
-/** The column table in one list row; it reflows so that each cell stands under its heading. */
+/** The column table in one list row, with its headings; `buildLeaderboardCustomRows` fills its body. */
 export function buildLeaderboardCustomList(reply: LeaderboardDetailReply): string {
-  const snapshot = reply.Snapshot ?? {};
-  const columns = columnsOf(snapshot);
-  const heads = columns.map((column) => trusted(html`<th scope="col">${serverMarkup(column.HeaderHtml)}</th>`));
-  const body = rowsOf(snapshot).map((row) =>
-    trusted(html`<tr class="leaderboard-list-item">${columns.map((column) => cellMarkup(row, column))}</tr>`),
-  );
+  const heads = columnsOf(reply.Snapshot ?? {}).map((column) => trusted(html`<th scope="col">${serverMarkup(column.HeaderHtml)}</th>`));
   return html`<li class="zem-leaderboard-table-item">
     <table id="zem-leaderboard-table" data-role="table" data-mode="reflow" class="zem-leaderboard-table">
       <thead><tr>${heads}</tr></thead>
-      <tbody>${body}</tbody>
+      <tbody></tbody>
     </table>
   </li>`;
 }
 
-/** The message row, the fixed rows or the column table. */
-export function buildLeaderboardPaxList(reply: LeaderboardDetailReply): string {
-  const snapshot = reply.Snapshot;
-  if (!snapshot) return '';
-  if (rowsOf(snapshot).length === 0) return html`<li class="zem-leaderboard-empty">${NO_ONE_YET}</li>`;
-  if (columnsOf(snapshot).length === 0) return buildLeaderboardStandardList(reply);
-  return buildLeaderboardCustomList(reply);
+/** The table rows from `from` up to `to`, one cell per column, each to stand under its heading. */
+export function buildLeaderboardCustomRows(reply: LeaderboardDetailReply, from: number, to: number): string[] {
+  const snapshot = reply.Snapshot ?? {};
+  const columns = columnsOf(snapshot);
+  return rowsOf(snapshot)
+    .slice(from, to)
+    .map((row) => html`<tr class="leaderboard-list-item">${columns.map((column) => cellMarkup(row, column))}</tr>`);
 }
 
-/** Title, footer and list; title and footer keep their content unless both Leaderboard and Snapshot came. */
+/** What the list gets: its rows (the message or the fixed rows), or the column table and its body's rows. */
+interface PaxList {
+  table?: string;
+  count: number;
+  rows(from: number, to: number): string[];
+}
+
+/** The message row, the fixed rows or the column table. */
+export function buildLeaderboardPaxList(reply: LeaderboardDetailReply): PaxList {
+  const snapshot = reply.Snapshot;
+  if (!snapshot) return { count: 0, rows: () => [] };
+  const count = rowsOf(snapshot).length;
+  if (count === 0) return { count: 1, rows: () => [html`<li class="zem-leaderboard-empty">${NO_ONE_YET}</li>`] };
+  if (columnsOf(snapshot).length === 0) return { count, rows: (from, to) => buildLeaderboardStandardList(reply, from, to) };
+  return { table: buildLeaderboardCustomList(reply), count, rows: (from, to) => buildLeaderboardCustomRows(reply, from, to) };
+}
+
+/**
+ * Title, footer and list; title and footer keep their content unless both Leaderboard and Snapshot came.
+ * A board of thousands of participants is drawn in slices; the next drawing drops the slices still to come.
+ */
 export function renderLeaderboardDetail(page: HTMLElement, reply: LeaderboardDetailReply): void {
   const title = page.querySelector('.zem-leaderboard-detail-title');
   const footer = page.querySelector('.zem-leaderboard-detail-footer');
@@ -258,9 +274,16 @@ export function renderLeaderboardDetail(page: HTMLElement, reply: LeaderboardDet
     for (const area of [title, footer]) if (area) screens().enhance(area);
   }
   if (!list) return;
-  setBuiltMarkup(list, trusted(buildLeaderboardPaxList(reply)));
-  screens().enhance(list);
-  screens().refreshList(list);
+  const { table, count, rows } = buildLeaderboardPaxList(reply);
+  const signal = pageSignal(page);
+  if (table === undefined) {
+    fillList(list, count, rows, { signal, eachSlice: (added) => added.forEach((row) => screens().enhance(row)) });
+    return;
+  }
+  // The table goes into the list by the same way, so that fixed rows still coming into it stop.
+  fillList(list, 1, () => [table], { signal });
+  const body = list.querySelector('tbody');
+  if (body) fillList(body, count, rows, { signal });
 }
 
 /**
