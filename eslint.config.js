@@ -191,6 +191,16 @@ export default defineConfig(
     },
   },
   {
+    // Markup is a marker, not a string: added to a string or put into a plain template it would
+    // come out as "[object Object]".
+    name: 'markup-markers',
+    files: clientFiles,
+    rules: {
+      '@typescript-eslint/restrict-plus-operands': 'error',
+      '@typescript-eslint/restrict-template-expressions': 'error',
+    },
+  },
+  {
     name: 'browser',
     files: clientFiles,
     languageOptions: { globals: { ...globals.browser } },

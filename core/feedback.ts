@@ -1,5 +1,5 @@
 import { getDevice } from '../platform/device';
-import { setBuiltMarkup, setMarkup, type MarkupMarker } from '../platform/markup';
+import { markupText, setBuiltMarkup, setMarkup, type MarkupMarker } from '../platform/markup';
 import { app, hasApp } from './app';
 
 /**
@@ -11,7 +11,7 @@ export function WriteError(message: string | MarkupMarker | null | undefined): v
   for (const area of document.querySelectorAll<HTMLElement>('.error')) {
     if (typeof message === 'object' && message !== null) setBuiltMarkup(area, message);
     else setMarkup(area, message ?? '');
-    if (!message || (typeof message === 'object' && message.__markup === '')) continue;
+    if (!message || (typeof message === 'object' && markupText(message) === '')) continue;
     area.hidden = false;
     if (area.style.display === 'none') area.style.display = '';
     if (!area.hasAttribute('tabindex')) area.setAttribute('tabindex', '-1');

@@ -12,9 +12,8 @@ import { getSessionItem, setSessionItem } from './store';
 import { sendEvent } from './usage';
 import { zem } from './zem';
 
-const DESKTOP_BUTTON =
-  '<a href="#" class="zem-desktop-link" data-role="button" data-mini="true" data-inline="true"><i class="fa fa-desktop"></i> Desktop Site</a>';
-const OFFLINE_MESSAGE = 'You are currently <strong>offline</strong>.  Information may be out-of-date.';
+const DESKTOP_BUTTON = html`<a href="#" class="zem-desktop-link" data-role="button" data-mini="true" data-inline="true"><i class="fa fa-desktop"></i> Desktop Site</a>`;
+const OFFLINE_MESSAGE = html`You are currently <strong>offline</strong>.  Information may be out-of-date.`;
 export const EXTERNAL_LINK_QUESTION = 'Would you like to switch to your native browser to view this link?';
 /** Outside links are prepared this long after a page is created. */
 export const EXTERNAL_LINK_DELAY = 2000;
@@ -32,16 +31,14 @@ function setFooter(page: HTMLElement, signal: AbortSignal): void {
   if (!footer || footer.classList.contains('footer_fixed')) return;
   const cardProgramme = zem.payoutType === '1';
   if (app.isPackagedApp) {
-    setBuiltMarkup(footer, trusted('<div class="zem-footer zem-footer-center"><span class="zem_point_balance"></span></div>'));
+    setBuiltMarkup(footer, html`<div class="zem-footer zem-footer-center"><span class="zem_point_balance"></span></div>`);
     if (cardProgramme) footer.hidden = true;
   } else if (cardProgramme) {
-    setBuiltMarkup(footer, trusted(`<div class="zem-footer zem-footer-center">${DESKTOP_BUTTON}</div>`));
+    setBuiltMarkup(footer, html`<div class="zem-footer zem-footer-center">${DESKTOP_BUTTON}</div>`);
   } else {
     setBuiltMarkup(
       footer,
-      trusted(
-        `<div class="zem-footer zem-footer-columns"><div class="zem-footer-left">${DESKTOP_BUTTON}</div><div class="zem-footer-right"><span class="zem_point_balance"></span></div></div>`,
-      ),
+      html`<div class="zem-footer zem-footer-columns"><div class="zem-footer-left">${DESKTOP_BUTTON}</div><div class="zem-footer-right"><span class="zem_point_balance"></span></div></div>`,
     );
   }
   footer.querySelector('.zem-desktop-link')?.addEventListener(
@@ -61,8 +58,9 @@ function setSectionHeadings(page: HTMLElement): void {
     if (key === null) continue;
     const icon = zem.getMenuIcon(key);
     const name = zem.getMenuName(key);
-    // The icon is markup the home menu built; the name is the configuration's, a short text.
-    setBuiltMarkup(heading, trusted(html`${icon ? trusted(icon + '&nbsp; ') : ''}${sanitized(name ?? '')}`));
+    // The icon is markup the home menu built and keeps as text; the name is the configuration's, a short text.
+    const mark = icon ? html`${trusted(icon)}&nbsp; ` : '';
+    setBuiltMarkup(heading, html`${mark}${sanitized(name ?? '')}`);
   }
 }
 
@@ -262,7 +260,7 @@ function addOfflineIndicator(page: HTMLElement): void {
   popup.id = 'app_offline_message';
   popup.className = 'zem-offline-popup';
   popup.setAttribute('aria-label', 'Offline');
-  setBuiltMarkup(popup, trusted(OFFLINE_MESSAGE));
+  setBuiltMarkup(popup, OFFLINE_MESSAGE);
   page.append(popup);
 }
 

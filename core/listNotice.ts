@@ -1,4 +1,4 @@
-import { html, setBuiltMarkup, trusted } from '../platform/markup';
+import { html, setBuiltMarkup } from '../platform/markup';
 import { GENERAL_ERROR, WriteError } from './feedback';
 import { screens } from './screens';
 
@@ -7,7 +7,7 @@ import { screens } from './screens';
  * next). A blank list reads as a fault: empty, refused, malformed and lost replies all leave a line.
  */
 export function showListNotice(list: HTMLElement, text: string): void {
-  setBuiltMarkup(list, trusted(html`<li class="zem-list-notice">${text}</li>`));
+  setBuiltMarkup(list, html`<li class="zem-list-notice">${text}</li>`);
   screens().refreshList(list);
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { html } from '../platform/markup';
 import { fillList, noteFirstScreenPainted, whenFirstScreenPainted } from './screens';
 import { mountHost, pageMarkup, testScreen, type Mounted } from './testing/mountHost';
 
@@ -30,7 +31,7 @@ describe('a list of thousands of rows', () => {
     await env.host.changePage('home');
     const list = document.getElementById('rows')!;
     const rows = (tag: string) => (from: number, to: number) =>
-      Array.from({ length: to - from }, (_, index) => `<li data-zem-divider="${tag}">${tag} ${from + index}</li>`);
+      Array.from({ length: to - from }, (_, index) => html`<li data-zem-divider="${tag}">${tag} ${from + index}</li>`);
     const slices: number[] = [];
     fillList(list, 1000, rows('a'), { eachSlice: () => slices.push(list.querySelectorAll('li:not(.ui-li-divider)').length) });
     expect(slices).toEqual([200]);
@@ -57,7 +58,7 @@ describe('a list of thousands of rows', () => {
     await env.host.changePage('home');
     const body = document.querySelector<HTMLElement>('#board tbody')!;
     const rows = (from: number, to: number) =>
-      Array.from({ length: to - from }, (_, index) => `<tr><td>${from + index + 1}</td><td>Name ${from + index}</td></tr>`);
+      Array.from({ length: to - from }, (_, index) => html`<tr><td>${from + index + 1}</td><td>Name ${from + index}</td></tr>`);
     let added = 0;
     fillList(body, 1000, rows, { eachSlice: (slice) => (added += slice.length) });
     await vi.runAllTimersAsync();

@@ -1,4 +1,4 @@
-import { appendBuiltMarkup, setBuiltMarkup, trusted } from '../platform/markup';
+import { appendBuiltMarkup, html, setBuiltMarkup, type MarkupMarker } from '../platform/markup';
 import type { ChangeOptions, ScreenHost } from '../platform/screens';
 
 let host: ScreenHost | undefined;
@@ -99,7 +99,7 @@ function refreshAll(container: HTMLElement): void {
 }
 
 /** Adds rows after those drawn before and gives them their widgets; answers the added rows. */
-function appendRows(container: HTMLElement, markup: string): Element[] {
+function appendRows(container: HTMLElement, markup: MarkupMarker): Element[] {
   const table = tableOf(container);
   if (table) {
     // The table widget reads a whole table: the new rows get a table of their own with the same
@@ -107,14 +107,14 @@ function appendRows(container: HTMLElement, markup: string): Element[] {
     const shell = table.cloneNode(false) as HTMLTableElement;
     if (table.tHead) shell.append(table.tHead.cloneNode(true));
     const body = shell.createTBody();
-    setBuiltMarkup(body, trusted(markup));
+    setBuiltMarkup(body, markup);
     screens().enhance(shell);
     const added = [...body.children];
     container.append(...added);
     return added;
   }
   const last = container.lastElementChild;
-  appendBuiltMarkup(container, trusted(markup));
+  appendBuiltMarkup(container, markup);
   const added: Element[] = [];
   for (let row = last ? last.nextElementSibling : container.firstElementChild; row; row = row.nextElementSibling) added.push(row);
   // Only the new rows are read again: the cost of a slice does not grow with the list.
@@ -135,19 +135,19 @@ function appendRows(container: HTMLElement, markup: string): Element[] {
 export function fillList(
   list: HTMLElement,
   count: number,
-  build: (from: number, to: number) => readonly string[],
+  build: (from: number, to: number) => readonly MarkupMarker[],
   options: { signal?: AbortSignal; eachSlice?: (added: readonly Element[]) => void; whenDrawn?: () => void } = {},
 ): void {
   const ticket = (fills.get(list) ?? 0) + 1;
   fills.set(list, ticket);
-  setBuiltMarkup(list, trusted(build(0, Math.min(count, LIST_FIRST)).join('')));
+  setBuiltMarkup(list, html`${build(0, Math.min(count, LIST_FIRST))}`);
   refreshAll(list);
   options.eachSlice?.([...list.children]);
   let next = LIST_FIRST;
   const more = (): void => {
     if (fills.get(list) !== ticket || options.signal?.aborted || !list.isConnected) return;
     const to = Math.min(count, next + LIST_SLICE);
-    const added = appendRows(list, build(next, to).join(''));
+    const added = appendRows(list, html`${build(next, to)}`);
     next = to;
     options.eachSlice?.(added);
     if (next < count) setTimeout(more, 0);

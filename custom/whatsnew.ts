@@ -1,21 +1,21 @@
 import '../styles/news.css';
 import { activePage, app, confirmExternal, findExternalLinks, pageElement, pageSignal, screens } from '../core';
 import { onWidgetEvent } from '../platform/screens';
-import { html, sanitized, sanitizedContent, setBuiltMarkup, trusted } from '../platform/markup';
+import { html, sanitized, sanitizedContent, setBuiltMarkup, type MarkupMarker } from '../platform/markup';
 import { announcements, type Announcement, type AnnouncementStore } from './announcements';
 
 const SET_ID = 'zem_collapsible_set_whats_new';
 
-function itemMarkup(item: Announcement): string {
+function itemMarkup(item: Announcement): MarkupMarker {
   return html`<div data-role="collapsible" class="zem-news-item" id="${item.AnnouncementId}" data-isRead="${item.isRead}" data-isDeleted="${item.isDeleted}">
 <h3><span class="zem-news-title">${sanitized(item.AlternateTitle)}</span><button type="button" class="newsDelete" data-mini="true" data-inline="true">Delete</button><button type="button" class="newsUnread" data-zem-opens="true" data-mini="true" data-inline="true">New</button></h3>
 <div class="zem-news-body">${sanitizedContent(item.Details)}</div></div>`;
 }
 
 /** The items of the set, one per announcement, in list order; the empty list says so. */
-export function announcementsMarkup(list: readonly Announcement[]): string {
+export function announcementsMarkup(list: readonly Announcement[]): MarkupMarker {
   if (list.length === 0) return html`<p class="zem-news-empty">No current announcements</p>`;
-  return list.map(itemMarkup).join('');
+  return html`${list.map(itemMarkup)}`;
 }
 
 function itemsOf(set: Element): HTMLElement[] {
@@ -111,7 +111,7 @@ export function showAnnouncements(store: AnnouncementStore): void {
   store.checkAnnouncements(() => {
     if (!set.isConnected) return;
     // Built here, its server pieces sanitised as it was built: a second pass would strip the bodies' style.
-    setBuiltMarkup(set, trusted(announcementsMarkup(store.announcements)));
+    setBuiltMarkup(set, announcementsMarkup(store.announcements));
     // Items start collapsed.
     screens().enhance(set);
     findExternalLinks(page);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport, type JsonRequest } from '../platform/http';
+import { markupText } from '../platform/markup';
 import { validateForm } from '../platform/validation';
 import { ParseFields, drawPictureControl, lookupComboBox } from './index';
 import { fieldsOf, mountForm, useBuild, useSimulatedDevice } from './testing';
@@ -72,11 +73,11 @@ describe('photo field', () => {
     const control = drawPictureControl('claimdetail_document', 'claimdetail_document', 'Document', required, '');
     expect(control.isSupported).toBe(supported);
     if (!supported) {
-      expect([control.html, control.script]).toEqual(['Not supported', []]);
+      expect([markupText(control.html), control.script]).toEqual(['Not supported', []]);
       return;
     }
     const holder = document.createElement('div');
-    holder.innerHTML = control.html;
+    holder.innerHTML = markupText(control.html);
     expect(holder.querySelector('#claimdetail_document')?.hasAttribute('required')).toBe(isRequired);
     expect(control.script.map((step) => step.name)).toEqual(['initPictureField']);
   });

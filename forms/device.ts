@@ -36,13 +36,9 @@ export function drawPictureControl(
   required: string,
   _placeholder?: string,
 ): PictureControl {
-  if (app?.isPackagedApp !== true) return { html: 'Not supported', script: [], isSupported: false };
+  if (app?.isPackagedApp !== true) return { html: html`Not supported`, script: [], isSupported: false };
   const rule = required !== '' ? html` required data-msg-required="${itemLabel} is required."` : '';
-  const markup =
-    html`<input type="hidden" id="${itemId}" name="${itemName}" data-role="none"` +
-    rule +
-    html`><img id="img_${itemId}" class="zem_picture_image" width="250" alt="Photo" hidden>` +
-    html`<a href="#" id="picture_${itemId}" data-role="button" class="zem-picture-btn">Attach / Change Photo <i class="fa fa-camera" aria-hidden="true"></i></a>`;
+  const markup = html`<input type="hidden" id="${itemId}" name="${itemName}" data-role="none"${rule}><img id="img_${itemId}" class="zem_picture_image" width="250" alt="Photo" hidden><a href="#" id="picture_${itemId}" data-role="button" class="zem-picture-btn">Attach / Change Photo <i class="fa fa-camera" aria-hidden="true"></i></a>`;
   const start: StartupCall = {
     name: 'initPictureField',
     args: [itemId],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html, markupText } from '../platform/markup';
 import { validateForm } from '../platform/validation';
 import {
   ExpandAddressBlock,
@@ -540,7 +541,7 @@ describe('TYPE table', () => {
     ({ type, build, page, field, markup, calls: expected, mobileApp }) => {
       useBuild(build);
       const fragment = ParseFields(page, fieldsOf(field, mobileApp === undefined ? {} : { mobileApp }));
-      expect(fragment.html, type).toBe(markup);
+      expect(markupText(fragment.html), type).toBe(markup);
       expect(calls(fragment), 'start-up calls').toEqual(expected);
     },
   );
@@ -602,9 +603,10 @@ describe('TYPE table', () => {
 
   it('gives nothing for no fields; DEALER_RESEARCH adds nothing outside the enrolment form', () => {
     useBuild('web');
-    expect(ParseFields('claim', [])).toEqual({ html: '', script: [] });
+    const none = ParseFields('claim', []);
+    expect([markupText(none.html), none.script]).toEqual(['', []]);
     const claim = ParseFields('claim', fieldsOf('<FIELD TYPE="lookup" NAME="dealer_code" LABEL="Dealer" DEALER_RESEARCH="1"/>'));
-    expect(claim.html).not.toContain('Request Research');
+    expect(markupText(claim.html)).not.toContain('Request Research');
     expect(claim.script.map((step) => step.name)).toEqual(['InitLookup']);
   });
 
@@ -740,7 +742,7 @@ describe('OPTION_VALUES and the country select', () => {
 
   it('starts with the first country selected and offers no "Select One"', () => {
     const holder = document.createElement('div');
-    holder.innerHTML = ExpandAddressBlock('profile', 'USA|United States||CAN|Canada||bad||');
+    holder.innerHTML = markupText(ExpandAddressBlock('profile', 'USA|United States||CAN|Canada||bad||'));
     const select = holder.querySelector<HTMLSelectElement>('#profile_country')!;
     expect([...select.options].map((option) => option.textContent)).toEqual(['United States', 'Canada']);
     expect(select.value).toBe('USA');
@@ -759,10 +761,10 @@ describe('getLookupLabelId and undecorateCheckboxes', () => {
   });
 
   it('marks only the first check box', () => {
-    expect(undecorateCheckboxes('<input type="checkbox"><input type="checkbox">')).toBe(
+    expect(markupText(undecorateCheckboxes(html`<input type="checkbox"><input type="checkbox">`))).toBe(
       '<input type="checkbox" data-role="none"><input type="checkbox">',
     );
-    expect(undecorateCheckboxes('<p>none</p>')).toBe('<p>none</p>');
+    expect(markupText(undecorateCheckboxes(html`<p>none</p>`))).toBe('<p>none</p>');
   });
 });
 
@@ -792,7 +794,7 @@ describe('keyboard and autofill hints', () => {
   });
 
   it('the address block autofills line by line; its zip keeps the letters of a Canadian postal code', () => {
-    document.body.innerHTML = ExpandAddressBlock('profile', '');
+    document.body.innerHTML = markupText(ExpandAddressBlock('profile', ''));
     const hints = ['line_one', 'line_two', 'city', 'state', 'zip', 'country'].map((name) => {
       const field = document.getElementById(`profile_${name}`);
       return [name, field?.getAttribute('autocomplete'), field?.getAttribute('inputmode')];

@@ -1,6 +1,6 @@
 import { app, firstChild, firstElement, zem, checkLen } from '../core';
 import { format, today } from '../platform/dates';
-import { html, sanitize, sanitizeContent, sanitizerLoaded, trusted, type MarkupMarker } from '../platform/markup';
+import { html, markupText, sanitized, sanitizedContent, sanitizerLoaded, trusted, type MarkupMarker } from '../platform/markup';
 import { attr, byId, type FormContext } from './context';
 import { dealerResearchSetup } from './research';
 import { InitDate } from './date';
@@ -21,7 +21,7 @@ export interface StartupCall {
 
 /** What `ParseFields` gives: the controls' markup and the start-up calls to run, in order, once it is in place. */
 export interface FormFragment {
-  html: string;
+  html: MarkupMarker;
   script: StartupCall[];
 }
 
@@ -33,8 +33,9 @@ export const ZIP_PATTERN = '^((\\d{5})|([AaBbCcEeGgHhJjKkLlMmNnPpRrSsTtVvXxYy]\\
 const DEFAULT_COUNTRIES = 'USA|United States||CAN|Canada';
 
 /** Marks the first check box of the markup so the screen framework leaves it unstyled. */
-export function undecorateCheckboxes(markup: string): string {
-  return markup.replace('type="checkbox"', 'type="checkbox" data-role="none"');
+export function undecorateCheckboxes(markup: MarkupMarker): MarkupMarker {
+  // The markup was cleaned or built already; the change adds an attribute of our own.
+  return trusted(markupText(markup).replace('type="checkbox"', 'type="checkbox" data-role="none"'));
 }
 
 /** Width of a text field in em from SIZE (leading digits), or undefined when there is none. */
@@ -70,13 +71,13 @@ interface Rules {
 
 /** The rule attributes the form check reads. */
 function rules(rule: Rules): MarkupMarker {
-  const parts: string[] = [];
+  const parts: MarkupMarker[] = [];
   if (rule.required !== undefined) parts.push(html` required data-msg-required="${rule.required}"`);
   if (rule.pattern) {
     parts.push(html` data-zem-validation="${rule.pattern}"`);
     if (rule.patternMessage) parts.push(html` data-msg-regex="${rule.patternMessage}"`);
   }
-  return trusted(parts.join(''));
+  return html`${parts}`;
 }
 
 const requiredMessage = (label: string) => `${label} is required.`;
@@ -127,17 +128,15 @@ export function inputHints(name: string): InputHints {
 
 function hintAttributes(name: string, page: FormPrefix | string): MarkupMarker {
   const hints: InputHints = { ...inputHints(name), enterkeyhint: ENTER_KEY[page as FormPrefix] ?? 'done' };
-  return trusted(
-    (hints.inputmode ? html` inputmode="${hints.inputmode}"` : '') +
-      (hints.autocomplete ? html` autocomplete="${hints.autocomplete}"` : '') +
-      html` enterkeyhint="${hints.enterkeyhint ?? 'done'}"`,
-  );
+  const inputmode = hints.inputmode ? html` inputmode="${hints.inputmode}"` : '';
+  const autocomplete = hints.autocomplete ? html` autocomplete="${hints.autocomplete}"` : '';
+  return html`${inputmode}${autocomplete} enterkeyhint="${hints.enterkeyhint ?? 'done'}"`;
 }
 
 interface CleanedLabel {
   label: string;
-  short?: string;
-  content?: string;
+  short?: MarkupMarker;
+  content?: MarkupMarker;
 }
 
 // A form is built afresh at every showing, but its labels and notes are the configuration's: each is
@@ -146,9 +145,9 @@ const cleanedLabels = new WeakMap<Element, CleanedLabel>();
 const OWN_CONTROLS = { keepControls: true } as const;
 
 /** The field's label through the sanitiser: as a short text, or as a content body (a note). */
-function cleanedLabel(field: Element, label: string, kind: 'short' | 'content'): string {
+function cleanedLabel(field: Element, label: string, kind: 'short' | 'content'): MarkupMarker {
   // The controls of a label or note are the form's own: a named check box of a note is sent with it.
-  const clean = () => (kind === 'short' ? sanitize(label, OWN_CONTROLS) : sanitizeContent(label, OWN_CONTROLS));
+  const clean = () => (kind === 'short' ? sanitized(label, OWN_CONTROLS) : sanitizedContent(label, OWN_CONTROLS));
   // Before the sanitiser is there a label goes in as its text only; that is not kept.
   if (!sanitizerLoaded()) return clean();
   let kept = cleanedLabels.get(field);
@@ -156,29 +155,25 @@ function cleanedLabel(field: Element, label: string, kind: 'short' | 'content'):
   return (kept[kind] ??= clean());
 }
 
-function block(kind: string, id: string, label: MarkupMarker, controls: MarkupMarker | string): string {
-  return html`<div class="zem-form-field zem-form-${kind}"><label for="${id}" id="${id}-label">${label}</label>${typeof controls === 'string' ? trusted(controls) : controls}</div>`;
+function block(kind: string, id: string, label: MarkupMarker, controls: MarkupMarker): MarkupMarker {
+  return html`<div class="zem-form-field zem-form-${kind}"><label for="${id}" id="${id}-label">${label}</label>${controls}</div>`;
 }
 
 function scanButton(id: string): MarkupMarker {
-  return trusted(
-    html`<a href="#" id="scan_${id}" class="zem-scan-btn" role="button" aria-label="Scan a code"><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i></a>`,
-  );
+  return html`<a href="#" id="scan_${id}" class="zem-scan-btn" role="button" aria-label="Scan a code"><i class="fa fa-qrcode fa-lg" aria-hidden="true"></i></a>`;
 }
 
 /** The address block: address lines, city, state, zip and country, each with its own rules. */
-export function ExpandAddressBlock(page: string, optionValues: string): string {
+export function ExpandAddressBlock(page: string, optionValues: string): MarkupMarker {
   const countries = parseOptionValues(optionValues === '' ? DEFAULT_COUNTRIES : optionValues);
   const text = (field: string, label: string, rule: Rules, width?: string) => {
     const id = `${page}_${field}`;
-    const style = width ? trusted(html` style="width:${width}"`) : '';
-    return trusted(
-      html`<div class="zem-form-field zem-form-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${hintAttributes(field, page)}${rules(rule)}></div></div>`,
-    );
+    const style = width ? html` style="width:${width}"` : '';
+    return html`<div class="zem-form-field zem-form-address"><label for="${id}">${label}</label><div class="zem-input-wrap"${style}><input type="text" id="${id}" name="${field}"${hintAttributes(field, page)}${rules(rule)}></div></div>`;
   };
   const countryId = `${page}_country`;
-  const options = countries.map((country, index) =>
-    trusted(html`<option value="${country.value}"${index === 0 ? trusted(' selected') : ''}>${country.text}</option>`),
+  const options = countries.map(
+    (country, index) => html`<option value="${country.value}"${index === 0 ? html` selected` : ''}>${country.text}</option>`,
   );
   return html`<div class="zem-address-block">${[
     text('line_one', 'Address', { required: requiredMessage('Address') }),
@@ -229,7 +224,7 @@ interface FieldParts {
 
 /** The markup and start-up calls of one field. */
 interface BuiltField {
-  html: string;
+  html: MarkupMarker;
   script?: readonly StartupCall[];
 }
 
@@ -249,12 +244,12 @@ function fieldParts(page: FormPrefix, field: Element, suffix: string, packaged: 
     name,
     id: `${page}_${name}`,
     label,
-    labelMarkup: () => trusted(cleanedLabel(field, label, 'short')),
+    labelMarkup: () => cleanedLabel(field, label, 'short'),
     required,
     requiredRule: required ? requiredMessage(label) : undefined,
     pattern: field.textContent ?? '',
     placeholder,
-    placeholderAttr: placeholder === '' ? '' : trusted(html` placeholder="${placeholder}"`),
+    placeholderAttr: placeholder === '' ? '' : html` placeholder="${placeholder}"`,
     packaged,
     scan: packaged && attr(field, 'ENABLESCAN') === '1',
   };
@@ -266,28 +261,28 @@ const hiddenInput =
 
 /** The invisible input that carries the value of a look-up or a date; the form check still covers it. */
 const valueCarrier = ({ id, name, requiredRule }: FieldParts): MarkupMarker =>
-  trusted(html`<input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}>`);
+  html`<input type="hidden" id="${id}" name="${name}"${rules({ required: requiredRule })}>`;
 
-const labelOnly: FieldBuilder = ({ id, labelMarkup }) => ({ html: block('label', id, labelMarkup(), '') });
+const labelOnly: FieldBuilder = ({ id, labelMarkup }) => ({ html: block('label', id, labelMarkup(), html``) });
 
 const addressBlock: FieldBuilder = ({ page, field }) => ({ html: ExpandAddressBlock(page, attr(field, 'OPTION_VALUES')) });
 
 const note: FieldBuilder = ({ field, label }) => ({
-  html: html`<div class="zem-form-field zem-note">${trusted(undecorateCheckboxes(cleanedLabel(field, label, 'content')))}</div>`,
+  html: html`<div class="zem-form-field zem-note">${undecorateCheckboxes(cleanedLabel(field, label, 'content'))}</div>`,
 });
 
 const textField: FieldBuilder = (parts) => {
   const { page, field, fieldName, name, id, scan } = parts;
   const width = sizeRule(attr(field, 'SIZE'), { scan });
-  const wrapStyle = width && !scan ? trusted(html` style="width:${width}"`) : '';
-  const inputStyle = width && scan ? trusted(html` style="width:${width}"`) : '';
+  const wrapStyle = width && !scan ? html` style="width:${width}"` : '';
+  const inputStyle = width && scan ? html` style="width:${width}"` : '';
   const input = html`<input type="text" id="${id}" name="${name}"${parts.placeholderAttr}${inputStyle}${hintAttributes(fieldName, page)}${rules({ required: parts.requiredRule, pattern: parts.pattern, patternMessage: attr(field, 'VALIDATION_MESSAGE') })}>`;
   return {
     html: block(
       'text',
       id,
       parts.labelMarkup(),
-      html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}"${wrapStyle}>${trusted(input)}${scan ? scanButton(id) : ''}</div>`,
+      html`<div class="zem-input-wrap${scan ? ' zem-input-scan' : ''}"${wrapStyle}>${input}${scan ? scanButton(id) : ''}</div>`,
     ),
     script: scan ? [call('initScanField', [id], (context) => runAppMember('initScanField', id, context))] : [],
   };
@@ -298,9 +293,7 @@ const lookupField: FieldBuilder = (parts) => {
   const research = attr(field, 'DEALER_RESEARCH') === '1' && page === 'enrollment';
   const researchField = `${page}_research_information`;
   const researchLine = research
-    ? trusted(
-        html`<p class="zem-research-line">Cannot find your <span class="zem-research-label">${labelMarkup()}</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="${researchField}" name="research_information">`,
-      )
+    ? html`<p class="zem-research-line">Cannot find your <span class="zem-research-label">${labelMarkup()}</span>? <a href="#panel_dealer_research" class="zem-research-link">Request Research</a></p><input type="hidden" id="${researchField}" name="research_information">`
     : '';
   const combo = `div_combo_${id}`;
   const lookupArgs = [page, id, fieldName, attr(field, 'LOOKUP_FIELDS'), attr(field, 'LOOKUP_FORMAT'), parts.placeholder] as const;
@@ -342,13 +335,13 @@ const selectField: FieldBuilder = (parts) =>
     parts,
     Array.from(parts.field.children)
       .filter((child) => child.tagName === 'OPTION')
-      .map((option) => trusted(html`<option value="${attr(option, 'VALUE')}">${attr(option, 'TEXT')}</option>`)),
+      .map((option) => html`<option value="${attr(option, 'VALUE')}">${attr(option, 'TEXT')}</option>`),
   );
 
 const commPrefField: FieldBuilder = (parts) =>
   selectBlock(
     parts,
-    trusted(`<option value="1">Email</option><option value="2">SMS</option>${mobileAppModule() ? '<option value="4">Push</option>' : ''}`),
+    html`<option value="1">Email</option><option value="2">SMS</option>${mobileAppModule() ? html`<option value="4">Push</option>` : ''}`,
   );
 
 const textArea: FieldBuilder = (parts) => {
@@ -372,7 +365,7 @@ const pictureField: FieldBuilder = ({ id, name, label, required, placeholder, pa
         'picture',
         id,
         labelMarkup(),
-        '<small class="zem-picture-unsupported">Unfortunately, the mobile website <b>does not support</b> document uploads.</small>',
+        html`<small class="zem-picture-unsupported">Unfortunately, the mobile website <b>does not support</b> document uploads.</small>`,
       ),
     };
   }
@@ -408,7 +401,7 @@ const FIELD_BUILDERS: ReadonlyMap<string, FieldBuilder> = new Map([
  * `canEdit` true leaves out fields whose CANEDIT is "0"; `suffix` is appended to every NAME.
  */
 export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdit = false, suffix = ''): FormFragment {
-  const parts: string[] = [];
+  const parts: MarkupMarker[] = [];
   const script: StartupCall[] = [];
   const packaged = isPackaged();
   for (const field of fields) {
@@ -419,7 +412,7 @@ export function ParseFields(page: FormPrefix, fields: readonly Element[], canEdi
     parts.push(built.html);
     script.push(...(built.script ?? []));
   }
-  return { html: parts.join(''), script };
+  return { html: html`${parts}`, script };
 }
 
 function bindLengthCheck(id: string, context: FormContext): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { html } from '../platform/markup';
 import { appendFragment, formFieldMap, insertFragment, type FormFragment } from './index';
 
 let life: AbortController;
@@ -14,10 +15,10 @@ describe('appending a fragment', () => {
   it('adds after what is there, and a removed fragment takes its nodes and its listeners along', () => {
     const container = document.createElement('div');
     document.body.append(container);
-    insertFragment(container, { html: '<input name="first" value="1">', script: [] }, { root: document, ...noEnhance });
+    insertFragment(container, { html: html`<input name="first" value="1">`, script: [] }, { root: document, ...noEnhance });
     const clicks: string[] = [];
     const row = (n: number): FormFragment => ({
-      html: `<div class="row" id="row${n}"><button type="button" id="b${n}">-</button></div>`,
+      html: html`<div class="row" id="row${n}"><button type="button" id="b${n}">-</button></div>`,
       script: [
         {
           name: 'InitDate',

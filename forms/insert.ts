@@ -1,5 +1,5 @@
 import { screens } from '../core';
-import { setBuiltMarkup, trusted } from '../platform/markup';
+import { setBuiltMarkup } from '../platform/markup';
 import type { FormContext } from './context';
 import type { FormFragment, StartupCall } from './fields';
 
@@ -33,7 +33,7 @@ function hostEnhance(container: Element): void {
  */
 export function insertFragment(container: Element, fragment: FormFragment, options: InsertOptions): void {
   // Built by ParseFields: attribute values escaped, labels and notes already through the sanitiser.
-  setBuiltMarkup(container, trusted(fragment.html));
+  setBuiltMarkup(container, fragment.html);
   runStartup(fragment.script, options);
   (options.enhance ?? hostEnhance)(container);
 }
@@ -54,7 +54,7 @@ export interface AppendedFragment {
  */
 export function appendFragment(container: Element, fragment: FormFragment, options: InsertOptions): AppendedFragment {
   const template = container.ownerDocument.createElement('template');
-  setBuiltMarkup(template, trusted(fragment.html));
+  setBuiltMarkup(template, fragment.html);
   const nodes = Array.from(template.content.childNodes);
   container.append(template.content);
   const own = new AbortController();

@@ -2,7 +2,7 @@ import markup from './checkoutaddress.html?raw';
 import '../../styles/checkout.css';
 import '../../styles/forms.css';
 import { activePage, app, ask, changePage, GENERAL_ERROR, pageElement, pageSignal, WriteError, zem } from '../../core';
-import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import { ADDRESS_GET, CHECK_SSN, SSN_SET } from './shared/actions';
 import {
   CHECKOUT_ADDRESS_KEY,
@@ -26,7 +26,7 @@ interface ContinueState {
   kinds: number;
 }
 
-function summaryMarkup(address: CheckoutAddress): string {
+function summaryMarkup(address: CheckoutAddress): MarkupMarker {
   const a = address.Address ?? {};
   const lines = [
     html`<strong>${address.Name ?? ''}</strong>`,
@@ -36,7 +36,8 @@ function summaryMarkup(address: CheckoutAddress): string {
     html`${a.PhoneNumber ?? ''}`,
     html`${address.Email ?? ''}`,
   ];
-  return lines.filter((line) => line !== undefined).join('<br>');
+  const kept = lines.filter((line) => line !== undefined);
+  return html`${kept.map((line, index) => (index === 0 ? line : [html`<br>`, line]))}`;
 }
 
 function showNote(page: HTMLElement, id: string, text: string): void {
@@ -144,7 +145,7 @@ function page_checkout_address_show(): void {
     part: 'address',
     onReply: (reply) => {
       const summary = pageElement(page, 'div_checkout_address');
-      if (summary) setBuiltMarkup(summary, trusted(summaryMarkup(reply)));
+      if (summary) setBuiltMarkup(summary, summaryMarkup(reply));
       zem.setSessionItem(CHECKOUT_ADDRESS_KEY, JSON.stringify(reply));
       taxStep(page, state);
     },

@@ -16,7 +16,7 @@ import {
   type Answer,
   type Lost,
 } from '../../core';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, sanitized, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import { CART_ITEMS, ORDERS, PURCHASE } from './shared/actions';
 import { cartFigures, hasStore, isPickupLine, pictureUrl, writeFigures, type CartLine } from './shared/cart';
 import {
@@ -33,23 +33,23 @@ const PAGE_ID = 'page_checkout_confirm';
 const NO_STORE = 'You must select a store for one or more items.';
 const MUST_AGREE = 'You must agree to the return policy.';
 
-function lineRow(line: CartLine): string {
+function lineRow(line: CartLine): MarkupMarker {
   const picture = pictureUrl(line.ItemSmallImageUrlFullyQualified);
-  let pickup = '';
+  let pickup = html``;
   if (isPickupLine(line)) {
     const chosen = hasStore(line);
     const where = chosen
       ? html`<p class="zem-confirm-store">Pickup at ${line.InStorePickUp?.StoreName ?? ''}</p>`
-      : '<span class="checkout-confirm-nostore"></span>';
-    pickup = html`${trusted(where)}<button type="button" class="zem-confirm-store-btn" data-zem-key="${String(line.CatalogItemId ?? '')}" data-zem-points="${line.PointsPerUnitFormatted ?? ''}">${chosen ? 'Change Store' : 'Select Store'}</button>`;
+      : html`<span class="checkout-confirm-nostore"></span>`;
+    pickup = html`${where}<button type="button" class="zem-confirm-store-btn" data-zem-key="${String(line.CatalogItemId ?? '')}" data-zem-points="${line.PointsPerUnitFormatted ?? ''}">${chosen ? 'Change Store' : 'Select Store'}</button>`;
   }
   return html`<li class="zem-cart-line">
-    ${picture ? trusted(html`<img class="zem-cart-thumb" src="${picture}" alt="">`) : ''}
+    ${picture ? html`<img class="zem-cart-thumb" src="${picture}" alt="">` : ''}
     <div class="zem-cart-body">
       <h3 class="zem-cart-title" data-zem-item-id="${String(line.CatalogItemId ?? '')}">${sanitized(line.ItemName)}</h3>
       <p class="zem-cart-points">${line.ExtendedPointsFormatted ?? ''} points</p>
       <p>Quantity: ${String(line.Quantity ?? '')}</p>
-      ${trusted(pickup)}
+      ${pickup}
     </div>
   </li>`;
 }
@@ -70,8 +70,8 @@ function buildList(page: HTMLElement, state: PurchaseState, lines: CartLine[]): 
   const figures = cartFigures(lines);
   const confirm = pageElement(page, 'zem_checkout_confirm_button');
   if (confirm) confirm.hidden = lines.length === 0;
-  const rows = lines.length ? lines.map(lineRow).join('') : '<li class="zem-empty">No items in shopping cart.</li>';
-  setBuiltMarkup(list, trusted(`<li data-role="list-divider">Confirm Order</li>${rows}`));
+  const rows = lines.length ? lines.map(lineRow) : html`<li class="zem-empty">No items in shopping cart.</li>`;
+  setBuiltMarkup(list, html`<li data-role="list-divider">Confirm Order</li>${rows}`);
   screens().enhance(list);
   screens().refreshList(list);
   writeFigures(pageElement(page, 'zem_checkout_confirm_total_points'), pageElement(page, 'zem_checkout_confirm_remaining_points'), figures);

@@ -2,7 +2,7 @@ import markup from './ispuselect.html?raw';
 import '../../styles/checkout.css';
 import '../../styles/forms.css';
 import { activePage, ask, changePage, pageElement, pageSignal, screens, submitOnEnter, WriteError, zem } from '../../core';
-import { html, setBreakableText, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBreakableText, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import { webAddress } from './shared/orders';
 import { ISPU_STORES_GET, type StoreRecord } from '../shopping/shared/storeActions';
 import { STORE_SET } from './shared/actions';
@@ -10,7 +10,7 @@ import { STORE_SET } from './shared/actions';
 const PAGE_ID = 'page_ispu_select';
 const NO_STORES = 'Stores in your area do not have this item.';
 
-function storeRow(store: StoreRecord, position: number): string {
+function storeRow(store: StoreRecord, position: number): MarkupMarker {
   const name = typeof store.StoreName === 'string' ? store.StoreName : '';
   const url = webAddress(store.StoreUrl);
   const heading = url ? html`<a href="${url}" target="_blank" rel="noopener noreferrer">${name}</a>` : html`${name}`;
@@ -19,7 +19,7 @@ function storeRow(store: StoreRecord, position: number): string {
     message === 'Not Available'
       ? ''
       : html`<div data-role="controlgroup" data-type="horizontal"><button type="button" data-zem-store="${position}">Select Store</button></div>`;
-  return html`<li class="zem-store"><h3>${trusted(heading)}</h3><p>${message}</p>${trusted(choose)}</li>`;
+  return html`<li class="zem-store"><h3>${heading}</h3><p>${message}</p>${choose}</li>`;
 }
 
 function page_ispu_select_show(): void {
@@ -37,13 +37,13 @@ function page_ispu_select_show(): void {
   // The records of the last reply answer its "Select Store" buttons.
   let stores: StoreRecord[] = [];
   // After a zip search its searching row stays above the stores found.
-  let leading = '';
+  let leading = html``;
 
   const draw = (found: StoreRecord[]): void => {
     for (const area of document.querySelectorAll<HTMLElement>('.error')) area.hidden = true;
     stores = found;
-    const rows = stores.length ? stores.map(storeRow).join('') : html`<li class="zem-empty">${NO_STORES}</li>`;
-    setBuiltMarkup(list, trusted(leading + rows));
+    const rows = stores.length ? stores.map(storeRow) : html`<li class="zem-empty">${NO_STORES}</li>`;
+    setBuiltMarkup(list, html`${leading}${rows}`);
     screens().enhance(list);
     screens().refreshList(list);
   };
@@ -77,7 +77,7 @@ function page_ispu_select_show(): void {
     zip?.blur();
     const typed = zip?.value ?? '';
     leading = html`<li class="zem-store-looking">Looking for stores in<br>${typed === '' ? ' your zip code' : typed}</li>`;
-    setBuiltMarkup(list, trusted(leading));
+    setBuiltMarkup(list, leading);
     stores = [];
     screens().refreshList(list);
     askStores(JSON.stringify({ key, zip: typed }));

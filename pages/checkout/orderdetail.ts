@@ -1,7 +1,7 @@
 import markup from './orderdetail.html?raw';
 import '../../styles/checkout.css';
 import { activePage, app, ask, GENERAL_ERROR, pageElement, pageSignal, screens, WriteError } from '../../core';
-import { setBreakableText, setBuiltMarkup, trusted } from '../../platform/markup';
+import { setBreakableText, setBuiltMarkup } from '../../platform/markup';
 import { setCollapsed } from '../../platform/screens';
 import { session } from '../../platform/storage';
 import { ORDER_DETAIL, type OrderDetailReply } from './shared/actions';
@@ -16,7 +16,7 @@ function showOrder(page: HTMLElement, reply: OrderDetailReply): void {
   if (number) setBreakableText(number, `Order ${order.OrderNumber ?? ''}`);
   if (date) setBreakableText(date, `Date Ordered ${order.DateOrdered ?? ''}`);
   const shipping = element('order_detail_shipping');
-  if (shipping && reply.Address) setBuiltMarkup(shipping, trusted(addressMarkup(order.ShipToName, reply.Address)));
+  if (shipping && reply.Address) setBuiltMarkup(shipping, addressMarkup(order.ShipToName, reply.Address));
 
   const lists = shipmentLists(Array.isArray(order.OrderLineItemsMobile) ? order.OrderLineItemsMobile : []);
   const transactions = Array.isArray(reply.Transactions) ? reply.Transactions : [];
@@ -26,7 +26,7 @@ function showOrder(page: HTMLElement, reply: OrderDetailReply): void {
     const count = element('order_detail_transaction_count');
     const table = element('order_detail_trans');
     if (count) count.textContent = String(transactions.length);
-    if (table) setBuiltMarkup(table, trusted(transactionTable(transactions)));
+    if (table) setBuiltMarkup(table, transactionTable(transactions));
   }
   const sections = [
     [
@@ -51,7 +51,7 @@ function showOrder(page: HTMLElement, reply: OrderDetailReply): void {
     const bubble = element(countId);
     const block = element(blockId);
     if (list) {
-      setBuiltMarkup(list, trusted(rows));
+      setBuiltMarkup(list, rows);
       screens().refreshList(list);
     }
     if (bubble) bubble.textContent = String(count);

@@ -1,7 +1,7 @@
 import markup from './orders.html?raw';
 import '../../styles/checkout.css';
 import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
-import { setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBuiltMarkup } from '../../platform/markup';
 import { session } from '../../platform/storage';
 import { ORDERS } from './shared/actions';
 import { orderRows } from './shared/orders';
@@ -22,7 +22,7 @@ function page_orders_show(): void {
   void ask(ORDERS, {
     page,
     onReply: (orders) => {
-      setBuiltMarkup(list, trusted(orders.length ? orderRows(orders) : '<li class="zem-empty">No orders yet.</li>'));
+      setBuiltMarkup(list, orders.length ? orderRows(orders) : html`<li class="zem-empty">No orders yet.</li>`);
       screens().refreshList(list);
     },
     ...listLoadFailures(list, 'Your orders'),

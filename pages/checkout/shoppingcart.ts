@@ -15,7 +15,7 @@ import {
   type Action,
   type JsonText,
 } from '../../core';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, sanitized, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import {
   buyInRequired,
   CART_INCREMENT,
@@ -31,9 +31,7 @@ import { openInSystemBrowser } from './shared/outside';
 
 const PAGE_ID = 'page_shopping_cart';
 // The app's own markup: its link carries the class the cart's handler looks for, which server markup may not.
-const BUY_IN_MESSAGE = trusted(
-  'You must checkout using the desktop site.  Click <a href="../cart.aspx" class="zem-desktop-cart" data-ajax="false">HERE</a> to complete.',
-);
+const BUY_IN_MESSAGE = html`You must checkout using the desktop site.  Click <a href="../cart.aspx" class="zem-desktop-cart" data-ajax="false">HERE</a> to complete.`;
 
 /** The row buttons by the action they name, with the usage event some of them send. */
 const LINE_ACTIONS = new Map<string, { action: Action<JsonText, unknown>; event?: [string, string] }>([
@@ -45,11 +43,11 @@ const LINE_ACTIONS = new Map<string, { action: Action<JsonText, unknown>; event?
 
 const cartPage = (): HTMLElement | null => document.getElementById(PAGE_ID);
 
-function lineRow(line: CartLine): string {
+function lineRow(line: CartLine): MarkupMarker {
   const key = String(line.LineItemSequence ?? '');
   const picture = pictureUrl(line.ItemSmallImageUrlFullyQualified);
   return html`<li class="zem-cart-line">
-    ${picture ? trusted(html`<img class="zem-cart-thumb" src="${picture}" alt="">`) : ''}
+    ${picture ? html`<img class="zem-cart-thumb" src="${picture}" alt="">` : ''}
     <div class="zem-cart-body">
       <h3 class="zem-cart-title">${sanitized(line.ItemName)}</h3>
       <p class="zem-cart-options">${sanitized(line.SelectedOrderOptionsFormatted)}</p>
@@ -77,7 +75,7 @@ function buildList(lines: readonly CartLine[]): void {
   zem.setSessionItem('checkout.hasISPU', figures.hasPickup ? 'true' : 'false');
   const checkout = pageElement(page, 'zem_shopping_cart_checkout_button');
   if (checkout) checkout.hidden = lines.length === 0;
-  setBuiltMarkup(list, trusted(lines.length ? lines.map(lineRow).join('') : '<li class="zem-empty">No items in your shopping cart.</li>'));
+  setBuiltMarkup(list, lines.length ? html`${lines.map(lineRow)}` : html`<li class="zem-empty">No items in your shopping cart.</li>`);
   screens().enhance(list);
   screens().refreshList(list);
   writeFigures(pageElement(page, 'zem_shopping_cart_total_points'), pageElement(page, 'zem_shopping_cart_remaining_points'), figures);

@@ -15,7 +15,7 @@ import {
   type Lost,
 } from '../../core';
 import { formFieldMap, runStartup, sendPicture } from '../../forms';
-import { setBuiltMarkup, trusted } from '../../platform/markup';
+import { setBuiltMarkup } from '../../platform/markup';
 import { bindForm } from '../../platform/validation';
 import { DETAIL_GET, DOCUMENT_UPLOAD, type ClaimRecord } from './shared/actions';
 import { yikes } from './shared/messages';
@@ -39,19 +39,17 @@ function showClaim(page: HTMLElement, claim: unknown, claimId: string): void {
   if (typeof claim !== 'object' || claim === null) {
     setBuiltMarkup(
       content,
-      trusted(
-        yikes(
-          'Your claim is unavailable or non-existent.',
-          'Check with your program administrator to see if the claim has been archived.',
-          false,
-        ),
+      yikes(
+        'Your claim is unavailable or non-existent.',
+        'Check with your program administrator to see if the claim has been archived.',
+        false,
       ),
     );
     return;
   }
   WriteError('');
   // Built from escaped values, sanitised names and labels.
-  setBuiltMarkup(content, trusted(zemClaimHistory.buildClaimDetail(claim as ClaimRecord)));
+  setBuiltMarkup(content, zemClaimHistory.buildClaimDetail(claim as ClaimRecord));
   screens().enhance(content);
   const signal = pageSignal(page);
   const form = pageElement<HTMLFormElement>(page, 'frmClaimDetail');
@@ -114,7 +112,7 @@ function page_claim_detail_show(): void {
   content.replaceChildren();
   const claimId = zemClaimHistory.SelectedClaim.get() ?? '';
   if (claimId === '') {
-    setBuiltMarkup(content, trusted(yikes('Unable to retrieve the claim ID.')));
+    setBuiltMarkup(content, yikes('Unable to retrieve the claim ID.'));
     return;
   }
   readClaim(page, claimId);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseXml } from '../../core';
 import { mountHost, type Mounted } from '../../core/testing/mountHost';
 import { zem } from '../../core/zem';
+import { html, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import { claimHistoryItems } from './claimhistory';
 import { buildPromotionDetail, claimsInView, goalPercent } from './promotiondetail';
 import type { ClaimRecord } from './shared/actions';
@@ -47,9 +48,9 @@ const claim = (changes: Partial<ClaimRecord> = {}): ClaimRecord => ({
   ...changes,
 });
 
-const dom = (markup: string) => {
+const dom = (markup: MarkupMarker | MarkupMarker[]) => {
   const root = document.createElement('div');
-  root.innerHTML = markup;
+  setBuiltMarkup(root, html`${markup}`);
   return root;
 };
 

@@ -1,19 +1,19 @@
 import markup from './claimhistory.html?raw';
 import '../../styles/claims.css';
 import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
-import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import { HISTORY_GET, type HistoryReply } from './shared/actions';
 import { zemClaimHistory } from './shared/zemClaimHistory';
 
 /** "More..." first, then the three newest claims (or the text that there are none). */
-export function claimHistoryItems(claims: Parameters<typeof zemClaimHistory.buildClaimList>[0]): string {
+export function claimHistoryItems(claims: Parameters<typeof zemClaimHistory.buildClaimList>[0]): MarkupMarker {
   const more = html`<li><a href="promotionhistory" data-transition="slide" class="zem-claims-more">More...</a></li>`;
   const latest = zemClaimHistory.getLastClaims(claims);
   const rest =
     latest.length === 0
       ? html`<li class="zem-claims-none">You have no claims or your claims are archived.</li>`
       : zemClaimHistory.buildClaimList(latest);
-  return more + rest;
+  return html`${more}${rest}`;
 }
 
 function page_claim_history_show(): void {
@@ -32,7 +32,7 @@ function page_claim_history_show(): void {
       const data = zemClaimHistory.Data.prep(reply as HistoryReply | null);
       zemClaimHistory.Data.set(data);
       // Built from escaped values, sanitised names and labels.
-      setBuiltMarkup(list, trusted(claimHistoryItems(data.Claims)));
+      setBuiltMarkup(list, claimHistoryItems(data.Claims));
       screens().refreshList(list);
     },
     onRefusal: failures.onRefusal,

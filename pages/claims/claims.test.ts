@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseXml } from '../../core';
 import { flush, mountHost, pageMarkup, type Mounted } from '../../core/testing/mountHost';
 import { zem } from '../../core/zem';
+import { setBuiltMarkup } from '../../platform/markup';
 import { buildTabledClaimRow } from './claims';
 import claimslanding from './claimslanding';
 import { eligibleProducts } from './promotioninfo';
@@ -42,7 +43,7 @@ describe('product rows', () => {
   it('names each control of row n with the suffix _ROWn and leaves out fields that cannot be edited', () => {
     expect([1, 3, 12].map(rowSuffix)).toEqual(['_ROW1', '_ROW3', '_ROW12']);
     const row = document.createElement('div');
-    row.innerHTML = buildTabledClaimRow('20', 3).html;
+    setBuiltMarkup(row, buildTabledClaimRow('20', 3).html);
     expect(row.querySelector('.zem-claim-tabled-div')?.getAttribute('data-zem-row-number')).toBe('3');
     expect(row.querySelector('.zem-claim-row-head span')?.textContent).toBe('Product 3');
     expect(Array.from(row.querySelectorAll('input')).map((input) => [input.id, input.name])).toEqual([
@@ -75,7 +76,7 @@ describe('ClaimSubmission', () => {
 describe('the promotions list', () => {
   const items = (promotions: unknown[]) => {
     const list = document.createElement('ul');
-    list.innerHTML = buildPromotionList(promotions);
+    setBuiltMarkup(list, buildPromotionList(promotions));
     return list;
   };
   it('makes a link of every promotion whose type takes a form, and keeps the information button for all', () => {

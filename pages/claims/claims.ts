@@ -54,7 +54,7 @@ export function buildTabledClaimRow(promotionTypeId: string | undefined, rowNumb
       <button type="button" class="zem-claim-remove-button" data-zem-row-number="${rowNumber}" aria-label="Remove product ${rowNumber}">-</button>
     </div>`;
   // The row's controls were built by the form builder (values escaped, labels sanitised).
-  return { html: `${block}${row.html}</div>`, script: row.script };
+  return { html: html`${block}${row.html}</div>`, script: row.script };
 }
 
 function addNewClaimRow(page: HTMLElement, signal: AbortSignal | undefined): void {
@@ -179,7 +179,7 @@ function buildTabledClaim(page: HTMLElement, container: HTMLElement, signal: Abo
   insertFragment(
     container,
     {
-      html: `${common.html}<div class="zem-claim-multi-row-container"></div><hr class="zem-claim-rows-end" /><button type="button" class="zem-claims-add-btn" data-mini="true" data-inline="true">ADD</button>`,
+      html: html`${common.html}<div class="zem-claim-multi-row-container"></div><hr class="zem-claim-rows-end" /><button type="button" class="zem-claims-add-btn" data-mini="true" data-inline="true">ADD</button>`,
       script: common.script,
     },
     { root: page, ...(signal ? { signal } : {}) },

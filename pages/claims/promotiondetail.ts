@@ -3,7 +3,7 @@ import '../../styles/controls.css';
 import '../../styles/claims.css';
 import { activePage, hooks, isNothing, NumberUtil, pageElement, pageSignal, screens, StringUtil, zem } from '../../core';
 import { createProgressBar } from '../../platform/controls';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, sanitized, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import type { ClaimRecord, Goal } from './shared/actions';
 import { yikes } from './shared/messages';
 import { idText, salesPeriod } from './shared/promotions';
@@ -33,7 +33,7 @@ export function goalPercent(goal: Goal): number {
   return Math.floor((progress / size) * 100 + 0.5);
 }
 
-function goalItem(goal: Goal): string {
+function goalItem(goal: Goal): MarkupMarker {
   const basis = codeOf(goal.goal_basis);
   const units = basis === 0 || basis === 1;
   const sales = basis === 2;
@@ -56,7 +56,7 @@ function goalItem(goal: Goal): string {
 }
 
 /** The promotion detail from the stored history data and filter. */
-export function buildPromotionDetail(promotionId: string): string {
+export function buildPromotionDetail(promotionId: string): MarkupMarker {
   const data = zemClaimHistory.Data.get();
   const filter = zemClaimHistory.Filter.get();
   const promotion = data.Promotions.find(
@@ -88,7 +88,7 @@ export function buildPromotionDetail(promotionId: string): string {
       : html`<div data-role="collapsible" data-collapsed="true" class="zem-promotion-goals">
           <h3><span class="ui-li-count">${goals.length}</span> Goals</h3>
           <ul id="zem-listview-promotiongoals" data-role="listview">
-            ${trusted(goals.map(goalItem).join(''))}
+            ${goals.map(goalItem)}
           </ul>
         </div>`;
 
@@ -98,7 +98,7 @@ export function buildPromotionDetail(promotionId: string): string {
     html`<option value="">Filter your claims</option>`,
     ...views.map(
       (view) =>
-        html`<option value="${view.Key ?? ''}" ${trusted(view.Key === filter.ClaimFilter ? 'selected' : '')}>${view.Value ?? ''}</option>`,
+        html`<option value="${view.Key ?? ''}" ${view.Key === filter.ClaimFilter ? html`selected` : ''}>${view.Value ?? ''}</option>`,
     ),
   ];
   const ofPromotion = data.Claims.filter(
@@ -116,15 +116,15 @@ export function buildPromotionDetail(promotionId: string): string {
         <div data-role="controlgroup" class="zem-claim-view">
           <label for="zem-promotion-claim-view">View</label>
           <select id="zem-promotion-claim-view" data-mini="true" data-inline="true" data-native-menu="true">
-            ${options.map(trusted)}
+            ${options}
           </select>
         </div>
       </li>
-      ${trusted(claimItems)}
+      ${claimItems}
     </ul>
   </div>`;
-  return html`${trusted(heading)}
-    <div id="zem-collapsible-set-promotion-detail" data-role="collapsibleset">${trusted(goalsBlock)}${trusted(claimsBlock)}</div>`;
+  return html`${heading}
+    <div id="zem-collapsible-set-promotion-detail" data-role="collapsibleset">${goalsBlock}${claimsBlock}</div>`;
 }
 
 // Contents whose taps are bound for their page's showing; a redraw binds nothing twice.
@@ -137,11 +137,11 @@ function page_promotion_detail_show(): void {
   content.replaceChildren();
   const promotionId = zemClaimHistory.SelectedPromotion.get() ?? '';
   if (promotionId === '') {
-    setBuiltMarkup(content, trusted(yikes('Unable to retrieve the promotion ID.')));
+    setBuiltMarkup(content, yikes('Unable to retrieve the promotion ID.'));
     return;
   }
   // Built from escaped values, sanitised names and labels.
-  setBuiltMarkup(content, trusted(buildPromotionDetail(promotionId)));
+  setBuiltMarkup(content, buildPromotionDetail(promotionId));
   screens().enhance(content);
   for (const bar of content.querySelectorAll<HTMLElement>('.zem-promotion-goal-progress-bar')) {
     createProgressBar(bar, { value: Number(bar.getAttribute('zem-progress-percent') ?? 0), width: 180, height: 23 });

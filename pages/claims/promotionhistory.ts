@@ -1,7 +1,7 @@
 import markup from './promotionhistory.html?raw';
 import '../../styles/claims.css';
 import { activePage, ask, hooks, pageElement, pageSignal, screens } from '../../core';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, sanitized, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import { HISTORY_GET, type HistoryReply } from './shared/actions';
 import { idText, salesPeriod } from './shared/promotions';
 import { zemClaimHistory, type HistoryData, type HistoryFilter } from './shared/zemClaimHistory';
@@ -12,22 +12,20 @@ const CHOICES = [
 ] as const;
 
 /** The list: the Active and All choice, then one link per promotion of the stored data. */
-export function promotionHistoryItems(data: HistoryData, filter: HistoryFilter): string {
+export function promotionHistoryItems(data: HistoryData, filter: HistoryFilter): MarkupMarker {
   const radios = CHOICES.map(
     (choice) =>
-      html`<input type="radio" name="zem_promotion_filter" id="${choice.id}" value="${choice.value}" ${trusted(
-        choice.value === filter.PromotionFilter ? 'checked' : '',
-      )} /><label for="${choice.id}">${choice.text}</label>`,
+      html`<input type="radio" name="zem_promotion_filter" id="${choice.id}" value="${choice.value}" ${choice.value === filter.PromotionFilter ? html`checked` : ''} /><label for="${choice.id}">${choice.text}</label>`,
   );
   const head = html`<li class="zem-promotion-filter-item">
     <small>Promotions</small>
     <fieldset data-role="controlgroup" data-type="horizontal" data-mini="true" class="zem-promotion-filter">
       <legend class="zem-visually-hidden">Promotions</legend>
-      ${radios.map(trusted)}
+      ${radios}
     </fieldset>
   </li>`;
   const promotions = data.Promotions.filter((promotion) => typeof promotion === 'object' && promotion !== null);
-  if (promotions.length === 0) return head + html`<li class="zem-claims-none">There are no matching or eligible promotions.</li>`;
+  if (promotions.length === 0) return html`${head}<li class="zem-claims-none">There are no matching or eligible promotions.</li>`;
   const items = promotions.map(
     (promotion) =>
       html`<li>
@@ -42,7 +40,7 @@ export function promotionHistoryItems(data: HistoryData, filter: HistoryFilter):
         </a>
       </li>`,
   );
-  return head + items.join('');
+  return html`${head}${items}`;
 }
 
 // Lists whose taps are bound for their page's showing; a redraw binds nothing twice.
@@ -87,7 +85,7 @@ function page_promotion_history_show(): void {
   const list = pageElement(page, 'zem-listview-promotionhistory');
   if (!page || !list) return;
   // Built from escaped values and sanitised names.
-  setBuiltMarkup(list, trusted(promotionHistoryItems(zemClaimHistory.Data.get(), zemClaimHistory.Filter.get())));
+  setBuiltMarkup(list, promotionHistoryItems(zemClaimHistory.Data.get(), zemClaimHistory.Filter.get()));
   screens().refreshList(list);
   screens().enhance(list);
   if (bound.has(list)) return;

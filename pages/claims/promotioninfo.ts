@@ -1,7 +1,7 @@
 import markup from './promotioninfo.html?raw';
 import '../../styles/claims.css';
 import { activePage, ask, pageElement, pageSignal, screens } from '../../core';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, sanitized, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import { PRODUCTS_GET, type Product } from './shared/actions';
 import { CLAIM_KEYS, readKey } from './shared/keys';
 import { yikes } from './shared/messages';
@@ -22,7 +22,7 @@ export function eligibleProducts(products: readonly unknown[] | null | undefined
   return kept;
 }
 
-export function productsMarkup(products: readonly unknown[] | null | undefined): string {
+export function productsMarkup(products: readonly unknown[] | null | undefined): MarkupMarker {
   const rows = eligibleProducts(products);
   if (rows.length === 0) return html`<p>There are no eligible products, currently.</p>`;
   const body = rows.map(
@@ -36,7 +36,7 @@ export function productsMarkup(products: readonly unknown[] | null | undefined):
       </tr>
     </thead>
     <tbody>
-      ${body.map(trusted)}
+      ${body}
     </tbody>
   </table>`;
 }
@@ -50,7 +50,7 @@ function page_promotion_info_show(): void {
 
   const promotionId = readKey(CLAIM_KEYS.promotionId) ?? '';
   if (promotionId === '') {
-    setBuiltMarkup(content, trusted(yikes('Unable to retrieve the promotion ID.')));
+    setBuiltMarkup(content, yikes('Unable to retrieve the promotion ID.'));
     return;
   }
   // The last match counts.
@@ -58,19 +58,19 @@ function page_promotion_info_show(): void {
     .filter((entry) => idText(entry.promotion_id) === promotionId)
     .pop();
   if (!promotion) {
-    setBuiltMarkup(content, trusted(yikes('Unable to retrieve the promotion.')));
+    setBuiltMarkup(content, yikes('Unable to retrieve the promotion.'));
     return;
   }
   setBuiltMarkup(
     content,
-    trusted(html`<h2 class="zem-promotion-info-name">${sanitized(promotion.promotion_name)}</h2>
+    html`<h2 class="zem-promotion-info-name">${sanitized(promotion.promotion_name)}</h2>
       <p class="zem-labelled"><span class="zem-label">Eligible Sales:</span> ${salesPeriod(promotion)}</p>
       <p class="zem-labelled"><span class="zem-label">Must submit by:</span> ${showJDate(promotion.disable_date_jdate)}</p>
       <h3>Applicable Products</h3>
       <a href="#" id="zem-promotion-info-download-products" data-role="button" data-mini="true" data-inline="true" class="zem-icon-left"
         ><i class="fa fa-cloud-download" aria-hidden="true"></i> Show Eligible Products</a
       >
-      <div id="zem-promotion-info-products"></div>`),
+      <div id="zem-promotion-info-products"></div>`,
   );
   screens().enhance(content);
 
@@ -87,7 +87,7 @@ function page_promotion_info_show(): void {
           const area = pageElement(page, 'zem-promotion-info-products');
           if (!area) return;
           button.hidden = true;
-          setBuiltMarkup(area, trusted(productsMarkup(reply?.Products)));
+          setBuiltMarkup(area, productsMarkup(reply?.Products));
           screens().enhance(area);
         },
       });

@@ -1,7 +1,7 @@
 import markup from './whatsnew.html?raw';
 import '../../styles/news.css';
 import { activePage, ask, pageElement, screens } from '../../core';
-import { html, sanitized, sanitizedContent, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, sanitized, sanitizedContent, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import { ANNOUNCEMENTS } from './shared/actions';
 
 interface AnnouncementRow {
@@ -11,15 +11,13 @@ interface AnnouncementRow {
 }
 
 /** Title and body of each announcement; a reply that is not a list counts as none. */
-export function plainAnnouncementsMarkup(reply: unknown): string {
+export function plainAnnouncementsMarkup(reply: unknown): MarkupMarker {
   const rows = Array.isArray(reply) ? reply.filter((row): row is AnnouncementRow => typeof row === 'object' && row !== null) : [];
   if (rows.length === 0) return html`<p class="zem-news-empty">No current announcements.</p>`;
-  return rows
-    .map(
-      (row) =>
-        html`<div data-role="collapsible" class="zem-news-item"><h3><span class="zem-news-title">${sanitized(row.AlternateTitle)}</span></h3><div class="zem-news-body">${sanitizedContent(row.Details)}</div></div>`,
-    )
-    .join('');
+  return html`${rows.map(
+    (row) =>
+      html`<div data-role="collapsible" class="zem-news-item"><h3><span class="zem-news-title">${sanitized(row.AlternateTitle)}</span></h3><div class="zem-news-body">${sanitizedContent(row.Details)}</div></div>`,
+  )}`;
 }
 
 /** The screen's own news list through the gateway; a programme's layer may bring a richer one. */
@@ -31,7 +29,7 @@ function page_whatsnew_show(): void {
     page,
     onReply: (reply) => {
       // Built here, its server pieces sanitised as it was built: a second pass would strip the bodies' style.
-      setBuiltMarkup(set, trusted(plainAnnouncementsMarkup(reply)));
+      setBuiltMarkup(set, plainAnnouncementsMarkup(reply));
       screens().enhance(set);
     },
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { markupText } from '../../platform/markup';
 import { session } from '../../platform/storage';
 import { codeFromStartAddress, withLoginLink } from './invitation';
 
@@ -12,7 +13,7 @@ describe('invitation refusals', () => {
     ['Please Login again', 'Please Login again'],
     ['Unknown code', 'Unknown code'],
   ])('%j', (message, shown) => {
-    expect(withLoginLink(message).__markup).toBe(shown);
+    expect(markupText(withLoginLink(message))).toBe(shown);
   });
 });
 

@@ -18,7 +18,7 @@ import {
   loadedPage,
   submitOnEnter,
 } from '../../core';
-import { escapeHtml, html, sanitized, setMarkup, trusted, type MarkupMarker } from '../../platform/markup';
+import { escapeHtml, html, sanitized, setMarkup, type MarkupMarker } from '../../platform/markup';
 import { session } from '../../platform/storage';
 import { bindScanPanel, scanCode } from '../../forms/scanPanel';
 
@@ -41,7 +41,7 @@ export function withLoginLink(message: string): MarkupMarker {
   if (at < 2) return sanitized(message);
   const end = at + 'login'.length;
   // The link is the screen's own; the server's text around it is sanitised, so its links stay its own.
-  return trusted(html`${sanitized(message.slice(0, end))} <a href="login">here</a>${sanitized(message.slice(end))}`);
+  return html`${sanitized(message.slice(0, end))} <a href="login">here</a>${sanitized(message.slice(end))}`;
 }
 
 /** The code handed over by the hosting site (startPageQS) or, without it, by the page's own query. */

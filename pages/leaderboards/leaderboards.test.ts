@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountHost, pageMarkup, type Mounted } from '../../core/testing/mountHost';
+import { markupText } from '../../platform/markup';
 import { session } from '../../platform/storage';
 import leaderboarddetail from './leaderboarddetail';
 import leaderboardmain from './leaderboardmain';
@@ -133,7 +134,10 @@ describe('the list of leaderboards', () => {
 });
 
 describe('a leaderboard cell', () => {
-  const cell = (fields: Partial<LeaderboardRow>, column: LeaderboardColumn): string => drawLeaderboardField(row(fields), column);
+  const cell = (fields: Partial<LeaderboardRow>, column: LeaderboardColumn): string => {
+    const drawn = drawLeaderboardField(row(fields), column);
+    return drawn ? markupText(drawn) : '';
+  };
   it.each<[string, Partial<LeaderboardRow>, LeaderboardColumn, string]>([
     [
       'a picture',

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { setBuiltMarkup } from '../../platform/markup';
 import type { SurveyRecord } from './shared/actions';
 import { BuildSurveyComplete } from './learnearncomplete';
 
 function rows(survey: SurveyRecord): { thanks: string; lines: string[]; links: string[]; dividers: number } {
   const list = document.createElement('ul');
-  list.innerHTML = BuildSurveyComplete(survey).html;
+  setBuiltMarkup(list, BuildSurveyComplete(survey).html);
   const text = (node: Element | null | undefined): string => (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
   return {
     thanks: text(list.querySelector('.zem-learn-earn-thanks')?.nextElementSibling),
@@ -69,10 +70,13 @@ describe('the completion rows', () => {
 
   it('puts the instructions under the title and the thanks in a row of their own', () => {
     const list = document.createElement('ul');
-    list.innerHTML = BuildSurveyComplete({
-      ...quiz,
-      MobileInstructions: '<p>Read <a href="mailto:x@example.com">this</a><script>1</script></p>',
-    }).html;
+    setBuiltMarkup(
+      list,
+      BuildSurveyComplete({
+        ...quiz,
+        MobileInstructions: '<p>Read <a href="mailto:x@example.com">this</a><script>1</script></p>',
+      }).html,
+    );
     const [first, second] = Array.from(list.children);
     expect(first?.getAttribute('data-zem-divider')).toBe('Q');
     expect(first?.querySelector('script')).toBeNull();

@@ -1,6 +1,6 @@
 import markup from './learnearncomplete.html?raw';
 import '../../styles/learnearn.css';
-import { html, trusted } from '../../platform/markup';
+import { html, type MarkupMarker } from '../../platform/markup';
 import {
   failedWithRetakes,
   finishedDate,
@@ -13,11 +13,11 @@ import {
   showChosenSurvey,
 } from './shared/surveys';
 
-const line = (content: string) => html`<tr><td colspan="2">${trusted(content)}</td></tr>`;
+const line = (content: MarkupMarker) => html`<tr><td colspan="2">${content}</td></tr>`;
 const pair = (label: string, value: unknown) => html`<tr><th scope="row">${label}</th><td>${value}</td></tr>`;
 
 /** The completion rows: thanks under the title, the results, and what may be done next. */
-export function BuildSurveyComplete(survey: SurveyRecord): { html: string } {
+export function BuildSurveyComplete(survey: SurveyRecord): { html: MarkupMarker } {
   const quiz = isQuiz(survey);
   const title = survey.Title ?? '';
   const instructions = instructionsOf(survey);
@@ -25,12 +25,12 @@ export function BuildSurveyComplete(survey: SurveyRecord): { html: string } {
     <p>Thank you for completing the ${quiz ? 'quiz.' : 'survey.'}</p>`;
   const rows =
     instructions === ''
-      ? [html`<li class="zem-learn-earn-instructions" data-zem-divider="${title}">${trusted(thanks)}</li>`]
+      ? [html`<li class="zem-learn-earn-instructions" data-zem-divider="${title}">${thanks}</li>`]
       : [
           html`<li class="zem-learn-earn-instructions" data-zem-divider="${title}">${content(instructions)}</li>`,
-          html`<li class="zem-learn-earn-instructions">${trusted(thanks)}</li>`,
+          html`<li class="zem-learn-earn-instructions">${thanks}</li>`,
         ];
-  const lines: string[] = [];
+  const lines: MarkupMarker[] = [];
   if (quiz) {
     const grade = num(survey.PassingGrade);
     if (grade > 0) lines.push(line(html`In order to pass the quiz, you need to score a ${grade}% or higher.`));
@@ -43,7 +43,7 @@ export function BuildSurveyComplete(survey: SurveyRecord): { html: string } {
     if (typeof survey.Results === 'string' && survey.Results !== '') lines.push(pair('Results', survey.Results));
   }
   lines.push(pair('Completed', finishedDate(survey)));
-  rows.push(html`<li class="zem-learn-earn-summary"><table class="zem-learn-earn-table">${lines.map(trusted)}</table></li>`);
+  rows.push(html`<li class="zem-learn-earn-summary"><table class="zem-learn-earn-table">${lines}</table></li>`);
   if (failedWithRetakes(survey) && retakesLeft(survey) > 0) {
     rows.push(html`<li><a href="learnearncontent" class="zem-learn-earn-complete-link" data-transition="slide">Retake Now</a></li>`);
   }
@@ -54,7 +54,7 @@ export function BuildSurveyComplete(survey: SurveyRecord): { html: string } {
       >
     </li>`,
   );
-  return { html: rows.join('') };
+  return { html: html`${rows}` };
 }
 
 function page_learn_earn_complete_show(): void {

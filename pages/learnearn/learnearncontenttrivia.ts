@@ -16,7 +16,7 @@ import {
   type Answer,
   type Lost,
 } from '../../core';
-import { html, setBuiltMarkup, setMarkup, trusted } from '../../platform/markup';
+import { html, setBuiltMarkup, setMarkup, type MarkupMarker } from '../../platform/markup';
 import { TRIVIA_GET, TRIVIA_SUBMIT, type TriviaQuestion, type TriviaReply } from './shared/actions';
 import { chosenSurveyId, content, num } from './shared/surveys';
 
@@ -63,9 +63,9 @@ export function triviaControls(p: number, reply: TriviaReply & { DetailList: Tri
 const present = (value: unknown): value is string | number => value !== undefined && value !== null;
 
 /** The question row and the pager row of one reply. */
-export function triviaRows(reply: TriviaReply & { DetailList: TriviaQuestion }): string {
+export function triviaRows(reply: TriviaReply & { DetailList: TriviaQuestion }): MarkupMarker {
   const question = reply.DetailList;
-  const parts: string[] = [];
+  const parts: MarkupMarker[] = [];
   if (present(question.QuestionHeader)) {
     parts.push(html`<div id="lblQuestionHeader" class="zem-trivia-header">${content(String(question.QuestionHeader))}</div>`);
   }
@@ -91,7 +91,7 @@ export function triviaRows(reply: TriviaReply & { DetailList: TriviaQuestion }):
     <div class="zem-trivia-submit"><button type="button" id="cmdSubmit" class="ui-btn ui-mini ui-btn-primary" hidden>Submit</button></div>
   </div>`);
   parts.push(html`<p id="trivia_cb_message" class="zem-trivia-come-back" hidden>Come back tomorrow for another daily trivia question.</p>`);
-  return html`<li class="zem-trivia-question" data-zem-divider="${question.SurveyTitle ?? ''}">${parts.map(trusted)}</li>
+  return html`<li class="zem-trivia-question" data-zem-divider="${question.SurveyTitle ?? ''}">${parts}</li>
     <li id="pnlPager" class="zem-trivia-pager" hidden>
       <div class="zem-trivia-half"><button type="button" id="cmdPrevious" class="ui-btn ui-mini" hidden>Prev</button></div>
       <div class="zem-trivia-half"><button type="button" id="cmdNext" class="ui-btn ui-mini" hidden>Next</button></div>
@@ -104,7 +104,7 @@ type DrawnReply = TriviaReply & { DetailList: TriviaQuestion };
 function errorLine(page: HTMLElement, list: HTMLElement): HTMLElement {
   const line = pageElement(page, 'lblError');
   if (line) return line;
-  setBuiltMarkup(list, trusted(html`<li class="zem-trivia-question"><div id="lblError" class="error" role="status"></div></li>`));
+  setBuiltMarkup(list, html`<li class="zem-trivia-question"><div id="lblError" class="error" role="status"></div></li>`);
   screens().refreshList(list);
   return pageElement(page, 'lblError') as HTMLElement;
 }
@@ -162,7 +162,7 @@ class TriviaScreen {
     const drawn: DrawnReply = { ...reply, DetailList: reply.DetailList };
     position = drawn.Count;
     this.current = drawn;
-    setBuiltMarkup(this.list, trusted(triviaRows(drawn)));
+    setBuiltMarkup(this.list, triviaRows(drawn));
     screens().refreshList(this.list);
     this.showControls(drawn);
   }

@@ -1,6 +1,6 @@
 import markup from './learnearndetail.html?raw';
 import '../../styles/learnearn.css';
-import { html, trusted } from '../../platform/markup';
+import { html, type MarkupMarker } from '../../platform/markup';
 import {
   awardLine,
   detailRows,
@@ -14,7 +14,7 @@ import {
 
 const summaryLine = (label: string, value: unknown) => html`<tr><th scope="row">${label}</th><td>${value}</td></tr>`;
 
-function actionRow(row: DetailRow, survey: SurveyRecord): string {
+function actionRow(row: DetailRow, survey: SurveyRecord): MarkupMarker {
   switch (row) {
     case 'Start Now':
     case 'Retake Now':
@@ -37,7 +37,7 @@ function actionRow(row: DetailRow, survey: SurveyRecord): string {
 }
 
 /** The detail rows: instructions under the title, the summary table, then what may be done. */
-export function BuildSurveyDetail(survey: SurveyRecord): { html: string } {
+export function BuildSurveyDetail(survey: SurveyRecord): { html: MarkupMarker } {
   const award = awardLine(survey);
   const lines = [
     summaryLine('Type', isQuiz(survey) ? 'Quiz' : 'Survey'),
@@ -46,10 +46,10 @@ export function BuildSurveyDetail(survey: SurveyRecord): { html: string } {
   ];
   const rows = [
     html`<li class="zem-learn-earn-instructions" data-zem-divider="${survey.Title ?? ''}">${content(instructionsOf(survey))}</li>`,
-    html`<li class="zem-learn-earn-summary"><table class="zem-learn-earn-table">${lines.map(trusted)}</table></li>`,
+    html`<li class="zem-learn-earn-summary"><table class="zem-learn-earn-table">${lines}</table></li>`,
     ...detailRows(survey).map((row) => actionRow(row, survey)),
   ];
-  return { html: rows.join('') };
+  return { html: html`${rows}` };
 }
 
 function page_learn_earn_detail_show(): void {

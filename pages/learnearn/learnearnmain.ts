@@ -2,7 +2,7 @@ import markup from './learnearnmain.html?raw';
 import '../../styles/learnearn.css';
 import { activePage, ask, listLoadFailures, pageElement, pageSignal, screens } from '../../core';
 import { format, parseWith } from '../../platform/dates';
-import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import { SURVEY_LIST } from './shared/actions';
 import { chooseSurvey, errorText, type SurveySummary } from './shared/surveys';
 
@@ -14,21 +14,20 @@ function endDate(summary: SurveySummary): string {
 }
 
 /** The list rows in the server's order; a trivia row leads to the trivia screen. */
-export function surveyListMarkup(surveys: readonly SurveySummary[] | null | undefined): string {
+export function surveyListMarkup(surveys: readonly SurveySummary[] | null | undefined): MarkupMarker {
   const rows = surveys ?? [];
   if (rows.length === 0) return html`<li class="zem-learn-earn-none">No opportunities are currently available.</li>`;
-  return rows
-    .map((summary) => {
-      const type = summary.SurveyTypeText ?? '';
-      const target = type === 'Trivia' ? 'learnearncontenttrivia' : 'learnearndetail';
-      return html`<li data-zem-divider="${type}">
+  const drawn = rows.map((summary) => {
+    const type = summary.SurveyTypeText ?? '';
+    const target = type === 'Trivia' ? 'learnearncontenttrivia' : 'learnearndetail';
+    return html`<li data-zem-divider="${type}">
         <a href="${target}" class="link-learnearn" data-transition="slide" data-zem-learnearn-id="${summary.SurveyID ?? ''}"
           ><strong class="zem-learn-earn-title">${summary.SurveyTitle ?? ''}</strong>
           <small class="zem-learn-earn-when"><strong>${summary.SurveyCategory ?? ''}</strong> ${endDate(summary)}</small></a
         >
       </li>`;
-    })
-    .join('');
+  });
+  return html`${drawn}`;
 }
 
 function page_learn_earn_main_show(): void {
@@ -52,7 +51,7 @@ function page_learn_earn_main_show(): void {
   void ask(SURVEY_LIST, {
     page,
     onReply: (reply) => {
-      setBuiltMarkup(list, trusted(surveyListMarkup(reply.Surveys)));
+      setBuiltMarkup(list, surveyListMarkup(reply.Surveys));
       screens().refreshList(list);
     },
     onRefusal: (_text, reply) => failures.onRefusal(errorText(reply)),

@@ -1,7 +1,7 @@
 import markup from './itemoptions.html?raw';
 import '../../styles/shopping.css';
 import { activePage, ask, changePage, fillList, GENERAL_ERROR, pageElement, pageSignal, screens, WriteError, zem } from '../../core';
-import { html, sanitized, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, sanitized, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import { WISH_LIST_MOVE_TO_CART } from './shared/actions';
 import { CART_CACHE, WISH_LIST_CACHE } from './shared/lists';
 import { encodeChoice, optionsChoiceText, parseOptionList, pricingShows, type OptionChoice } from './shared/options';
@@ -53,16 +53,11 @@ function page_item_options_show(): void {
     const group = pageElement(page, list.Label === 'Delivery Options' ? 'delivery_options' : 'item_options');
     if (group) {
       // The caption, then the choices (row n is choice n) in blocks; thousands of choices come in slices.
-      const radio = (choice: OptionChoice, n: number): string =>
+      const radio = (choice: OptionChoice, n: number): MarkupMarker =>
         html`<label for="${`order-choice-${n}`}"><input type="radio" name="order-choice" id="${`order-choice-${n}`}" value="${choice.value}" data-zem-id="${list.ID}"> ${optionsChoiceText(choice, pricing)}</label>`;
-      const block = (from: number, to: number): string =>
-        html`<div class="zem-option-block">${trusted(
-          list.choices
-            .slice(from - 1, to - 1)
-            .map((choice, index) => radio(choice, from + index))
-            .join(''),
-        )}</div>`;
-      const rows = (from: number, to: number): string[] => {
+      const block = (from: number, to: number): MarkupMarker =>
+        html`<div class="zem-option-block">${list.choices.slice(from - 1, to - 1).map((choice, index) => radio(choice, from + index))}</div>`;
+      const rows = (from: number, to: number): MarkupMarker[] => {
         const drawn = from === 0 ? [html`<legend>${list.Label}:</legend>`] : [];
         for (let start = Math.max(1, from); start < to;) {
           const end = Math.min(to, (Math.floor(start / CHOICE_BLOCK) + 1) * CHOICE_BLOCK);

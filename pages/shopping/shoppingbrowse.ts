@@ -1,7 +1,7 @@
 import markup from './shoppingbrowse.html?raw';
 import '../../styles/shopping.css';
 import { activePage, ask, changePage, pageElement, pageSignal, screens } from '../../core';
-import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBuiltMarkup } from '../../platform/markup';
 import { DEPARTMENTS } from './shared/actions';
 import { zemShopping, type Department } from './shared/zemShopping';
 
@@ -9,7 +9,7 @@ function draw(list: HTMLElement, departments: readonly Department[]): void {
   const rows = departments.map(
     (d) => html`<li><a href="#" class="zem_shopping_browse_dept_filter" zem-filter-value="${d.Code}">${d.Name}</a></li>`,
   );
-  setBuiltMarkup(list, trusted(rows.join('')));
+  setBuiltMarkup(list, html`${rows}`);
   screens().refreshList(list);
 }
 

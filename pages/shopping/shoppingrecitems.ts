@@ -1,12 +1,12 @@
 import markup from './shoppingrecitems.html?raw';
 import '../../styles/shopping.css';
 import { activePage, ask, pageElement, pageSignal, screens } from '../../core';
-import { setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBuiltMarkup } from '../../platform/markup';
 import { RECOMMENDED } from './shared/actions';
 import { bindItemLinks, GetCatalogItemListItem } from './shared/catalogRow';
 import { drawnForAnother, markDrawn } from './shared/zemShopping';
 
-const MARKER = '<li class="zem-rec-marker" hidden></li>';
+const MARKER = html`<li class="zem-rec-marker" hidden></li>`;
 
 function page_shopping_recomended_show(): void {
   const page = activePage();
@@ -22,9 +22,9 @@ function page_shopping_recomended_show(): void {
     onReply: ({ RecommendedItems: items }) => {
       const rows =
         items.length === 0
-          ? '<li class="zem-empty-row">No items to recommend for your point balance.</li>'
+          ? html`<li class="zem-empty-row">No items to recommend for your point balance.</li>`
           : items.reduce((text, item) => GetCatalogItemListItem(item, text), MARKER);
-      setBuiltMarkup(list, trusted(rows));
+      setBuiltMarkup(list, rows);
       markDrawn(list);
       screens().refreshList(list);
     },

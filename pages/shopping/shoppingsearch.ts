@@ -2,7 +2,7 @@ import markup from './shoppingsearch.html?raw';
 import '../../styles/shopping.css';
 import { app, ask, pageElement, pageSignal, screens, ShowAlert, zem } from '../../core';
 import { getDevice } from '../../platform/device';
-import { html, setBreakableText, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBreakableText, setBuiltMarkup } from '../../platform/markup';
 import { bindItemLinks } from './shared/catalogRow';
 import { SEARCH, type SearchCollection } from './shared/actions';
 import { searchRows, type SearchRequest } from './shared/search';
@@ -88,7 +88,7 @@ function HandleGetSearch(collection: SearchCollection): void {
   }
   Search.DepartmentCounts.set(drawn.departmentCounts);
   Search.PageIndex.set(drawn.pageIndex);
-  setBuiltMarkup(list, trusted(drawn.rows));
+  setBuiltMarkup(list, drawn.rows);
   markDrawn(list);
   screens().enhance(list);
   screens().refreshList(list);
@@ -165,7 +165,7 @@ function page_shopping_search_show(): void {
   const banner = pageElement(page, 'shoppingsearch_browse_department');
   if (banner) {
     banner.hidden = !current;
-    setBuiltMarkup(banner, trusted(current ? html`<strong>Items from: ${current.Name}</strong>` : ''));
+    setBuiltMarkup(banner, current ? html`<strong>Items from: ${current.Name}</strong>` : html``);
   }
 
   if (app.isPackagedApp) bindScan(page, field, signal);

@@ -1,7 +1,7 @@
 import markup from './shoppingsearchfilter.html?raw';
 import '../../styles/shopping.css';
 import { activePage, pageElement, pageSignal, screens } from '../../core';
-import { html, setBuiltMarkup, trusted } from '../../platform/markup';
+import { html, setBuiltMarkup, type MarkupMarker } from '../../platform/markup';
 import { drawnForAnother, markDrawn, WHOLE_CATALOG, zemShopping, type Department } from './shared/zemShopping';
 
 const { Search, Department: Departments } = zemShopping;
@@ -10,28 +10,33 @@ const SORTS = ['Bestselling', 'Points: Low to High', 'Points: High to Low'] as c
 const indent = (level: number): string => (level > 0 ? ` zem-indent-${level}` : '');
 
 /** The department rows: the parent (up), the current department, and the departments below it. */
-export function departmentRows(parent: Department | undefined, current: Department, searchMode: boolean): string {
-  let rows = '<li data-role="list-divider">Narrow by Department</li>';
+export function departmentRows(parent: Department | undefined, current: Department, searchMode: boolean): MarkupMarker {
+  const rows = [html`<li data-role="list-divider">Narrow by Department</li>`];
   if (parent) {
-    rows += html`<li><a href="#" class="zem_shopping_search_dept_filter" zem-filter-value="${parent.Code}"><i class="fa fa-arrow-up fa-fw" aria-hidden="true"></i> <span class="zem-dept-name">${parent.Name}</span></a></li>`;
+    rows.push(
+      html`<li><a href="#" class="zem_shopping_search_dept_filter" zem-filter-value="${parent.Code}"><i class="fa fa-arrow-up fa-fw" aria-hidden="true"></i> <span class="zem-dept-name">${parent.Name}</span></a></li>`,
+    );
   }
   const currentLevel = parent ? 1 : 0;
-  rows += html`<li class="zem-dept-current${indent(currentLevel)}"><strong>${current.Name}</strong></li>`;
+  rows.push(html`<li class="zem-dept-current${indent(currentLevel)}"><strong>${current.Name}</strong></li>`);
   for (const count of Search.DepartmentCounts.get()) {
-    const bubble = searchMode ? trusted(html`<span class="ui-li-count">${count.ItemCountString ?? ''}</span>`) : '';
-    rows += html`<li class="${`zem-dept-child${indent(currentLevel + 1)}`}"><a href="#" class="zem_shopping_search_dept_filter" zem-filter-value="${count.CatalogCategoryCode}"><span class="zem-dept-name">${count.CatalogCategoryName ?? ''}</span>${bubble}</a></li>`;
+    const bubble = searchMode ? html`<span class="ui-li-count">${count.ItemCountString ?? ''}</span>` : '';
+    rows.push(
+      html`<li class="${`zem-dept-child${indent(currentLevel + 1)}`}"><a href="#" class="zem_shopping_search_dept_filter" zem-filter-value="${count.CatalogCategoryCode}"><span class="zem-dept-name">${count.CatalogCategoryName ?? ''}</span>${bubble}</a></li>`,
+    );
   }
-  return rows;
+  return html`${rows}`;
 }
 
-export function sortRows(current: Department, sortOrder: number): string {
-  let rows = '<li data-role="list-divider">Sort By</li>';
-  if (current.Code === '') return rows + '<li>Choose a department above to view sort options.</li>';
+export function sortRows(current: Department, sortOrder: number): MarkupMarker {
+  const rows = [html`<li data-role="list-divider">Sort By</li>`];
+  if (current.Code === '') return html`${rows}<li>Choose a department above to view sort options.</li>`;
   SORTS.forEach((name, value) => {
-    const check = value === sortOrder ? trusted('<i class="fa fa-check fa-fw zem-sort-check" aria-label="chosen"></i>') : '';
-    rows += html`<li><a href="#" class="zem_shopping_search_dept_sort" zem-sort-value="${value}"${trusted(value === sortOrder ? ' aria-current="true"' : '')}>${name}${check}</a></li>`;
+    const check = value === sortOrder ? html`<i class="fa fa-check fa-fw zem-sort-check" aria-label="chosen"></i>` : '';
+    const chosen = value === sortOrder ? html` aria-current="true"` : '';
+    rows.push(html`<li><a href="#" class="zem_shopping_search_dept_sort" zem-sort-value="${value}"${chosen}>${name}${check}</a></li>`);
   });
-  return rows;
+  return html`${rows}`;
 }
 
 /** Closing the dialog shows the search screen, whose show function runs the search it was asked for. */
@@ -52,8 +57,8 @@ function page_shopping_search_filter_show(): void {
   const departments = pageElement(page, 'search_filter_departments');
   const sort = pageElement(page, 'shopping_search_filter_sort');
   if (!departments || !sort) return;
-  setBuiltMarkup(departments, trusted(departmentRows(parent, current, searchMode)));
-  setBuiltMarkup(sort, trusted(sortRows(current, Departments.SortOrder.get())));
+  setBuiltMarkup(departments, departmentRows(parent, current, searchMode));
+  setBuiltMarkup(sort, sortRows(current, Departments.SortOrder.get()));
   screens().enhance(departments);
   screens().enhance(sort);
 

@@ -1,20 +1,8 @@
 import markup from './wishlist.html?raw';
 import '../../styles/shopping.css';
-import {
-  activePage,
-  ask,
-  changePage,
-  fillList,
-  htmlEncode,
-  pageElement,
-  pageSignal,
-  screens,
-  sendEvent,
-  WriteError,
-  zem,
-} from '../../core';
+import { activePage, ask, changePage, fillList, pageElement, pageSignal, screens, sendEvent, WriteError, zem } from '../../core';
 import { createProgressBar } from '../../platform/controls';
-import { html, sanitizedAll, trusted, type MarkupMarker } from '../../platform/markup';
+import { html, sanitizedAll, type MarkupMarker } from '../../platform/markup';
 import { bindItemLinks, itemKeyText, pictureUrl } from './shared/catalogRow';
 import { WISH_LIST_ITEMS, WISH_LIST_MOVE_TO_CART, WISH_LIST_REMOVE, type WishListLine } from './shared/actions';
 import { CART_CACHE, LIST_CACHE_HOURS, WISH_LIST_CACHE } from './shared/lists';
@@ -22,12 +10,12 @@ import { ADD_KEYS } from './shared/zemShopping';
 
 const noOptions = (options: unknown): boolean => options === undefined || options === null || options === '' || options === 'null';
 
-function lineRow(line: WishListLine, name: MarkupMarker): string {
+function lineRow(line: WishListLine, name: MarkupMarker): MarkupMarker {
   const id = String(line.CatalogItemId);
   const picture = pictureUrl(line.ItemSmallImageUrlFullyQualified);
   const options = typeof line.OrderOptions === 'string' ? line.OrderOptions : '';
   const percent = typeof line.PercentSaved === 'number' && Number.isFinite(line.PercentSaved) ? line.PercentSaved : 0;
-  return html`<li class="zem-wish-row"><div class="zem-catalog-cols"><div class="zem-catalog-thumb">${picture ? trusted(html`<img src="${picture}" alt="">`) : ''}</div><div class="zem-catalog-text"><h3 class="zem-catalog-name" id="${`title_${id}`}">${name}</h3><a href="itemdetail" class="link-detail zem-wish-detail" data-zem-item-key="${trusted(htmlEncode(itemKeyText(line.CatalogItemKey)))}">Details</a><span class="zem-catalog-points"><span class="shopPtsStyle">${line.PointsPerUnitFormatted ?? ''}</span> points</span><div class="zem-wish-progress" data-zem-percent="${percent}"></div></div></div><div class="zem-wish-buttons" data-role="controlgroup" data-type="horizontal"><button type="button" class="zem-wish-remove" data-zem-key="${id}"><i class="fa fa-trash" aria-hidden="true"></i> Remove</button><button type="button" class="zem-wish-move" data-zem-key="${id}" data-zem-options="${trusted(htmlEncode(options))}" data-zem-points="${line.PointsPerUnitFormatted ?? ''}"><i class="fa fa-cart-plus" aria-hidden="true"></i> Move to Cart</button></div></li>`;
+  return html`<li class="zem-wish-row"><div class="zem-catalog-cols"><div class="zem-catalog-thumb">${picture ? html`<img src="${picture}" alt="">` : ''}</div><div class="zem-catalog-text"><h3 class="zem-catalog-name" id="${`title_${id}`}">${name}</h3><a href="itemdetail" class="link-detail zem-wish-detail" data-zem-item-key="${itemKeyText(line.CatalogItemKey)}">Details</a><span class="zem-catalog-points"><span class="shopPtsStyle">${line.PointsPerUnitFormatted ?? ''}</span> points</span><div class="zem-wish-progress" data-zem-percent="${percent}"></div></div></div><div class="zem-wish-buttons" data-role="controlgroup" data-type="horizontal"><button type="button" class="zem-wish-remove" data-zem-key="${id}"><i class="fa fa-trash" aria-hidden="true"></i> Remove</button><button type="button" class="zem-wish-move" data-zem-key="${id}" data-zem-options="${options}" data-zem-points="${line.PointsPerUnitFormatted ?? ''}"><i class="fa fa-cart-plus" aria-hidden="true"></i> Move to Cart</button></div></li>`;
 }
 
 /** The list of a showing of the wish list. */
@@ -38,8 +26,8 @@ function HandleGetWishlist(page: HTMLElement, lines: readonly WishListLine[]): v
   if (!list) return;
   // Long lists come in slices, each with one pass of the sanitiser for its names; each slice gets its
   // widgets and progress bars as it arrives.
-  const rows = (from: number, to: number): string[] => {
-    if (lines.length === 0) return ['<li class="zem-empty-row">There are no items in your wish list.</li>'];
+  const rows = (from: number, to: number): MarkupMarker[] => {
+    if (lines.length === 0) return [html`<li class="zem-empty-row">There are no items in your wish list.</li>`];
     const slice = lines.slice(from, to);
     const names = sanitizedAll(slice.map((line) => line.ItemName ?? ''));
     return slice.map((line, index) => lineRow(line, names[index]!));

@@ -7,22 +7,40 @@
  */
 import type DOMPurifyFactory from 'dompurify';
 
-export interface MarkupMarker {
-  readonly __markup: string;
+/**
+ * Markup this code built (`html`) or cleaned (`sanitized`...): not a string, so that it can only go
+ * into a template or an element through this module, and a plain string next to it is always
+ * escaped. `markupText` is its one way out, for code that must hand markup on as text.
+ */
+class Markup {
+  readonly #text: string;
+  constructor(text: string) {
+    this.#text = text;
+  }
+  static text(markup: Markup): string {
+    return markup.#text;
+  }
+  // Joined or added to a string, a marker would come out as "[object Object]".
+  toString(): never {
+    throw new TypeError('Markup goes into html`` or setBuiltMarkup; markupText() gives its text');
+  }
 }
 
-// Markers are recognised by identity, not by shape: a parsed server reply that happens to carry a
-// `__markup` member must still be escaped.
-const markers = new WeakSet<MarkupMarker>();
+export type MarkupMarker = Markup;
 
+// Markers are recognised by their class, not by shape: a parsed server reply that happens to look
+// like one must still be escaped.
 function marker(markup: string): MarkupMarker {
-  const made = Object.freeze({ __markup: markup });
-  markers.add(made);
-  return made;
+  return new Markup(markup);
 }
 
 function isMarker(value: unknown): value is MarkupMarker {
-  return typeof value === 'object' && value !== null && markers.has(value as MarkupMarker);
+  return value instanceof Markup;
+}
+
+/** The markup of a marker as text: for code that hands markup on as a string (a hook, a test). */
+export function markupText(markup: MarkupMarker): string {
+  return Markup.text(markup);
 }
 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -76,7 +94,7 @@ function escapeBreaking(text: string): string {
 }
 
 function interpolate(value: unknown, inText: boolean): string {
-  if (isMarker(value)) return value.__markup;
+  if (isMarker(value)) return Markup.text(value);
   if (Array.isArray(value)) return value.map((item) => interpolate(item, inText)).join('');
   if (!inText || value === null || value === undefined) return escapeHtml(value);
   return escapeBreaking(String(value));
@@ -117,16 +135,17 @@ function placesOf(strings: TemplateStringsArray): boolean[] {
 }
 
 /**
- * Tagged template: interpolations are escaped unless wrapped with `trusted()`/`sanitized()`; arrays are
- * joined. An escaped text gets break points in its long runs (not in attribute values).
+ * Tagged template, giving a marker: interpolations are escaped unless they are markers (of another
+ * `html`, of `sanitized()`...); arrays, of markers and texts mixed, are joined. An escaped text gets
+ * break points in its long runs (not in attribute values).
  */
-export function html(strings: TemplateStringsArray, ...values: unknown[]): string {
+export function html(strings: TemplateStringsArray, ...values: unknown[]): MarkupMarker {
   const places = placesOf(strings);
   let out = strings[0] ?? '';
   values.forEach((value, index) => {
     out += interpolate(value, places[index] ?? false) + (strings[index + 1] ?? '');
   });
-  return out;
+  return marker(out);
 }
 
 /*
@@ -481,8 +500,8 @@ export function sanitizeContent(markup: string | null | undefined, options?: Omi
 }
 
 /** A server content body, cleaned and contained; a marker that `html` inserts unescaped. */
-export function sanitizedContent(markup: string | null | undefined): MarkupMarker {
-  return marker(sanitizeContent(markup));
+export function sanitizedContent(markup: string | null | undefined, options?: Omit<SanitizeOptions, 'keepAttributes'>): MarkupMarker {
+  return marker(sanitizeContent(markup, options));
 }
 
 /** Sets element content to a sanitised server content body; the element becomes its container. */
@@ -491,24 +510,27 @@ export function setContentMarkup(element: Element, markup: string | null | undef
   element.innerHTML = sanitizeBody(markup);
 }
 
-/** Adds markup this code built itself (a `trusted()` or `sanitized()` marker) after the element's content. */
+/** Adds markup this code built itself (an `html` or `sanitized()` marker) after the element's content. */
 export function appendBuiltMarkup(element: Element, markup: MarkupMarker): void {
-  if (!isMarker(markup)) throw new TypeError('appendBuiltMarkup takes markup made by trusted() or sanitized()');
-  element.insertAdjacentHTML('beforeend', markup.__markup);
+  if (!isMarker(markup)) throw new TypeError('appendBuiltMarkup takes markup made by html or sanitized()');
+  element.insertAdjacentHTML('beforeend', Markup.text(markup));
 }
 
-/** Markup the code itself built (already escaped pieces). */
+/**
+ * Markup our own code keeps as text outside any template: the menus, which the programme's layer and
+ * the session hold as strings, and cleaned markup read back from a document or given an attribute.
+ */
 export function trusted(markup: string): MarkupMarker {
   return marker(markup);
 }
 
 /**
- * Sets element content to markup this code built itself, as a `trusted()` or `sanitized()` marker:
- * its values were escaped and its server pieces sanitised when it was built. The sanitiser must not
- * run over it again, since it drops ids and names such as "title" or "action" that a configured form
+ * Sets element content to markup this code built itself, as an `html` or `sanitized()` marker: its
+ * values were escaped and its server pieces sanitised when it was built. The sanitiser must not run
+ * over it again, since it drops ids and names such as "title" or "action" that a configured form
  * field may carry.
  */
 export function setBuiltMarkup(element: Element, markup: MarkupMarker): void {
-  if (!isMarker(markup)) throw new TypeError('setBuiltMarkup takes markup made by trusted() or sanitized()');
-  element.innerHTML = markup.__markup;
+  if (!isMarker(markup)) throw new TypeError('setBuiltMarkup takes markup made by html or sanitized()');
+  element.innerHTML = Markup.text(markup);
 }

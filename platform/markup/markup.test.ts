@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   escapeHtml,
   html,
+  markupText,
   sanitize,
   sanitizeContent,
   sanitized,
@@ -13,7 +14,7 @@ import {
   setBuiltMarkup,
   setContentMarkup,
   setMarkup,
-  trusted,
+  type MarkupMarker,
 } from './index';
 
 describe('escapeHtml', () => {
@@ -33,22 +34,37 @@ describe('html template', () => {
     const name = '"><img src=x onerror=alert(1)>';
     const out = html`<a title="${name}">${name}</a>`;
     const holder = document.createElement('div');
-    holder.innerHTML = out;
+    holder.innerHTML = markupText(out);
     expect(holder.querySelector('img')).toBeNull();
     expect(holder.querySelector('a')?.getAttribute('title')).toBe(name);
     expect(holder.textContent).toBe(name);
   });
 
-  it('inserts trusted and sanitized markers unescaped, arrays joined', () => {
-    const rows = ['a<b', 'c'].map((text) => trusted(html`<li>${text}</li>`));
-    expect(html`<ul>${rows}</ul>`).toBe('<ul><li>a&lt;b</li><li>c</li></ul>');
-    expect(html`<p>${sanitized('<b>bold</b><script>x()</script>')}</p>`).toBe('<p><b>bold</b></p>');
+  it('nests templates and sanitized markers unescaped; arrays of markers and texts are joined, the texts escaped', () => {
+    const rows = ['a<b', 'c'].map((text) => html`<li>${text}</li>`);
+    expect(markupText(html`<ul>${rows}</ul>`)).toBe('<ul><li>a&lt;b</li><li>c</li></ul>');
+    expect(markupText(html`<p>${sanitized('<b>bold</b><script>x()</script>')}</p>`)).toBe('<p><b>bold</b></p>');
+    expect(markupText(html`<p>${[html`<b>${'1<2'}</b>`, '<i>', [sanitized('<u>u</u>'), null]]}</p>`)).toBe(
+      '<p><b>1&lt;2</b>&lt;i&gt;<u>u</u></p>',
+    );
+  });
+
+  it('a template gives a marker, never a string: joined or added to a text it throws instead of losing its markup', () => {
+    const row = html`<li>${'a'}</li>`;
+    expect(typeof row).toBe('object');
+    expect(() => [row, row].join('')).toThrow(TypeError);
+    expect(() => String(row)).toThrow(TypeError);
+    const holder = document.createElement('div');
+    expect(() => {
+      // @ts-expect-error built markup goes into an element through setBuiltMarkup, never as a string
+      holder.innerHTML = row;
+    }).toThrow(TypeError);
   });
 
   it('an object shaped like a marker (for example from a server reply) is still escaped', () => {
     const forged = JSON.parse('{"__markup":"<script>alert(1)</script>"}') as unknown;
-    expect(html`${forged}`).toBe('[object Object]');
-    expect(html`${forged}`).not.toContain('<script>');
+    expect(markupText(html`${forged}`)).toBe('[object Object]');
+    expect(markupText(html`${forged}`)).not.toContain('<script>');
   });
 });
 
@@ -98,10 +114,11 @@ describe('sanitize', () => {
   it('setBuiltMarkup keeps the ids and names of built controls that the sanitiser would drop, and takes markers only', () => {
     const element = document.createElement('form');
     const built = html`<input id="${'profile_title'}" name="${'title'}"><input name="${'action'}">${sanitized('<b onclick="x()">Label</b>')}`;
-    expect(sanitize(built), 'the sanitiser drops such names').not.toContain('name="title"');
-    setBuiltMarkup(element, trusted(built));
+    expect(sanitize(markupText(built)), 'the sanitiser drops such names').not.toContain('name="title"');
+    setBuiltMarkup(element, built);
     expect(element.innerHTML).toBe('<input id="profile_title" name="title"><input name="action"><b>Label</b>');
-    expect(() => setBuiltMarkup(element, { __markup: '<img src=x onerror=alert(1)>' })).toThrow(TypeError);
+    const forged = { __markup: '<img src=x onerror=alert(1)>' } as unknown as MarkupMarker;
+    expect(() => setBuiltMarkup(element, forged)).toThrow(TypeError);
   });
 });
 
@@ -140,7 +157,7 @@ describe('the two kinds of server markup', () => {
     ['a widget role', '<div data-role="panel" data-x="1">x</div>', '<div data-x="1">x</div>'],
   ])('a short text keeps no style: %s', (_case, input, expected) => {
     expect(sanitize(input)).toBe(expected);
-    expect(html`${sanitized(input)}`).toBe(expected);
+    expect(markupText(html`${sanitized(input)}`)).toBe(expected);
     const element = document.createElement('span');
     setMarkup(element, input);
     expect(element.innerHTML).toBe(expected);
@@ -155,7 +172,7 @@ describe('the two kinds of server markup', () => {
     const overlay = holder.querySelector<HTMLElement>('.zem-server-content > div');
     expect(overlay?.style.position).toBe('');
     expect(overlay?.style.background).toBe('#fff');
-    expect(html`<p>${sanitizedContent('<span style="position:absolute">x</span>')}</p>`).toBe(
+    expect(markupText(html`<p>${sanitizedContent('<span style="position:absolute">x</span>')}</p>`)).toBe(
       '<p><div class="zem-server-content"><span>x</span></div></p>',
     );
     expect(sanitizeContent(null)).toBe('<div class="zem-server-content"></div>');
@@ -278,7 +295,7 @@ describe("the app's own hooks", () => {
 
 describe('break points in long runs, on every way text reaches the screen', () => {
   const word = (length: number, unit = 'W') => unit.repeat(length);
-  const wbrs = (markup: string) => markup.split('<wbr>').length - 1;
+  const wbrs = (markup: string | MarkupMarker) => (typeof markup === 'string' ? markup : markupText(markup)).split('<wbr>').length - 1;
 
   it.each([
     ['a short text', (text: string) => sanitize(text)],
@@ -296,12 +313,14 @@ describe('break points in long runs, on every way text reaches the screen', () =
     const long = word(100);
     const out = html`<p title="${long}">${long}</p><textarea>${long}</textarea><input value=${long}>`;
     expect(wbrs(out)).toBe(2);
-    expect(out).toBe(`<p title="${long}">${word(48)}<wbr>${word(48)}<wbr>WWWW</p><textarea>${long}</textarea><input value=${long}>`);
-    expect(html`<li>${['a'.repeat(49), 'b']}</li>`, 'array items').toBe(`<li>${'a'.repeat(48)}<wbr>ab</li>`);
-    expect(html`<b>${'<'.repeat(49)}</b>`, 'escaped after the split').toBe(`<b>${'&lt;'.repeat(48)}<wbr>&lt;</b>`);
+    expect(markupText(out)).toBe(
+      `<p title="${long}">${word(48)}<wbr>${word(48)}<wbr>WWWW</p><textarea>${long}</textarea><input value=${long}>`,
+    );
+    expect(markupText(html`<li>${['a'.repeat(49), 'b']}</li>`), 'array items').toBe(`<li>${'a'.repeat(48)}<wbr>ab</li>`);
+    expect(markupText(html`<b>${'<'.repeat(49)}</b>`), 'escaped after the split').toBe(`<b>${'&lt;'.repeat(48)}<wbr>&lt;</b>`);
     // Attribute fragments that another template puts into a tag.
-    expect(html`data-zem-validation="${long}" title='${long}'`).not.toContain('<wbr>');
-    expect(html`<input ${trusted(html`pattern=${long}`)}>`).not.toContain('<wbr>');
+    expect(markupText(html`data-zem-validation="${long}" title='${long}'`)).not.toContain('<wbr>');
+    expect(markupText(html`<input ${html`pattern=${long}`}>`)).not.toContain('<wbr>');
   });
 
   it.each([
@@ -337,12 +356,12 @@ describe('many server texts at once, as a list of thousands of rows sends them',
   ];
 
   it('each comes out as it would alone, none reaching into another', () => {
-    expect(sanitizedAll(texts).map((made) => made.__markup)).toEqual(texts.map((text) => sanitized(text).__markup));
-    expect(sanitizedContentAll(texts).map((made) => made.__markup)).toEqual(texts.map((text) => sanitizedContent(text).__markup));
+    expect(sanitizedAll(texts).map((made) => markupText(made))).toEqual(texts.map((text) => markupText(sanitized(text))));
+    expect(sanitizedContentAll(texts).map((made) => markupText(made))).toEqual(texts.map((text) => markupText(sanitizedContent(text))));
   });
 
   it('markers that templates insert unescaped', () => {
     const [first, second] = sanitizedAll(['<b>a</b>', '<i onclick="x()">b</i>']);
-    expect(html`<li>${first}</li><li>${second}</li>`).toBe('<li><b>a</b></li><li><i>b</i></li>');
+    expect(markupText(html`<li>${first}</li><li>${second}</li>`)).toBe('<li><b>a</b></li><li><i>b</i></li>');
   });
 });

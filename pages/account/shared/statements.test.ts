@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { markupText, setBuiltMarkup } from '../../../platform/markup';
 import { refreshList } from '../../../platform/screens/widgets';
 import { statementMarkup, type TransactionRow } from './statements';
 
@@ -11,8 +12,7 @@ const row = (TransactionDate: string, Amount: number, TransactionDescription = '
 function drawn(reply: unknown, amount: 'points' | 'money', dateColumnTwice = false) {
   const list = document.createElement('ul');
   list.setAttribute('data-role', 'listview');
-  // The test builds its own list; pages go through setMarkup.
-  list.innerHTML = statementMarkup(reply, { amount, dateColumnTwice });
+  setBuiltMarkup(list, statementMarkup(reply, { amount, dateColumnTwice }));
   refreshList(list);
   return {
     dividers: [...list.querySelectorAll('.ui-li-divider')].map((divider) => divider.textContent),
@@ -51,7 +51,9 @@ describe('statement rows', () => {
   });
 
   it('inserts the description as sanitised markup', () => {
-    const markup = statementMarkup([row('2015-03-09', 1, '<em>Bonus</em><img src=x onerror="alert(1)">')], { amount: 'points' });
+    const markup = markupText(
+      statementMarkup([row('2015-03-09', 1, '<em>Bonus</em><img src=x onerror="alert(1)">')], { amount: 'points' }),
+    );
     expect(markup).toContain('<em>Bonus</em>');
     expect(markup).not.toContain('onerror');
   });

@@ -1,7 +1,7 @@
 import { activePage, addCommas, ask, fillList, listLoadFailures, NumberUtil, pageElement, pageSignal, showListNotice } from '../../../core';
 import type { GETAWARDPOINTS } from './actions';
 import { format, parseWith } from '../../../platform/dates';
-import { html, sanitizedAll, trusted } from '../../../platform/markup';
+import { html, sanitizedAll, type MarkupMarker } from '../../../platform/markup';
 
 /** One transaction of a statement reply. */
 export interface TransactionRow {
@@ -41,26 +41,24 @@ function amountText(row: TransactionRow, style: StatementDef['amount']): string 
 }
 
 /** The rows of a statement in the reply's order; a reply that is not a list gives none. */
-export function statementMarkup(reply: unknown, def: Pick<StatementDef, 'amount' | 'dateColumnTwice'>): string {
+export function statementMarkup(reply: unknown, def: Pick<StatementDef, 'amount' | 'dateColumnTwice'>): MarkupMarker {
   const rows = transactions(reply);
-  return statementRows(rows, def).join('');
+  return html`${statementRows(rows, def)}`;
 }
 
 const transactions = (reply: unknown): TransactionRow[] =>
   Array.isArray(reply) ? reply.filter((row): row is TransactionRow => typeof row === 'object' && row !== null) : [];
 
-function statementRows(rows: readonly TransactionRow[], def: Pick<StatementDef, 'amount' | 'dateColumnTwice'>): string[] {
+function statementRows(rows: readonly TransactionRow[], def: Pick<StatementDef, 'amount' | 'dateColumnTwice'>): MarkupMarker[] {
   // One pass of the sanitiser for all the descriptions.
   const descriptions = sanitizedAll(rows.map((row) => row.TransactionDescription ?? ''));
   return rows.map((row, index) => {
     const day = transactionDay(row);
     const date = day ? format(day, 'MM-DD-YYYY') : '';
     const columns = [date, amountText(row, def.amount), ...(def.dateColumnTwice ? [date] : [])];
-    const cells = columns.map((text, index) =>
-      trusted(html`<span class="zem-tx-col${index === 1 ? ' zem-tx-amount' : ''}">${text}</span>`),
-    );
+    const cells = columns.map((text, index) => html`<span class="zem-tx-col${index === 1 ? ' zem-tx-amount' : ''}">${text}</span>`);
     // A row without a readable date joins no month.
-    const divider = day ? trusted(html` data-zem-divider="${format(day, 'MMMM YYYY')}"`) : '';
+    const divider = day ? html` data-zem-divider="${format(day, 'MMMM YYYY')}"` : '';
     return html`<li class="zem-tx"${divider}><p class="zem-tx-desc"><strong>${descriptions[index]}</strong></p><div class="zem-tx-line zem-tx-cols-${columns.length}">${cells}</div></li>`;
   });
 }

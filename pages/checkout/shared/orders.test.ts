@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setBuiltMarkup, type MarkupMarker } from '../../../platform/markup';
 import { addressMarkup, orderRows, shipmentLists, shortDate, webAddress, type OrderLine, type OrderShipment } from './orders';
 
 const MIN = '0001-01-01T00:00:00';
@@ -20,9 +21,9 @@ const line = (sequence: number, item: string, on: OrderShipment, status = 2): Or
   Shipment: on,
 });
 
-function fragment(markup: string): HTMLElement {
+function fragment(markup: MarkupMarker): HTMLElement {
   const list = document.createElement('ul');
-  list.innerHTML = markup;
+  setBuiltMarkup(list, markup);
   return list;
 }
 const texts = (root: Element, selector: string): string[] => [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim());
@@ -99,21 +100,27 @@ describe('shipments', () => {
 describe('address and dates', () => {
   it('leaves out empty lines and parts, and escapes every value', () => {
     const box = document.createElement('p');
-    box.innerHTML = addressMarkup('Dana <i>Demo</i>', {
-      StreetAddress1: '1 Elm St',
-      StreetAddress2: '',
-      CityName: 'Peoria',
-      StateCode: '',
-      PostalCode: '61602',
-    });
+    setBuiltMarkup(
+      box,
+      addressMarkup('Dana <i>Demo</i>', {
+        StreetAddress1: '1 Elm St',
+        StreetAddress2: '',
+        CityName: 'Peoria',
+        StateCode: '',
+        PostalCode: '61602',
+      }),
+    );
     expect(box.innerHTML).toBe('<strong>Dana &lt;i&gt;Demo&lt;/i&gt;</strong><br>1 Elm St<br>Peoria 61602');
-    box.innerHTML = addressMarkup('D', {
-      StreetAddress1: 'a',
-      StreetAddress2: 'null',
-      CityName: 'Springfield',
-      StateCode: 'IL',
-      PostalCode: '62701',
-    });
+    setBuiltMarkup(
+      box,
+      addressMarkup('D', {
+        StreetAddress1: 'a',
+        StreetAddress2: 'null',
+        CityName: 'Springfield',
+        StateCode: 'IL',
+        PostalCode: '62701',
+      }),
+    );
     expect(box.innerHTML).toBe('<strong>D</strong><br>a<br>Springfield, IL 62701');
   });
 

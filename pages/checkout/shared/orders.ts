@@ -1,7 +1,7 @@
 // The order list and the order detail: reply shapes and the markup they draw.
 import { httpAddress, IsMinDate, isRecord, StringUtil } from '../../../core';
 import { format, parseWith } from '../../../platform/dates';
-import { escapeHtml, html, trusted } from '../../../platform/markup';
+import { html, type MarkupMarker } from '../../../platform/markup';
 import type { OrderSummary } from './actions';
 
 export interface OrderShipment {
@@ -50,28 +50,27 @@ export function webAddress(value: unknown): string | undefined {
 }
 
 /** The rows of the order list, each under the month of its order ("MMMM YYYY"). */
-export function orderRows(orders: readonly unknown[]): string {
-  return orders
-    .filter(isRecord)
-    .map((order: OrderSummary) => {
-      const day = parseWith(text(order.DateOrdered), 'MM-DD-YYYY');
-      const divider = day ? trusted(html` data-zem-divider="${format(day, 'MMMM YYYY')}"`) : '';
-      return html`<li${divider}>
+export function orderRows(orders: readonly unknown[]): MarkupMarker {
+  const rows = orders.filter(isRecord).map((order: OrderSummary) => {
+    const day = parseWith(text(order.DateOrdered), 'MM-DD-YYYY');
+    const divider = day ? html` data-zem-divider="${format(day, 'MMMM YYYY')}"` : '';
+    return html`<li${divider}>
         <a href="orderdetail" class="zem-order-row" data-zem-order-id="${text(order.OrderID)}">
           <h3 class="zem-order-title">Order ${text(order.OrderNumber)}</h3>
           <p class="zem-order-meta"><span>${text(order.DateOrdered)}</span><span>${text(order.TotalPointsFormatted)} points</span></p>
         </a>
       </li>`;
-    })
-    .join('');
+  });
+  return html`${rows}`;
 }
 
 /** The shipping address: the recipient in bold, then the lines that are not empty. */
-export function addressMarkup(shipTo: unknown, address: OrderAddress): string {
+export function addressMarkup(shipTo: unknown, address: OrderAddress): MarkupMarker {
   const cityState = StringUtil.Concatenate(', ', address.CityName, address.StateCode);
   const cityLine = StringUtil.Concatenate(' ', cityState, address.PostalCode);
-  const lines = StringUtil.Concatenate('<br>', ...[address.StreetAddress1, address.StreetAddress2, cityLine].map(escapeHtml));
-  return html`<strong>${text(shipTo)}</strong><br>${trusted(lines)}`;
+  const kept = [address.StreetAddress1, address.StreetAddress2, cityLine].map(text).filter((line) => line !== '' && line !== 'null');
+  const lines = kept.map((line, index) => (index === 0 ? line : [html`<br>`, line]));
+  return html`<strong>${text(shipTo)}</strong><br>${lines}`;
 }
 
 /** Non-negative whole numbers first, ascending; any other ids after them, in the order first met. */
@@ -82,45 +81,44 @@ function inIdOrder<T>(entries: readonly (readonly [string, T])[]): (readonly [st
 
 interface Shipment {
   shipped: boolean;
-  header: string;
+  header: MarkupMarker;
   rows: Map<string, OrderLine>;
 }
 
-function shipmentHeader(shipment: OrderShipment): { shipped: boolean; header: string } {
+function shipmentHeader(shipment: OrderShipment): { shipped: boolean; header: MarkupMarker } {
   if (IsMinDate(shipment.ShipmentDate)) {
     const estimated = IsMinDate(shipment.EstimatedShipDate) ? 'None' : shortDate(shipment.EstimatedShipDate);
     return { shipped: false, header: html`<li data-role="list-divider">Estimated Ship Date: ${estimated}</li>` };
   }
-  let header = html`<li data-role="list-divider">Shipped: ${shortDate(shipment.ShipmentDate)}</li>`;
+  const shippedLine = html`<li data-role="list-divider">Shipped: ${shortDate(shipment.ShipmentDate)}</li>`;
   const carrier = text(shipment.CarrierName);
-  if (carrier !== '') {
-    const number = text(shipment.TrackingNumber);
-    const tracking = number !== '' ? html` Tracking : ${number}` : '';
-    // Only a web address opens, in a window of its own that cannot reach back into the app.
-    const url = text(shipment.TrackingURL).includes('http') ? webAddress(shipment.TrackingURL) : undefined;
-    const link = url
-      ? html` <a href="${url}" target="_blank" rel="noopener noreferrer" title="Click to open shipment tracking">Track Package</a>`
-      : '';
-    header += html`<li class="zem-order-shipvia"><small>Shipped Via: ${carrier}${trusted(tracking)}${trusted(link)}</small></li>`;
-  }
-  return { shipped: true, header };
+  if (carrier === '') return { shipped: true, header: shippedLine };
+  const number = text(shipment.TrackingNumber);
+  const tracking = number !== '' ? html` Tracking : ${number}` : '';
+  // Only a web address opens, in a window of its own that cannot reach back into the app.
+  const url = text(shipment.TrackingURL).includes('http') ? webAddress(shipment.TrackingURL) : undefined;
+  const link = url
+    ? html` <a href="${url}" target="_blank" rel="noopener noreferrer" title="Click to open shipment tracking">Track Package</a>`
+    : '';
+  const via = html`<li class="zem-order-shipvia"><small>Shipped Via: ${carrier}${tracking}${link}</small></li>`;
+  return { shipped: true, header: html`${shippedLine}${via}` };
 }
 
-function tableRow(line: OrderLine): string {
+function tableRow(line: OrderLine): MarkupMarker {
   return html`<tr><td class="zem-num">${text(line.Quantity)}</td><td class="zem-item">${text(line.ItemDescription)}</td><td class="zem-num">${text(line.ExtendedPointsFormatted)}</td></tr>`;
 }
 
-function shipmentTable(rows: Map<string, OrderLine>): string {
+function shipmentTable(rows: Map<string, OrderLine>): MarkupMarker {
   const body = inIdOrder([...rows]).map(([, line]) => tableRow(line));
   return html`<li class="zem-order-lines"><table class="zem-order-table">
     <thead><tr><th class="zem-num" scope="col">Qty</th><th scope="col">Item</th><th class="zem-num" scope="col">Total</th></tr></thead>
-    <tbody>${trusted(body.join(''))}</tbody>
+    <tbody>${body}</tbody>
   </table></li>`;
 }
 
 export interface ShipmentLists {
-  shipped: string;
-  notShipped: string;
+  shipped: MarkupMarker;
+  notShipped: MarkupMarker;
   shippedCount: number;
   notShippedCount: number;
 }
@@ -144,24 +142,22 @@ export function shipmentLists(lines: readonly unknown[]): ShipmentLists {
     if (group.shipped) shippedCount += 1;
     else notShippedCount += 1;
   }
-  let shipped = '';
-  let notShipped = '';
+  const shipped: MarkupMarker[] = [];
+  const notShipped: MarkupMarker[] = [];
   for (const [, group] of inIdOrder([...shipments])) {
-    const markup = group.header + shipmentTable(group.rows);
-    if (group.shipped) shipped += markup;
-    else notShipped += markup;
+    (group.shipped ? shipped : notShipped).push(group.header, shipmentTable(group.rows));
   }
-  return { shipped, notShipped, shippedCount, notShippedCount };
+  return { shipped: html`${shipped}`, notShipped: html`${notShipped}`, shippedCount, notShippedCount };
 }
 
 /** The point transactions of an order, one row each in the order received. */
-export function transactionTable(transactions: readonly unknown[]): string {
+export function transactionTable(transactions: readonly unknown[]): MarkupMarker {
   const rows = (transactions.filter(isRecord) as OrderTransaction[]).map(
     (t) =>
       html`<tr><td>${shortDate(t.TransactionDate)}</td><td class="zem-item">${text(t.TransactionDescription)}</td><td class="zem-num">${text(t.RedeemedPointsFormatted)}</td></tr>`,
   );
   return html`<table class="zem-order-table">
     <thead><tr><th scope="col">Date</th><th scope="col">Description</th><th class="zem-num" scope="col">Amount</th></tr></thead>
-    <tbody>${trusted(rows.join(''))}</tbody>
+    <tbody>${rows}</tbody>
   </table>`;
 }

@@ -1,7 +1,7 @@
 // What became of a claim: the submit result the confirmation reads, the texts for an outcome the
 // participant cannot see on the form, and the look in the claim history after a reply that never came.
 import { isNothing, type FailureRecord } from '../../../core';
-import { html, trusted } from '../../../platform/markup';
+import { html, markupText } from '../../../platform/markup';
 import type { ClaimRecord } from './actions';
 import { idText } from './promotions';
 import { codeOf } from './zemClaimHistory';
@@ -93,7 +93,8 @@ export function resultOfFound(claim: ClaimRecord): unknown[] {
     const documents = (Array.isArray(claim.Documents) ? claim.Documents : [])
       .map((document) => idText(document?.DocumentLocation))
       .filter((location) => location !== '');
-    const received = documents.length === 0 ? '' : html`<ul>${documents.map((location) => trusted(html`<li>${location}</li>`))}</ul>`;
+    // The list stands in for the server's result list, which holds its markup as text.
+    const received = documents.length === 0 ? '' : markupText(html`<ul>${documents.map((location) => html`<li>${location}</li>`)}</ul>`);
     return ['success', '', id, '', id, received, '', claim.cover_sheet_id];
   }
   if (status === 2) return ['success', '', id, '', id];

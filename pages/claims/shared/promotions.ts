@@ -1,7 +1,7 @@
 // The door to claiming: the promotions list, the test for product rows, and the start of a new claim.
 import { changePage, zem } from '../../../core';
 import { promotionTypeElement } from '../../../forms';
-import { html, sanitizedAll, trusted, type MarkupMarker } from '../../../platform/markup';
+import { html, sanitizedAll, type MarkupMarker } from '../../../platform/markup';
 import type { Promotion } from './actions';
 import { CLAIM_KEYS, readJson, writeKey } from './keys';
 
@@ -38,14 +38,14 @@ function typesWithoutForm(): Set<string> {
 
 const isPromotion = (entry: unknown): entry is Promotion => typeof entry === 'object' && entry !== null;
 
-function promotionItem(promotion: Promotion, name: MarkupMarker, noForm: ReadonlySet<string>): string {
+function promotionItem(promotion: Promotion, name: MarkupMarker, noForm: ReadonlySet<string>): MarkupMarker {
   const ids = { id: idText(promotion.promotion_id), type: idText(promotion.promotion_type_id) };
   const body = html`<b class="zem-promotion-name">${name}</b
     ><span class="zem-promotion-period">${salesPeriod(promotion)}</span>`;
   const main = noForm.has(ids.type)
-    ? html`<div class="zem-promotion-main zem-promotion-inert">${trusted(body)}</div>`
+    ? html`<div class="zem-promotion-main zem-promotion-inert">${body}</div>`
     : html`<a href="claims" class="zem-promotion-main zem-promotion-item" zem-promotion-id="${ids.id}" zem-promotion-type-id="${ids.type}"
-        >${trusted(body)}</a
+        >${body}</a
       >`;
   const info = html`<a
     href="promotioninfo"
@@ -56,7 +56,7 @@ function promotionItem(promotion: Promotion, name: MarkupMarker, noForm: Readonl
     ><i class="fa fa-info-circle fa-lg" aria-hidden="true"></i><span class="zem-visually-hidden">Promotion Information</span></a
   >`;
   // Both parts were built above from escaped values and sanitised names.
-  return html`<li class="zem-split-item">${trusted(main)}${trusted(info)}</li>`;
+  return html`<li class="zem-split-item">${main}${info}</li>`;
 }
 
 /**
@@ -66,7 +66,7 @@ function promotionItem(promotion: Promotion, name: MarkupMarker, noForm: Readonl
  */
 export function promotionItems(promotions: readonly unknown[] | null | undefined): {
   count: number;
-  rows(from: number, to: number): string[];
+  rows(from: number, to: number): MarkupMarker[];
 } {
   const list = Array.isArray(promotions) ? promotions.filter(isPromotion) : [];
   if (list.length === 0) {
@@ -90,10 +90,10 @@ export function promotionItems(promotions: readonly unknown[] | null | undefined
   };
 }
 
-/** The list items of the landing for a list of promotions, as markup text. */
-export function buildPromotionList(promotions: readonly unknown[] | null | undefined): string {
+/** The list items of the landing for a list of promotions. */
+export function buildPromotionList(promotions: readonly unknown[] | null | undefined): MarkupMarker {
   const { count, rows } = promotionItems(promotions);
-  return rows(0, count).join('');
+  return html`${rows(0, count)}`;
 }
 
 /** The promotions of the last landing reply. */

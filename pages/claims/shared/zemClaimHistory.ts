@@ -2,7 +2,7 @@
 // data (the only way to the four claim.history keys), and the builders of claim markup.
 import { isNothing, NumberUtil, zem } from '../../../core';
 import { drawPictureControl, type PictureControl } from '../../../forms';
-import { html, sanitized, trusted } from '../../../platform/markup';
+import { html, sanitized, type MarkupMarker } from '../../../platform/markup';
 import type { ClaimRecord, ClaimView, Goal, HistoryReply, Promotion } from './actions';
 import { CLAIM_KEYS, readJson, readKey, removeKey, writeKey } from './keys';
 import { idText, showJDate } from './promotions';
@@ -71,22 +71,22 @@ function labelSets(): Map<string, LabelSet> {
 
 const labelSetOf = (claim: ClaimRecord): LabelSet => labelSets().get(idText(claim.promotion_type_id)) ?? new Map();
 
-function row(label: string, value: string | ReturnType<typeof trusted>, cell = ''): string {
+function row(label: string, value: string | MarkupMarker, cell = ''): MarkupMarker {
   return html`<tr>
     <th scope="row">${sanitized(label)}</th>
     <td class="${cell}">${value}</td>
   </tr>`;
 }
 
-function claimItem(claim: ClaimRecord): string {
+function claimItem(claim: ClaimRecord): MarkupMarker {
   const labels = labelSetOf(claim);
   const status = codeOf(claim.status_type_id);
-  const rows: string[] = [];
+  const rows: MarkupMarker[] = [];
   if (!isNothing(claim.invoice_number) && labels.has('invoice_number'))
     rows.push(row(labels.get('invoice_number') ?? '', text(claim.invoice_number)));
   const productLabel = labels.get('product_code') ?? labels.get('product_name') ?? '';
   const split = codeOf(claim.is_claim_split) === 1 ? html` <small class="zem-claim-split">Claim Split</small>` : '';
-  rows.push(row(productLabel, trusted(html`${text(claim.product_name)}${trusted(split)}`), 'zem-claim-product'));
+  rows.push(row(productLabel, html`${text(claim.product_name)}${split}`, 'zem-claim-product'));
   rows.push(row('Claim Date', showJDate(claim.claim_date_jdate)));
   if (labels.has('sale_date')) rows.push(row(labels.get('sale_date') ?? '', showJDate(claim.sale_date_jdate)));
   if (!isNothing(claim.quantity) && labels.has('quantity')) rows.push(row(labels.get('quantity') ?? '', text(claim.quantity)));
@@ -100,9 +100,9 @@ function claimItem(claim: ClaimRecord): string {
       <b class="zem-claim-title">${sanitized(claim.promotion_name)}</b>
       <span class="zem-claim-body">
         <table class="zem-claim-table">
-          ${trusted(rows.join(''))}
+          ${rows}
         </table>
-        <span class="zem-claim-status">${text(claim.claim_status)}${trusted(paid)}</span>
+        <span class="zem-claim-status">${text(claim.claim_status)}${paid}</span>
       </span>
     </a>
   </li>`;
@@ -125,9 +125,9 @@ function detailValue(claim: ClaimRecord, name: string): string {
   return typeof value === 'object' ? '' : text(value);
 }
 
-function documentation(claim: ClaimRecord): string {
+function documentation(claim: ClaimRecord): MarkupMarker {
   const status = codeOf(claim.status_type_id);
-  if (isNothing(claim.cover_sheet_id) || (status !== 3 && status !== 11)) return '';
+  if (isNothing(claim.cover_sheet_id) || (status !== 3 && status !== 11)) return html``;
   const documents = Array.isArray(claim.Documents) ? claim.Documents : [];
   const locations = documents
     .map((document) => text(document?.DocumentLocation))
@@ -137,21 +137,21 @@ function documentation(claim: ClaimRecord): string {
     ? html`<h3><i class="fa fa-exclamation-triangle" aria-hidden="true"></i> ATTENTION</h3>
         <p>Your submission <b>requires documentation</b>. You may attach a picture now.</p>`
     : html`<h3>Claim Verification</h3>
-        <p>You have attached the following picture as verification:</p>` + html`<pre class="zem-claim-documents">${locations}</pre>`;
+        <p>You have attached the following picture as verification:</p><pre class="zem-claim-documents">${locations}</pre>`;
   const control = documentControl();
   const upload = control.isSupported
     ? html`<form id="frmClaimDetail" class="zem-configured-form">
         <input type="hidden" id="claimdetail_cover_sheet_id" name="cover_sheet_id" value="${text(claim.cover_sheet_id)}" />
         <div class="zem-form-field zem-form-picture">
-          <label for="claimdetail_document">Upload Document</label>${trusted(control.html)}
+          <label for="claimdetail_document">Upload Document</label>${control.html}
         </div>
         <button type="submit" id="claimdetail_submit" class="ui-btn-primary">Submit</button>
       </form>`
     : html`<p><small>Unfortunately, the mobile website <b>does not support</b> document uploads.</small></p>`;
   return html`<div class="zem-claim-documentation">
-      ${trusted(head)}
+      ${head}
       <p>You may upload additional documentation, if needed.</p>
-      ${trusted(upload)}
+      ${upload}
     </div>
     <br /><br />`;
 }
@@ -212,18 +212,15 @@ export const zemClaimHistory = {
     return Object.fromEntries(labelSets());
   },
 
-  /** List items for claims, as markup text; the empty text for none. */
-  buildClaimList(claims: readonly ClaimRecord[] | null | undefined): string {
-    if (!Array.isArray(claims)) return '';
-    return claims
-      .filter((claim) => typeof claim === 'object' && claim !== null)
-      .map(claimItem)
-      .join('');
+  /** List items for claims; none for none. */
+  buildClaimList(claims: readonly ClaimRecord[] | null | undefined): MarkupMarker[] {
+    if (!Array.isArray(claims)) return [];
+    return claims.filter((claim) => typeof claim === 'object' && claim !== null).map(claimItem);
   },
 
-  /** The detail of one claim, as markup text; the empty text for none. */
-  buildClaimDetail(claim: ClaimRecord | null | undefined): string {
-    if (typeof claim !== 'object' || claim === null) return '';
+  /** The detail of one claim; empty for none. */
+  buildClaimDetail(claim: ClaimRecord | null | undefined): MarkupMarker {
+    if (typeof claim !== 'object' || claim === null) return html``;
     const status = codeOf(claim.status_type_id);
     const statusRows =
       status === 0
@@ -244,16 +241,16 @@ export const zemClaimHistory = {
       ([name, label]) =>
         html`<li class="zem-detail-row"><span class="zem-label">${sanitized(label)}:</span><span class="zem-value">${detailValue(claim, name)}</span></li>`,
     );
-    return html`${trusted(documentation(claim))}
+    return html`${documentation(claim)}
       <h2 class="zem-claim-detail-name">${sanitized(claim.promotion_name)}</h2>
       <p class="zem-claim-detail-id">Claim ID: ${text(claim.claim_id)}</p>
       <ul id="zem-listview-claimdetail-status" data-role="listview" data-inset="true">
         <li data-role="list-divider">Claim Status</li>
-        ${trusted(statusItems.join(''))}
+        ${statusItems}
       </ul>
       <ul id="zem-listview-claimdetail-details" data-role="listview" data-inset="true">
         <li data-role="list-divider">Details</li>
-        ${trusted(detailItems.join(''))}
+        ${detailItems}
       </ul>`;
   },
 };

@@ -15,7 +15,7 @@ import {
   showListNotice,
   WriteError,
 } from '../../../core';
-import { html, sanitized, setBuiltMarkup, trusted, type MarkupMarker } from '../../../platform/markup';
+import { html, sanitized, setBuiltMarkup, type MarkupMarker } from '../../../platform/markup';
 import { session } from '../../../platform/storage';
 import {
   LEADERBOARD_DETAIL,
@@ -69,15 +69,15 @@ export function avatarAddress(avatarUrl: string): string {
 }
 
 const picture = (avatarUrl: string): MarkupMarker =>
-  trusted(html`<img class="pax-avatar" src="${avatarAddress(avatarUrl)}" alt="" width="44" height="44">`);
+  html`<img class="pax-avatar" src="${avatarAddress(avatarUrl)}" alt="" width="44" height="44">`;
 
-const USER_ICON = trusted('<i class="fa fa-user fa-2x" aria-hidden="true"></i>');
+const USER_ICON = html`<i class="fa fa-user fa-2x" aria-hidden="true"></i>`;
 
 /** The name as a drill-down link in bold, or as it is. */
 function nameMarkup(row: LeaderboardRow, name: string, plain: (name: MarkupMarker) => MarkupMarker): MarkupMarker {
   const target = drillTarget(row);
   if (target === '') return plain(serverMarkup(name));
-  return trusted(html`<a href="#" class="leaderboard_drilldown_link" drilldown="${target}"><b>${serverMarkup(name)}</b></a>`);
+  return html`<a href="#" class="leaderboard_drilldown_link" drilldown="${target}"><b>${serverMarkup(name)}</b></a>`;
 }
 
 // ---- The list ----
@@ -88,13 +88,11 @@ function summaries(reply: LeaderboardListReply): LeaderboardSummary[] {
 }
 
 /** One row per leaderboard, in the given order. */
-export function buildLeaderboardList(reply: LeaderboardListReply): string {
-  return summaries(reply)
-    .map(
-      (board) =>
-        html`<li><a href="#" class="link-leaderboard" data-zem-leaderboard-id="${textOf(board.LeaderboardId)}">${serverMarkup(board.Name)}</a></li>`,
-    )
-    .join('');
+export function buildLeaderboardList(reply: LeaderboardListReply): MarkupMarker[] {
+  return summaries(reply).map(
+    (board) =>
+      html`<li><a href="#" class="link-leaderboard" data-zem-leaderboard-id="${textOf(board.LeaderboardId)}">${serverMarkup(board.Name)}</a></li>`,
+  );
 }
 
 /** Stores the board's id and changes to the detail; without a history entry Back skips the list. */
@@ -138,11 +136,11 @@ export function renderLeaderboardList(page: HTMLElement, reply: LeaderboardListR
   const list = pageElement(page, 'zem-listview-leaderboard');
   if (!list) return;
   const rows = buildLeaderboardList(reply);
-  if (rows === '') {
+  if (rows.length === 0) {
     showListNotice(list, NO_LEADERBOARDS);
     return;
   }
-  setBuiltMarkup(list, trusted(rows));
+  setBuiltMarkup(list, html`${rows}`);
   screens().refreshList(list);
 }
 
@@ -161,32 +159,32 @@ export function onLeaderboardClick(event: Event): void {
 
 // ---- The detail ----
 
-/** The content of one table cell, chosen by the column's Field in capitals. */
-export function drawLeaderboardField(row: LeaderboardRow, column: LeaderboardColumn): string {
+/** The content of one table cell, chosen by the column's Field in capitals; none for an empty value. */
+export function drawLeaderboardField(row: LeaderboardRow, column: LeaderboardColumn): MarkupMarker | undefined {
   const field = textOf(column.Field);
   switch (field.toUpperCase()) {
     case 'AVATAR': {
       const avatar = textOf(row.AvatarUrl);
-      return avatar === '' ? '' : html`<div class="pax-image">${picture(avatar)}</div>`;
+      return avatar === '' ? undefined : html`<div class="pax-image">${picture(avatar)}</div>`;
     }
     case 'RANKING': {
       const ranking = textOf(row.Ranking);
-      return ranking === '' ? '' : html`<div class="pax-rank">${serverMarkup(ranking)}</div>`;
+      return ranking === '' ? undefined : html`<div class="pax-rank">${serverMarkup(ranking)}</div>`;
     }
     case 'SCORE': {
       const score = textOf(row.Score);
-      return score === '' ? '' : html`<div class="pax-score zem-leaderboard-right">${serverMarkup(score)}</div>`;
+      return score === '' ? undefined : html`<div class="pax-score zem-leaderboard-right">${serverMarkup(score)}</div>`;
     }
     case 'FIRSTNAME':
     case 'FULLNAME':
     case 'LASTNAME': {
       // The keyword picks the drawing; the value is the row field spelled as the column spells it.
       const name = fieldOf(row, field);
-      return name === '' ? '' : html`${nameMarkup(row, name, (plain) => plain)}`;
+      return name === '' ? undefined : nameMarkup(row, name, (plain) => plain);
     }
     default: {
       const value = fieldOf(row, field);
-      return value === '' ? '' : html`${serverMarkup(value)}`;
+      return value === '' ? undefined : serverMarkup(value);
     }
   }
 }
@@ -195,7 +193,7 @@ const rowsOf = (snapshot: LeaderboardSnapshot): LeaderboardRow[] => snapshot.Row
 const columnsOf = (snapshot: LeaderboardSnapshot): LeaderboardColumn[] => snapshot.Columns ?? [];
 
 /** The fixed rows from `from` up to `to`: rank, picture, name and score. */
-export function buildLeaderboardStandardList(reply: LeaderboardDetailReply, from: number, to: number): string[] {
+export function buildLeaderboardStandardList(reply: LeaderboardDetailReply, from: number, to: number): MarkupMarker[] {
   return rowsOf(reply.Snapshot ?? {})
     .slice(from, to)
     .map((row) => {
@@ -203,11 +201,11 @@ export function buildLeaderboardStandardList(reply: LeaderboardDetailReply, from
       const avatar = textOf(row.AvatarUrl);
       const score = textOf(row.Score);
       return html`<li class="leaderboard-list-item">
-        <div class="pax-rank">${ranking === '' ? '' : trusted(html`${serverMarkup(ranking)}.`)}</div>
+        <div class="pax-rank">${ranking === '' ? '' : html`${serverMarkup(ranking)}.`}</div>
         <div class="pax-image">${avatar === '' ? USER_ICON : picture(avatar)}</div>
         <div class="name-score-holder">
-          <div class="pax-fullName"><small>${nameMarkup(row, textOf(row.FullName), (name) => trusted(html`<b>${name}</b>`))}</small></div>
-          <div class="pax-score">${score === '' ? '' : trusted(html`<b>${serverMarkup(score)}</b>`)}</div>
+          <div class="pax-fullName"><small>${nameMarkup(row, textOf(row.FullName), (name) => html`<b>${name}</b>`)}</small></div>
+          <div class="pax-score">${score === '' ? '' : html`<b>${serverMarkup(score)}</b>`}</div>
         </div>
       </li>`;
     });
@@ -216,12 +214,12 @@ export function buildLeaderboardStandardList(reply: LeaderboardDetailReply, from
 function cellMarkup(row: LeaderboardRow, column: LeaderboardColumn): MarkupMarker {
   const content = drawLeaderboardField(row, column);
   // A reflowed empty cell would show its heading alone.
-  return trusted(content === '' ? '<td class="zem-leaderboard-blank"></td>' : html`<td>${trusted(content)}</td>`);
+  return content === undefined ? html`<td class="zem-leaderboard-blank"></td>` : html`<td>${content}</td>`;
 }
 
 /** The column table in one list row, with its headings; `buildLeaderboardCustomRows` fills its body. */
-export function buildLeaderboardCustomList(reply: LeaderboardDetailReply): string {
-  const heads = columnsOf(reply.Snapshot ?? {}).map((column) => trusted(html`<th scope="col">${serverMarkup(column.HeaderHtml)}</th>`));
+export function buildLeaderboardCustomList(reply: LeaderboardDetailReply): MarkupMarker {
+  const heads = columnsOf(reply.Snapshot ?? {}).map((column) => html`<th scope="col">${serverMarkup(column.HeaderHtml)}</th>`);
   return html`<li class="zem-leaderboard-table-item">
     <table id="zem-leaderboard-table" data-role="table" data-mode="reflow" class="zem-leaderboard-table">
       <thead><tr>${heads}</tr></thead>
@@ -231,7 +229,7 @@ export function buildLeaderboardCustomList(reply: LeaderboardDetailReply): strin
 }
 
 /** The table rows from `from` up to `to`, one cell per column, each to stand under its heading. */
-export function buildLeaderboardCustomRows(reply: LeaderboardDetailReply, from: number, to: number): string[] {
+export function buildLeaderboardCustomRows(reply: LeaderboardDetailReply, from: number, to: number): MarkupMarker[] {
   const snapshot = reply.Snapshot ?? {};
   const columns = columnsOf(snapshot);
   return rowsOf(snapshot)
@@ -241,9 +239,9 @@ export function buildLeaderboardCustomRows(reply: LeaderboardDetailReply, from: 
 
 /** What the list gets: its rows (the message or the fixed rows), or the column table and its body's rows. */
 interface PaxList {
-  table?: string;
+  table?: MarkupMarker;
   count: number;
-  rows(from: number, to: number): string[];
+  rows(from: number, to: number): MarkupMarker[];
 }
 
 /** The message row, the fixed rows or the column table. */
@@ -268,8 +266,8 @@ export function renderLeaderboardDetail(page: HTMLElement, reply: LeaderboardDet
   if (board && snapshot) {
     const titleHtml = textOf(snapshot.TitleHtml);
     const footerHtml = textOf(snapshot.FooterHtml);
-    if (title) setBuiltMarkup(title, titleHtml === '' ? trusted(html`<h3>${serverMarkup(board.Name)}</h3>`) : serverMarkup(titleHtml));
-    if (footer) setBuiltMarkup(footer, footerHtml === '' ? trusted('') : serverMarkup(footerHtml));
+    if (title) setBuiltMarkup(title, titleHtml === '' ? html`<h3>${serverMarkup(board.Name)}</h3>` : serverMarkup(titleHtml));
+    if (footer) setBuiltMarkup(footer, footerHtml === '' ? html`` : serverMarkup(footerHtml));
     // The server's controls there take the app's widget styles, as those of the list do.
     for (const area of [title, footer]) if (area) screens().enhance(area);
   }

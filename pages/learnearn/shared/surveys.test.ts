@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setBuiltMarkup } from '../../../platform/markup';
+import { html, setBuiltMarkup, type MarkupMarker } from '../../../platform/markup';
 import {
   awardLine,
   content,
@@ -74,9 +74,9 @@ describe('the submission body', () => {
     Survey: { Title: 'Quiz <b>one</b>', PagingEnabled: paging },
     Questions: questions,
   });
-  const form = (markup: string): HTMLFormElement => {
+  const form = (markup: MarkupMarker): HTMLFormElement => {
     const element = document.createElement('form');
-    element.innerHTML = `<ul>${markup}</ul><button type="submit" name="go">Submit</button>`;
+    setBuiltMarkup(element, html`<ul>${markup}</ul><button type="submit" name="go">Submit</button>`);
     document.body.append(element);
     return element;
   };
@@ -146,7 +146,7 @@ describe('the question rows', () => {
   ];
   const rows = (review: boolean, paging = 'PagePerQuestion') => {
     const list = document.createElement('ul');
-    list.innerHTML = buildLearnEarnQuestions({ Survey: { Title: 'T', PagingEnabled: paging }, Questions: questions }, review);
+    setBuiltMarkup(list, buildLearnEarnQuestions({ Survey: { Title: 'T', PagingEnabled: paging }, Questions: questions }, review));
     return list;
   };
 

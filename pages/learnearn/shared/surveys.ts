@@ -6,9 +6,10 @@ import { activePage, ask, GENERAL_ERROR, isRecord, pageElement, screens, WriteEr
 import { format } from '../../../platform/dates';
 import {
   html,
-  sanitize,
-  sanitizeContent,
+  markupText,
+  sanitized,
   sanitizedAll,
+  sanitizedContent,
   sanitizedContentAll,
   setBuiltMarkup,
   trusted,
@@ -33,7 +34,7 @@ export const chosenSurveyBody = (): string => JSON.stringify({ surveyId: chosenS
  * Asks for the chosen survey and draws it into the screen's list (the detail and the completion
  * screens); a refusal, or a reply without the survey, is told in the error area.
  */
-export function showChosenSurvey(listId: string, build: (survey: SurveyRecord) => { html: string }): void {
+export function showChosenSurvey(listId: string, build: (survey: SurveyRecord) => { html: MarkupMarker }): void {
   const page = activePage();
   const list = page ? pageElement(page, listId) : null;
   if (!list) return;
@@ -41,7 +42,7 @@ export function showChosenSurvey(listId: string, build: (survey: SurveyRecord) =
     page,
     data: chosenSurveyBody(),
     onReply: (reply) => {
-      setBuiltMarkup(list, trusted(build(reply.Survey).html));
+      setBuiltMarkup(list, build(reply.Survey).html);
       screens().refreshList(list);
     },
     onRefusal: tellRefusal,
@@ -60,8 +61,8 @@ export function content(
   options?: SanitizeOptions,
 ): MarkupMarker {
   const markup = textOf(value);
-  if (markup === '') return trusted('');
-  return withWebLinksOnly(kind === 'body' ? sanitizeContent(markup, options) : sanitize(markup, options));
+  if (markup === '') return html``;
+  return withWebLinksOnly(kind === 'body' ? sanitizedContent(markup, options) : sanitized(markup, options));
 }
 
 /** A reply's text or number as markup text; absent is empty. */
@@ -71,11 +72,12 @@ const textOf = (value: string | number | null | undefined): string => (value ===
 function contentAll(values: readonly (string | number | null | undefined)[], kind: 'body' | 'short'): MarkupMarker[] {
   const markups = values.map(textOf);
   const cleaned = kind === 'body' ? sanitizedContentAll(markups) : sanitizedAll(markups);
-  return cleaned.map((clean, index) => (markups[index] === '' ? trusted('') : withWebLinksOnly(clean.__markup)));
+  return cleaned.map((clean, index) => (markups[index] === '' ? html`` : withWebLinksOnly(clean)));
 }
 
-function withWebLinksOnly(clean: string): MarkupMarker {
-  if (!/<a[\s>]/i.test(clean)) return trusted(clean);
+function withWebLinksOnly(cleaned: MarkupMarker): MarkupMarker {
+  const clean = markupText(cleaned);
+  if (!/<a[\s>]/i.test(clean)) return cleaned;
   const parsed = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html');
   for (const link of Array.from(parsed.body.querySelectorAll('a[href]'))) {
     let protocol = '';
@@ -86,6 +88,7 @@ function withWebLinksOnly(clean: string): MarkupMarker {
     }
     if (protocol !== 'http:' && protocol !== 'https:') link.removeAttribute('href');
   }
+  // Read back from the document the cleaned markup was parsed into.
   return trusted(parsed.body.innerHTML);
 }
 
@@ -173,12 +176,12 @@ export const questionsOf = (reply: QuestionsReply): QuestionRecord[] =>
   Array.isArray(reply.Questions) ? reply.Questions.filter(isRecord) : [];
 
 /** The question rows of the question form, or, with `review`, of the read-only review. */
-export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): string {
-  return buildLearnEarnQuestionRows(reply, review, 0, questionsOf(reply).length).join('');
+export function buildLearnEarnQuestions(reply: QuestionsReply, review = false): MarkupMarker {
+  return html`${buildLearnEarnQuestionRows(reply, review, 0, questionsOf(reply).length)}`;
 }
 
 /** The rows of the questions from `from` up to `to` (a slice of a long survey). */
-export function buildLearnEarnQuestionRows(reply: QuestionsReply, review: boolean, from: number, to: number): string[] {
+export function buildLearnEarnQuestionRows(reply: QuestionsReply, review: boolean, from: number, to: number): MarkupMarker[] {
   const title = reply.Survey?.Title ?? '';
   const paged = reply.Survey?.PagingEnabled === 'PagePerQuestion';
   const questions = questionsOf(reply).slice(from, to);
@@ -203,12 +206,12 @@ export function buildLearnEarnQuestionRows(reply: QuestionsReply, review: boolea
     const type = num(question.QuestionType);
     const required = num(question.Required) === 1;
     const textId = `zem-question-text-${id}`;
-    const hidden = paged && from + index > 0 && !review ? trusted(' hidden') : '';
+    const hidden = paged && from + index > 0 && !review ? html` hidden` : '';
     const header =
       typeof question.Header === 'string' && question.Header !== ''
         ? html`<div class="zem-learn-earn-question-header">${headers[index]}</div>`
         : '';
-    let answers: string;
+    let answers: MarkupMarker;
     if (isChoice(type)) {
       const choices = answersOf(question).map((answer: AnswerRecord) => {
         const text = answerTexts[answerAt++]!;
@@ -219,21 +222,21 @@ export function buildLearnEarnQuestionRows(reply: QuestionsReply, review: boolea
           review && answer.IsCorrectAnswerReview === true
             ? html`<span class="zem-learn-earn-correct-answer-message">Correct Answer</span>`
             : '';
-        const attributes = trusted(`${required && !review ? ' required' : ''}${review ? ' disabled' : ''}${chosen ? ' checked' : ''}`);
+        const attributes = html`${required && !review ? ' required' : ''}${review ? ' disabled' : ''}${chosen ? ' checked' : ''}`;
         return html`<label class="zem-learn-earn-answer" for="${inputId}"
             ><input type="radio" id="${inputId}" name="answer_id_QN${id}" value="${answerId}"${attributes} /><span
               class="zem-learn-earn-answer-text"
-              >${trusted(mark)}${text}</span
+              >${mark}${text}</span
             ></label
           >`;
       });
-      answers = html`<div class="zem-learn-earn-choices" role="radiogroup" aria-labelledby="${textId}">${choices.map(trusted)}</div>`;
+      answers = html`<div class="zem-learn-earn-choices" role="radiogroup" aria-labelledby="${textId}">${choices}</div>`;
     } else if (review) {
       // What the participant typed is shown as text, never as markup.
       answers = html`<div class="zem-learn-earn-participant-answer">${question.ParticipantLongAnswer ?? ''}</div>`;
     } else {
       const name = `long_answer_QN${id}`;
-      const requiredAttr = trusted(required ? ' required' : '');
+      const requiredAttr = required ? html` required` : '';
       answers =
         type === 4
           ? html`<div class="zem-learn-earn-field"><input type="text" id="${name}" name="${name}" class="zem-learn-earn-answer-textbox" aria-labelledby="${textId}"${requiredAttr} /></div>`
@@ -241,10 +244,10 @@ export function buildLearnEarnQuestionRows(reply: QuestionsReply, review: boolea
     }
     return html`<li id="zem-question-${id}" class="zem-learn-earn-question" data-zem-divider="${title}"${hidden}>
         <input type="hidden" id="question_type_QN${id}" name="question_type_QN${id}" value="${type}" />
-        ${trusted(header)}
+        ${header}
         <div class="zem-learn-earn-question-number">Question #${question.Order ?? ''}</div>
         <div class="zem-learn-earn-question-text" id="${textId}">${texts[index]}</div>
-        <div class="zem-learn-earn-answers">${trusted(answers)}</div>
+        <div class="zem-learn-earn-answers">${answers}</div>
       </li>`;
   });
 }

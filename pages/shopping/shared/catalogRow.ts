@@ -1,5 +1,5 @@
-import { changePage, htmlEncode, httpAddress, zem } from '../../../core';
-import { html, sanitized, trusted } from '../../../platform/markup';
+import { changePage, httpAddress, zem } from '../../../core';
+import { html, sanitized, type MarkupMarker } from '../../../platform/markup';
 import type { CatalogItemSummary } from './actions';
 
 /** The JSON text of an item key, as the rows carry it and the item detail sends it. */
@@ -8,13 +8,13 @@ export const itemKeyText = (key: unknown): string => JSON.stringify(key ?? null)
 /** Only http and https pictures load; anything else shows no picture. */
 export const pictureUrl = (url: unknown): string => httpAddress(url) ?? '';
 
-/** Appends one catalogue row to the list text built so far. */
-export function GetCatalogItemListItem(item: CatalogItemSummary, listText: string): string {
+/** Appends one catalogue row to the list markup built so far. */
+export function GetCatalogItemListItem(item: CatalogItemSummary, listMarkup: MarkupMarker): MarkupMarker {
   const pickup = typeof item.DeliveryOptions === 'string' && item.DeliveryOptions.includes('InStorePickup');
   const onSale = item.IsOnSale !== undefined && item.IsOnSale !== null && Number(item.IsOnSale) === 1;
   const picture = pictureUrl(item.ItemSmallImageUrlFullyQualified);
-  const row = html`<li class="zem-catalog-row" data-icon="false"><a href="itemdetail" class="link-detail" data-transition="slide" data-zem-item-key="${trusted(htmlEncode(itemKeyText(item.CatalogItemKey)))}"><div class="zem-catalog-cols"><div class="zem-catalog-thumb">${picture ? trusted(html`<img src="${picture}" alt="">`) : ''}</div><div class="zem-catalog-text"><strong class="zem-catalog-name">${sanitized(item.ItemName ?? '')}</strong><span class="zem-catalog-points"><span class="shopPtsStyle">${item.PointsPerUnitFormatted ?? ''}</span> points</span>${pickup ? trusted('<span class="zem-catalog-flag"><i class="fa fa-map-marker fa-fw ispu_available" aria-hidden="true"></i> In-Store Pickup Available</span>') : ''}${onSale ? trusted('<span class="zem-catalog-flag"><i class="fa fa-tag fa-fw is_on_sale" aria-hidden="true"></i> On-Sale Now!</span>') : ''}</div></div></a></li>`;
-  return listText + row;
+  const row = html`<li class="zem-catalog-row" data-icon="false"><a href="itemdetail" class="link-detail" data-transition="slide" data-zem-item-key="${itemKeyText(item.CatalogItemKey)}"><div class="zem-catalog-cols"><div class="zem-catalog-thumb">${picture ? html`<img src="${picture}" alt="">` : ''}</div><div class="zem-catalog-text"><strong class="zem-catalog-name">${sanitized(item.ItemName ?? '')}</strong><span class="zem-catalog-points"><span class="shopPtsStyle">${item.PointsPerUnitFormatted ?? ''}</span> points</span>${pickup ? html`<span class="zem-catalog-flag"><i class="fa fa-map-marker fa-fw ispu_available" aria-hidden="true"></i> In-Store Pickup Available</span>` : ''}${onSale ? html`<span class="zem-catalog-flag"><i class="fa fa-tag fa-fw is_on_sale" aria-hidden="true"></i> On-Sale Now!</span>` : ''}</div></div></a></li>`;
+  return html`${listMarkup}${row}`;
 }
 
 /**

@@ -12,7 +12,7 @@ import {
   type JsonText,
 } from '../../../core';
 import { getDevice } from '../../../platform/device';
-import { html, sanitized, setBreakableText, setBuiltMarkup, trusted } from '../../../platform/markup';
+import { html, sanitized, setBreakableText, setBuiltMarkup } from '../../../platform/markup';
 import { CART_ADD, ISPU_STORES_GET, ITEM_DETAIL, WISH_LIST_ADD, type DetailReply, type StoreRecord } from './actions';
 import { pictureUrl } from './catalogRow';
 import { CART_CACHE, WISH_LIST_CACHE } from './lists';
@@ -128,17 +128,16 @@ export const itemDetails = {
       picture.hidden = !address;
     }
     const points = element('zem_detail_item_points');
-    if (points) setBuiltMarkup(points, trusted(html`<span class="shopPtsStyle">${item.PointsPerUnitFormatted ?? ''}</span> points`));
+    if (points) setBuiltMarkup(points, html`<span class="shopPtsStyle">${item.PointsPerUnitFormatted ?? ''}</span> points`);
 
-    let notice = '';
+    let notice = html``;
     if (item.IsShippable !== undefined && item.IsShippable !== null && Number(item.IsShippable) === 0) {
-      notice = '<div class="error zem-detail-notice">This item is not shippable to your current location.</div>';
+      notice = html`<div class="error zem-detail-notice">This item is not shippable to your current location.</div>`;
     } else if (item.BusinessObjectState !== undefined && item.BusinessObjectState !== null && Number(item.BusinessObjectState) === 5) {
-      notice =
-        '<div class="error zem-detail-notice"><strong>This item is currently unavailable.</strong><br>The vendor has changed the availability of this item. It may become available in the future.</div>';
+      notice = html`<div class="error zem-detail-notice"><strong>This item is currently unavailable.</strong><br>The vendor has changed the availability of this item. It may become available in the future.</div>`;
     }
     const text = element('zem_item_detail_text');
-    if (text) setBuiltMarkup(text, trusted(notice + html`${sanitized(item.ItemText ?? '')}`));
+    if (text) setBuiltMarkup(text, html`${notice}${sanitized(item.ItemText ?? '')}`);
 
     const onSale = item.IsOnSale === true || (typeof item.IsOnSale === 'number' && item.IsOnSale !== 0);
     if (onSale) {
@@ -168,14 +167,12 @@ export const itemDetails = {
   HandleGetIpuStoreList(stores: readonly StoreRecord[]): void {
     const list = element('ispu_store_list');
     if (!list) return;
-    const rows = stores
-      .map(
-        (store) =>
-          html`<li class="zem-store-row"><small><strong>${store.StoreName ?? ''}</strong><br>${store.StoreAvailabilityMessage ?? ''}</small></li>`,
-      )
-      .join('');
+    const rows = stores.map(
+      (store) =>
+        html`<li class="zem-store-row"><small><strong>${store.StoreName ?? ''}</strong><br>${store.StoreAvailabilityMessage ?? ''}</small></li>`,
+    );
     // An empty answer is told like a refused one, so the panel is never a blank dead end.
-    setBuiltMarkup(list, trusted(rows || '<li class="zem-store-row"><small>No stores found.</small></li>'));
+    setBuiltMarkup(list, rows.length > 0 ? html`${rows}` : html`<li class="zem-store-row"><small>No stores found.</small></li>`);
     screens().refreshList(list);
     const select = element<HTMLSelectElement>('zem_detail_item_options');
     if (select) itemDetails.detailChangeDeliveryOption(select);
@@ -214,7 +211,7 @@ export const itemDetails = {
     const typed = zip.value;
     setBuiltMarkup(
       list,
-      trusted(html`<li class="zem-store-row"><small>Looking for stores in<br>${typed === '' ? 'your zip code' : typed}</small></li>`),
+      html`<li class="zem-store-row"><small>Looking for stores in<br>${typed === '' ? 'your zip code' : typed}</small></li>`,
     );
     screens().refreshList(list);
     // An item whose pickup choice names no SKU has no stores to look up.
@@ -250,9 +247,7 @@ function drawOptions(options: NonNullable<ReturnType<typeof parseOptionList>>, p
   area.classList.add('ui-field-contain');
   setBuiltMarkup(
     area,
-    trusted(
-      html`<label for="zem_detail_item_options">${options.Label}</label><select id="zem_detail_item_options" name="zem_detail_item_options" data-zem-id="${options.ID}">${trusted(entries.join(''))}</select>`,
-    ),
+    html`<label for="zem_detail_item_options">${options.Label}</label><select id="zem_detail_item_options" name="zem_detail_item_options" data-zem-id="${options.ID}">${entries}</select>`,
   );
   screens().enhance(area);
   const select = element<HTMLSelectElement>('zem_detail_item_options');

@@ -1,4 +1,4 @@
-import { html, trusted } from '../../../platform/markup';
+import { html, type MarkupMarker } from '../../../platform/markup';
 import type { DepartmentCount, SearchCollection } from './actions';
 import { GetCatalogItemListItem } from './catalogRow';
 
@@ -14,7 +14,7 @@ export interface SearchRequest {
 }
 
 export interface SearchDrawing {
-  rows: string;
+  rows: MarkupMarker;
   pageIndex: number;
   departmentCounts: readonly DepartmentCount[];
 }
@@ -31,9 +31,9 @@ export function searchRows(collection: SearchCollection, searchMode: boolean): S
   const count = searchMode
     ? html`<strong>${TotalItemCount} Items</strong>${items.length > 0 ? ` (${first} to ${last})` : ''}`
     : html`<strong>Items</strong>`;
-  let rows = html`<li class="zem-search-heading"><div class="zem-search-head"><span class="zem-search-count">${trusted(count)}</span><a href="shoppingsearchfilter" data-rel="dialog" class="zem-filter-btn" data-role="button"><i class="fa fa-sliders" aria-hidden="true"></i> Filter &amp; Sort</a></div></li>`;
+  let rows = html`<li class="zem-search-heading"><div class="zem-search-head"><span class="zem-search-count">${count}</span><a href="shoppingsearchfilter" data-rel="dialog" class="zem-filter-btn" data-role="button"><i class="fa fa-sliders" aria-hidden="true"></i> Filter &amp; Sort</a></div></li>`;
   if (TotalItemCount === 0 || items.length === 0) {
-    rows += '<li class="zem-empty-row"><i class="fa fa-frown-o fa-lg" aria-hidden="true"></i> No items are available.</li>';
+    rows = html`${rows}<li class="zem-empty-row"><i class="fa fa-frown-o fa-lg" aria-hidden="true"></i> No items are available.</li>`;
   } else {
     rows = items.reduce((text, item) => GetCatalogItemListItem(item, text), rows);
   }
@@ -41,12 +41,12 @@ export function searchRows(collection: SearchCollection, searchMode: boolean): S
   const more = PageIndex + 1 < PageCount;
   if (back || more) {
     const backButton = back
-      ? '<button type="button" class="zem-page-btn" data-zem-page="back"><i class="fa fa-arrow-left" aria-hidden="true"></i> Back</button>'
+      ? html`<button type="button" class="zem-page-btn" data-zem-page="back"><i class="fa fa-arrow-left" aria-hidden="true"></i> Back</button>`
       : '';
     const moreButton = more
-      ? '<button type="button" class="zem-page-btn" data-zem-page="more">More <i class="fa fa-arrow-right" aria-hidden="true"></i></button>'
+      ? html`<button type="button" class="zem-page-btn" data-zem-page="more">More <i class="fa fa-arrow-right" aria-hidden="true"></i></button>`
       : '';
-    rows += `<li class="zem-paging-row"><div class="zem-paging"><div>${backButton}</div><div>${moreButton}</div></div></li>`;
+    rows = html`${rows}<li class="zem-paging-row"><div class="zem-paging"><div>${backButton}</div><div>${moreButton}</div></div></li>`;
   }
   return { rows, pageIndex: PageIndex, departmentCounts: collection.DepartmentCounts ?? [] };
 }

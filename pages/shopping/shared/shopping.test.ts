@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zem } from '../../../core';
 import { mountHost, type Mounted } from '../../../core/testing/mountHost';
+import { setBuiltMarkup, type MarkupMarker } from '../../../platform/markup';
 import { SEARCH } from './actions';
 import { detailChoiceText, encodeChoice, optionsChoiceText, parseOptionList, pickupSku } from './options';
 import { searchRows } from './search';
@@ -117,9 +118,9 @@ describe('search result rows', () => {
     if (!answer.ok) throw new Error(answer.text);
     return searchRows(answer.reply.ItemsCollection, search);
   };
-  const drawn = (rows: string) => {
+  const drawn = (rows: MarkupMarker) => {
     const list = document.createElement('ul');
-    list.innerHTML = rows;
+    setBuiltMarkup(list, rows);
     return {
       heading: list.querySelector('.zem-search-count')?.textContent,
       items: list.querySelectorAll('li.zem-catalog-row').length,
@@ -186,7 +187,7 @@ describe('search result rows', () => {
       true,
     );
     const list = document.createElement('ul');
-    list.innerHTML = result.rows;
+    setBuiltMarkup(list, result.rows);
     const link = list.querySelector('a.link-detail');
     expect(link?.getAttribute('data-zem-item-key')).toBe('{"Id":"\\"><b>"}');
     expect(list.querySelector('[onerror]')).toBeNull();
