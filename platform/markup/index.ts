@@ -17,31 +17,23 @@ class Markup {
   constructor(text: string) {
     this.#text = text;
   }
+  // Markers are told by their private text, not by shape: reading it from anything else (a parsed
+  // reply that looks like one) throws a TypeError.
   static text(markup: Markup): string {
     return markup.#text;
   }
   // Joined or added to a string, a marker would come out as "[object Object]".
   toString(): never {
-    throw new TypeError('Markup goes into html`` or setBuiltMarkup; markupText() gives its text');
+    throw new TypeError('Markup is no string: see markupText()');
   }
 }
 
 export type MarkupMarker = Markup;
 
-// Markers are recognised by their class, not by shape: a parsed server reply that happens to look
-// like one must still be escaped.
-function marker(markup: string): MarkupMarker {
-  return new Markup(markup);
-}
-
-function isMarker(value: unknown): value is MarkupMarker {
-  return value instanceof Markup;
-}
+const marker = (markup: string): MarkupMarker => new Markup(markup);
 
 /** The markup of a marker as text: for code that hands markup on as a string (a hook, a test). */
-export function markupText(markup: MarkupMarker): string {
-  return Markup.text(markup);
-}
+export const markupText: (markup: MarkupMarker) => string = Markup.text;
 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -94,7 +86,7 @@ function escapeBreaking(text: string): string {
 }
 
 function interpolate(value: unknown, inText: boolean): string {
-  if (isMarker(value)) return Markup.text(value);
+  if (value instanceof Markup) return Markup.text(value);
   if (Array.isArray(value)) return value.map((item) => interpolate(item, inText)).join('');
   if (!inText || value === null || value === undefined) return escapeHtml(value);
   return escapeBreaking(String(value));
@@ -512,7 +504,6 @@ export function setContentMarkup(element: Element, markup: string | null | undef
 
 /** Adds markup this code built itself (an `html` or `sanitized()` marker) after the element's content. */
 export function appendBuiltMarkup(element: Element, markup: MarkupMarker): void {
-  if (!isMarker(markup)) throw new TypeError('appendBuiltMarkup takes markup made by html or sanitized()');
   element.insertAdjacentHTML('beforeend', Markup.text(markup));
 }
 
@@ -528,9 +519,8 @@ export function trusted(markup: string): MarkupMarker {
  * Sets element content to markup this code built itself, as an `html` or `sanitized()` marker: its
  * values were escaped and its server pieces sanitised when it was built. The sanitiser must not run
  * over it again, since it drops ids and names such as "title" or "action" that a configured form
- * field may carry.
+ * field may carry. Anything that is not a marker of this module throws a TypeError.
  */
 export function setBuiltMarkup(element: Element, markup: MarkupMarker): void {
-  if (!isMarker(markup)) throw new TypeError('setBuiltMarkup takes markup made by html or sanitized()');
   element.innerHTML = Markup.text(markup);
 }
