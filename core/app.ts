@@ -4,6 +4,11 @@ import type { FailureKind, FailureRecord, JsonRequest } from '../platform/http';
 export interface RequestSettings extends JsonRequest {
   /** The caller's success callback; a repeat calls it directly, without the indicator. */
   onSuccess: (reply: unknown) => void;
+  /**
+   * Told once when the request ends unanswered for good: the handler repeats nothing, the token
+   * sign-in before a repeat did not succeed, or the repeat failed too.
+   */
+  onLost?: (failure: FailureRecord, kind: FailureKind) => void;
 }
 
 interface AppCommon {

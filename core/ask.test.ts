@@ -28,8 +28,13 @@ const reply = (data: unknown): JsonOutcome => ({ ok: true, data });
 async function mount(): Promise<void> {
   env = mountHost({
     build: 'web',
-    screens: [testScreen('one', 'page_one'), testScreen('two', 'page_two'), testScreen('box', 'page_box', { dialog: true })],
-    pages: { one: pageMarkup('page_one'), two: pageMarkup('page_two'), box: pageMarkup('page_box') },
+    screens: [
+      testScreen('one', 'page_one'),
+      testScreen('two', 'page_two'),
+      testScreen('box', 'page_box', { dialog: true }),
+      testScreen('kept', 'page_kept', { stays: true }),
+    ],
+    pages: { one: pageMarkup('page_one'), two: pageMarkup('page_two'), box: pageMarkup('page_box'), kept: pageMarkup('page_kept') },
   });
   await env.host.changePage('one');
 }
@@ -118,6 +123,38 @@ describe('a reply acts only for the showing, the request and the participant tha
     expect(seen).toEqual(told);
   });
 
+  it.each<[string, JsonOutcome | 'refused sign-in', string[]]>([
+    ['the repeat answers: its answer alone', { ok: true, data: { Count: 5 } }, ['after leaving 5']],
+    ['the repeat fails too: lost, once', { ok: false, failure: { status: 401, statusText: 'Unauthorized' }, kind: 'error' }, ['lost']],
+    ['the token sign-in is refused: signed out, nothing told', 'refused sign-in', []],
+  ])('packaged, a 401 after leaving is told once, as its end: %s', async (_name, repeat, told) => {
+    env = mountHost({
+      build: 'packaged',
+      screens: [testScreen('one', 'page_one'), testScreen('two', 'page_two')],
+      pages: { one: pageMarkup('page_one'), two: pageMarkup('page_two'), login: pageMarkup('page_login') },
+    });
+    await env.host.changePage('one');
+    const held = holdReplies('TEST.COUNT');
+    env.http.json('AUTHENICATE', { Result: repeat === 'refused sign-in' ? 'Token expired' : 'success' });
+    const seen: string[] = [];
+    void ask(COUNT, {
+      data: '1',
+      onReply: () => seen.push('reply'),
+      afterLeaving: (answer) => seen.push(answer.ok ? `after leaving ${answer.reply.Count}` : 'lost' in answer ? 'lost' : 'refused'),
+    });
+    await env.host.changePage('two');
+    held[0]?.({ ok: false, failure: { status: 401, statusText: 'Unauthorized' }, kind: 'error' });
+    if (repeat === 'refused sign-in') {
+      await vi.waitFor(() => expect(activePage()?.id).toBe('page_login'));
+    } else {
+      await vi.waitFor(() => expect(held).toHaveLength(2));
+      held[1]?.(repeat);
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+    }
+    await flush(20);
+    expect(seen).toEqual(told);
+  });
+
   it('a result lost after leaving is told as lost', async () => {
     await mount();
     env.http.fail('TEST.COUNT', { status: 0, statusText: 'timeout', kind: 'timeout' }, { delay: 5 });
@@ -127,6 +164,35 @@ describe('a reply acts only for the showing, the request and the participant tha
     await env.host.changePage('two');
     await done;
     expect(lost).toHaveBeenCalledWith(expect.objectContaining({ ok: false, lost: 'timeout' }));
+  });
+});
+
+describe('a page that stays is left once another screen is shown, though it stays in the document', () => {
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['a dialog over it: still on show', () => env.host.changePage('box'), ['list drawn', 'result on screen']],
+    ['another screen shown: its replies act no more there', () => env.host.changePage('two'), ['result after leaving']],
+    [
+      'shown again: a new showing, the old replies are not its own',
+      async () => (await env.host.changePage('two'), await env.host.changePage('kept')),
+      ['result after leaving'],
+    ],
+  ])('%s', async (_name, between, told) => {
+    await mount();
+    await env.host.changePage('kept');
+    const held = holdReplies('TEST.COUNT');
+    const seen: string[] = [];
+    void ask(COUNT, { part: 'list', data: '1', onReply: () => seen.push('list drawn') });
+    void ask(COUNT, {
+      part: 'result',
+      data: '2',
+      onReply: () => seen.push('result on screen'),
+      afterLeaving: () => seen.push('result after leaving'),
+    });
+    await between();
+    expect(document.getElementById('page_kept')?.isConnected).toBe(true);
+    held.forEach((release) => release(reply({ Count: 1 })));
+    await flush();
+    expect(seen).toEqual(told);
   });
 });
 

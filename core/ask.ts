@@ -2,7 +2,7 @@ import type { Action, ActionData, Answer } from './actions';
 import { WriteError } from './feedback';
 import { getJson, type FailureCallback, type FailureKind, type FailureRecord } from './gateway';
 import { participantSession } from './participant';
-import { activePage, pageSignal } from './screens';
+import { activePage, hasScreens, pageSignal, screens } from './screens';
 
 /** A result's request whose reply never came: a time-out or a transport failure (the gateway alerted). */
 export interface Lost {
@@ -27,7 +27,8 @@ export interface Asking<D extends ActionData, R> {
   /**
    * For a result the participant must learn of (the server may have acted on points or money): the
    * answer when it arrives after the showing ended, the participant still signed in. Such a request
-   * is never superseded by a newer one. A transport failure after leaving comes here too, as `Lost`.
+   * is never superseded by a newer one. A request left unanswered comes here too, as `Lost`, once
+   * nothing more can answer it (after a 401 the packaged build's sign-in and repeat are awaited).
    */
   afterLeaving?(answer: Answer<R> | Lost): void;
   /** The reply arrived when nothing may act on it: drop what it made stale (a cached count). */
@@ -59,7 +60,8 @@ export function showingOf(page: HTMLElement | null = activePage()): Showing {
     signal,
     state() {
       if (participantSession() !== session) return 'other participant';
-      if (signal.aborted || (page !== null && !page.isConnected)) return 'left';
+      // A page that stays is only hidden when left; its showing ends all the same.
+      if (signal.aborted || (page !== null && (!page.isConnected || !hasScreens() || !screens().isOnShow(page)))) return 'left';
       return 'current';
     },
   };
@@ -118,9 +120,12 @@ export function ask<D extends ActionData, R>(action: Action<D, R>, asking: Askin
         asking.onSent?.();
       },
       onFailure(failure, kind) {
-        const state = current();
-        if (state === 'current') asking.onFailure?.(failure, kind);
-        else if (state === 'left' && number !== 0) asking.afterLeaving?.({ ok: false, lost: kind, failure });
+        if (current() === 'current') asking.onFailure?.(failure, kind);
+      },
+      // After leaving, a result is told once: a 401 is followed by a sign-in and a repeat, whose answer
+      // comes to the reply handler; only a request that stays unanswered is told as lost.
+      onLost(failure, kind) {
+        if (number !== 0 && current() === 'left') asking.afterLeaving?.({ ok: false, lost: kind, failure });
       },
       ...(asking.timeout === undefined ? {} : { timeout: asking.timeout }),
       ...(asking.noSpinner === undefined ? {} : { noSpinner: asking.noSpinner }),

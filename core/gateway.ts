@@ -24,6 +24,11 @@ export interface GetJsonOptions {
   showOfflineAlert?: boolean;
   /** Called at once when the request leaves (not when it is refused offline or dropped as a duplicate). */
   onSent?: () => void;
+  /**
+   * The request ended unanswered for good, after `onFailure`: at once when nothing is repeated, or
+   * once the packaged build's token sign-in and repeat after a 401 or 404 came to nothing.
+   */
+  onLost?: FailureCallback;
 }
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -198,7 +203,11 @@ export function getJson<D extends ActionData>(
     activeJsonCalls.delete(key);
     try {
       onFailure(outcome.failure, outcome.kind);
-      const repeat: RequestSettings = { ...request, onSuccess: successCallBack as (reply: unknown) => void };
+      const repeat: RequestSettings = {
+        ...request,
+        onSuccess: successCallBack as (reply: unknown) => void,
+        ...(settings.onLost ? { onLost: settings.onLost } : {}),
+      };
       app.standardErrorHandler(outcome.failure, outcome.kind, repeat);
     } finally {
       if (spinner) hideSpinner();
@@ -207,11 +216,11 @@ export function getJson<D extends ActionData>(
 }
 
 /** The packaged build's one repeat after a token sign-in: no guard, no indicator, no failure callback. */
-export async function repeatRequest(settings: RequestSettings, onFailed: () => void): Promise<void> {
-  const { onSuccess, ...request } = settings;
+export async function repeatRequest(settings: RequestSettings, onFailed: FailureCallback): Promise<void> {
+  const { onSuccess, onLost: _onLost, ...request } = settings;
   const outcome = await sendJson(request);
   if (!outcome.ok) {
-    onFailed();
+    onFailed(outcome.failure, outcome.kind);
     return;
   }
   try {

@@ -116,18 +116,28 @@ export function createPackagedApp(): PackagedApp {
 
     standardErrorHandler(failure: FailureRecord, kind: FailureKind, settings?: RequestSettings) {
       if (kind === 'timeout' || failure.statusText === 'timeout') {
+        settings?.onLost?.(failure, kind);
         ShowAlert('Unable to reach the server.  Please try again later', 'No Internet Connection?');
         return;
       }
       if (failure.status === 401 || failure.status === 404) {
-        void packaged.authenticate(() => {
-          if (!settings) return;
-          void repeatRequest(settings, () =>
-            ShowAlert('Unable to authenticate with the server.  Please try again later', 'No Internet Connection?'),
-          );
-        });
+        // The request is lost only once the sign-in and its repeat have come to nothing.
+        let repeated = false;
+        void packaged
+          .authenticate(() => {
+            if (!settings) return;
+            repeated = true;
+            void repeatRequest(settings, (repeatFailure, repeatKind) => {
+              settings.onLost?.(repeatFailure, repeatKind);
+              ShowAlert('Unable to authenticate with the server.  Please try again later', 'No Internet Connection?');
+            });
+          })
+          .then(() => {
+            if (!repeated) settings?.onLost?.(failure, kind);
+          });
         return;
       }
+      settings?.onLost?.(failure, kind);
       ShowAlert(failure.statusText, 'Server Error');
     },
   };

@@ -88,7 +88,9 @@ export function createWebApp(): WebApp {
     getBase: () => webBase(pagePath()),
     isOnline: () => true,
 
-    standardErrorHandler(failure: FailureRecord, kind: FailureKind, _settings?: RequestSettings) {
+    standardErrorHandler(failure: FailureRecord, kind: FailureKind, settings?: RequestSettings) {
+      // Nothing is repeated here.
+      settings?.onLost?.(failure, kind);
       if (kind === 'timeout' || failure.statusText === 'timeout') {
         plainAlert('No Internet Connection?\nUnable to reach the server.  Please try again later');
         return;

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { answerConfirm, confirms, opened, persistSecureStore } from './support/bridge';
 import { expectAccessible } from './support/axe';
 import { shot, waitForScreen } from './support/screens';
+import { holdReply } from './support/standin';
 
 // The client at phone size, by keyboard and for a screen reader: the header bar, focus after screen
 // changes and around the menu and dialogs, and the defects found by a walk through both builds.
@@ -170,16 +171,15 @@ test.describe('defects', () => {
       if (!window.sessionStorage.getItem('zem-sim-secure-store'))
         window.sessionStorage.setItem('zem-sim-secure-store', JSON.stringify({ '/m/authToken': value }));
     }, token);
-    await page.route('**/json/jsonSecure.ashx?action=AUTHENICATE', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500));
-      await route.continue();
-    });
+    const signIn = await holdReply(page, 'AUTHENICATE');
     await page.goto(start('packaged'));
+    await signIn.sent;
     const loader = page.locator('.ui-loader');
-    await expect(loader).toBeVisible({ timeout: 2400 });
+    await expect(loader).toBeVisible();
     await expect(loader).toHaveText('Loading...');
     await expect(loader).toHaveAttribute('role', 'status');
     await shot(page, 'a11y-packaged-token-signin-loading');
+    signIn.release();
     await waitForScreen(page, 'page_home');
     await expect(loader).toBeHidden();
   });

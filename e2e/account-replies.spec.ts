@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { alerts, dismissAlert } from './support/bridge';
-import { waitForScreen } from './support/screens';
+import { waitForScreen, waitForSettled } from './support/screens';
 import { signInThroughLogin, type Build } from './support/signin';
 
 // Replies that arrive after the participant left the screen that asked. Each reply is held in the
@@ -67,8 +67,9 @@ test('web: a sign-in answered after the participant went on to enrol does not pu
   const finished = page.waitForEvent('requestfinished', (request) => request.url().endsWith('?action=LOGIN'));
   await login.release({ Result: 'success', PointAccount: { Balance: 1, PointsAwarded: 1, PointsRedeemed: 0 }, Token: 't' });
   await finished;
-  // A task after the reply's own: by then a sign-in that acted would have begun its session.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // The reply handled: a sign-in that acted would have begun its session, its balance stored.
+  await waitForSettled(page);
+  expect(await page.evaluate(() => sessionStorage.getItem('/m/balance_number'))).toBeNull();
   // The enrolment form is what the participant asked for last; the late sign-in does not open home.
   expect(await page.evaluate(() => (window as unknown as { zemTest: { activePageId(): string } }).zemTest.activePageId())).toBe(
     'page_enrollment',

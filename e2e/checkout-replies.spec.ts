@@ -3,7 +3,7 @@ import { expectAccessible } from './support/axe';
 import { dismissAlert } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
 import { signInThroughLogin, DEMO_PASSWORD, type Build } from './support/signin';
-import { nextReply, testScope } from './support/standin';
+import { holdReply, nextReply, ownParticipant, testScope } from './support/standin';
 
 // Replies of the checkout that come late, or after the participant went elsewhere. Each test that
 // places an order signs in as a participant of its own (server/README.md).
@@ -30,7 +30,7 @@ async function open(page: Page, file: string, pageId: string): Promise<void> {
   await waitForScreen(page, pageId, { axe: false });
 }
 
-for (const [build, email] of [
+for (const [build, like] of [
   ['web', 'purchase.web@corvane.example'],
   ['packaged', 'purchase.app@corvane.example'],
 ] as [Build, string][]) {
@@ -39,6 +39,7 @@ for (const [build, email] of [
     request,
   }) => {
     test.setTimeout(60_000);
+    const email = await ownParticipant(request, like);
     await fillCart(request, email);
     await signInThroughLogin(page, build, email, { axe: false });
     // The web build's time-out alert is the browser's own.
@@ -69,7 +70,7 @@ for (const [build, email] of [
 }
 
 test('web: a purchase answered after Back is told on the screen the participant went to', async ({ page, request }) => {
-  const email = 'purchase.back@corvane.example';
+  const email = await ownParticipant(request, 'purchase.back@corvane.example');
   await fillCart(request, email);
   await signInThroughLogin(page, 'web', email, { axe: false });
   await open(page, 'checkoutaddress', 'page_checkout_address');
@@ -77,11 +78,13 @@ test('web: a purchase answered after Back is told on the screen the participant 
   await waitForScreen(page, 'page_checkout_confirm', { axe: false });
   await expect(page.locator('#zem-listview-checkout_confirm li.zem-cart-line')).toHaveCount(1);
   await page.locator('#checkout_checkbox').check();
-  await nextReply(request, { action: 'CHECKOUT.CART.PURCHASE', delayMs: 1_500, scope: await testScope(page) });
+  const purchase = await holdReply(page, 'CHECKOUT.CART.PURCHASE');
   const told = page.waitForEvent('dialog');
   await page.locator('#zem_checkout_confirm_button').click();
+  await purchase.sent;
   await page.locator('#page_checkout_confirm a[data-rel="back"]').first().click();
   await waitForScreen(page, 'page_checkout_address', { axe: false });
+  purchase.release();
   const alert = await told;
   const [order] = await ordersOf(request);
   expect(alert.message()).toBe(
@@ -101,13 +104,16 @@ test('web: an address saved after its dialog was closed leaves the participant o
   await waitForScreen(page, 'page_edit_checkout_address', { axe: false });
   await expect(page.locator('#edit_checkout_name')).not.toHaveValue('');
   const scope = await testScope(page);
-  await nextReply(request, { action: 'CHECKOUT.ADDRESS.SET', delayMs: 1_500, rawBody: '{"Result":"success"}', scope });
+  await nextReply(request, { action: 'CHECKOUT.ADDRESS.SET', rawBody: '{"Result":"success"}', scope });
+  const saving = await holdReply(page, 'CHECKOUT.ADDRESS.SET');
   await page.locator('#buttonEditAddressDone').click();
+  await saving.sent;
   await page.locator('#page_edit_checkout_address .zem-dialog-close').click();
   await waitForScreen(page, 'page_checkout_address', { axe: false });
   // The loading indicator goes when the answer is handled.
   const loading = page.getByText('Loading...');
   await expect(loading).toBeVisible();
+  saving.release();
   await expect(loading).toBeHidden();
   // The answer came to a dialog no longer on show: no second step back.
   await waitForScreen(page, 'page_checkout_address');

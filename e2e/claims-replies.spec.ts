@@ -3,15 +3,14 @@ import { expectAccessible } from './support/axe';
 import { answerPhoto, answerUpload, uploads, waitForBridge } from './support/bridge';
 import { waitForScreen } from './support/screens';
 import { DEMO_PASSWORD, type Build } from './support/signin';
-import { holdReply, nextReply, resetServer, testScope } from './support/standin';
+import { holdReply, nextReply, ownParticipant, testScope } from './support/standin';
 
-// Late and lost claim replies, on a programme of this file's own (its claims change the state; the
-// tests run in order after a reset). Each ends with exactly one claim on the server.
+// Late and lost claim replies, on a programme of this file's own. Each test signs in as a fresh copy
+// of its demo participant, so it can run again alone or beside itself, and ends with exactly one
+// claim of that participant on the server.
 const PROGRAMME = 'claimreplies';
 const PREFIX = `/${PROGRAMME}`;
 
-test.describe.configure({ mode: 'serial' });
-test.beforeAll(async ({ request }) => resetServer(request, PROGRAMME));
 test.use({ viewport: { width: 360, height: 640 } });
 
 const active = (page: Page) => page.locator('.ui-page-active');
@@ -24,7 +23,7 @@ async function signIn(page: Page, build: Build): Promise<void> {
     await page.locator('#page_start a[href="login"]').click();
   }
   await waitForScreen(page, 'page_login', { axe: false });
-  await page.locator('#login_email').fill('demo@corvane.example');
+  await page.locator('#login_email').fill(await ownParticipant(page.request, 'demo@corvane.example', PROGRAMME));
   await page.locator('#login_password').fill(DEMO_PASSWORD);
   await page.locator('#do_login').click();
   await waitForScreen(page, 'page_home', { axe: false });

@@ -48,16 +48,18 @@ const local = (page: Page, key: string) => page.evaluate((name) => window.localS
 test.describe('packaged build', () => {
   test('first launch without a network: seed stored, refresh fails silently, screens work', async ({ page }) => {
     await page.route('**/json/**', (route) => route.abort('internetdisconnected'));
+    const refreshFailed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('?action=MOBILE.CONFIG'));
     await page.goto('/app/index.html');
     await expect(page.locator('#index_header')).toHaveText('Corvane Rewards');
     await expect.poll(() => local(page, '/m/ProgramInitComplete')).toBe('true');
     expect(await local(page, '/m/config_version')).toBe('76');
     expect(await local(page, '/m/cache_mobile_config_last')).toBe('0');
     await expect(page.locator('#deviceready .received')).toHaveCSS('display', 'block');
-    await page.waitForTimeout(500);
-    expect(await alerts(page)).toEqual([]);
+    await refreshFailed;
     await page.evaluate(() => (window as unknown as { zemTest: { changePage(file: string): Promise<void> } }).zemTest.changePage('home'));
     await waitForScreen(page, 'page_home');
+    // The failed refresh was handled before home was built: it told nothing.
+    expect(await alerts(page)).toEqual([]);
     await expect(page.locator('#page_home .zem-class-program-name')).toHaveText('Corvane Rewards');
     await expect(page.locator('#home_menu a')).toHaveCount(7);
   });
@@ -165,8 +167,10 @@ test.describe('packaged build', () => {
   });
 
   test('starts from device ready, then goes offline and online', async ({ page }) => {
+    // Time is moved on past the bridge's own start instead of sleeping: nothing reports device ready.
+    await page.clock.install();
     await page.goto('/app/index.html?manualReady=1');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(1000);
     await expect(page.locator('#deviceready .received')).toHaveCSS('display', 'none');
     expect(await activePage(page)).toBe('page_index');
     await page.evaluate(() => (window as unknown as { zemBridgeControl: { fireDeviceReady(): void } }).zemBridgeControl.fireDeviceReady());

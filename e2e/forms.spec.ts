@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { alerts, answerScan, waitForBridge } from './support/bridge';
+import { alerts, answerScan, dismissAlert, waitForBridge } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
 
 // Configured forms and the screens that use them first: open enrolment, enrolment after an invitation,
@@ -278,6 +278,8 @@ test.describe('invitation, packaged', () => {
 
 test.describe('look-ups and dates', () => {
   test('web: a look-up asks the server after two characters and the form sends the chosen code', async ({ page }) => {
+    // The look-up waits before it asks; the page's clock is moved past that wait instead of sleeping.
+    await page.clock.install();
     await openWebEnrolment(page, '/forms');
     const searches: URL[] = [];
     page.on('request', (request) => {
@@ -286,12 +288,12 @@ test.describe('look-ups and dates', () => {
     const input = page.locator('#div_combo_enrollment_dealer_code .zem-combo-input');
     await input.click();
     await input.pressSequentially('o');
-    await page.waitForTimeout(900);
-    expect(searches, 'one character asks nothing').toHaveLength(0);
+    await page.clock.runFor(900);
     await input.pressSequentially('r');
     const items = page.locator('#div_combo_enrollment_dealer_code .zem-combo-item');
     await expect(items.first()).toBeVisible();
-    expect(searches).toHaveLength(1);
+    // Requests are seen in the order sent: one asked after the first character would be here first.
+    expect(searches, 'one character asks nothing').toHaveLength(1);
     expect(Object.fromEntries(searches[0]?.searchParams ?? [])).toEqual({
       action: 'enrollment.dealercodes.get',
       programGuid: FORMS_GUID,
@@ -363,9 +365,12 @@ test.describe('photo and scan fields', () => {
     await expect(page.locator('#enrollment_store_number')).toHaveValue('4821');
     await answerScan(page, { text: '', cancelled: true });
     await page.locator('#scan_enrollment_store_number').click();
-    await page.waitForTimeout(200);
+    // Scans are answered in turn: once the failed one after it is told, the cancelled one is done with.
+    await answerScan(page, { error: 'camera busy' });
+    await page.locator('#scan_enrollment_store_number').click();
+    await expect.poll(() => alerts(page)).toEqual([expect.objectContaining({ message: 'Unable to scan code', title: 'Scan Failed' })]);
     await expect(page.locator('#enrollment_store_number')).toHaveValue('4821');
-    expect(await alerts(page)).toEqual([]);
+    await dismissAlert(page);
     await page.locator('#enrollment_store_number').scrollIntoViewIfNeeded();
     await look(page, 'forms-packaged-enrollment-photo-scan');
   });

@@ -203,7 +203,8 @@ test.describe('leaderboard detail', () => {
     });
     await active(page).locator('.zem-leaderboard-detail-title h3').hover();
     await active(page).locator('.zem-leaderboard-detail-footer a').click();
-    await page.waitForTimeout(300);
+    // Every picture has loaded or failed: a load or error handler left on one would have run.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     expect(await page.evaluate(() => (window as { zemOwned?: number }).zemOwned)).toBeUndefined();
     expect(await detailList(page).locator('script, [onerror], [onload], [onclick]').count()).toBe(0);
   });

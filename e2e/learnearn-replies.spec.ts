@@ -3,7 +3,7 @@ import { expectAccessible } from './support/axe';
 import { alerts } from './support/bridge';
 import { waitForScreen } from './support/screens';
 import { signInThroughLogin, type Build } from './support/signin';
-import { nextReply, testScope } from './support/standin';
+import { nextReply, ownParticipant, testScope } from './support/standin';
 
 // A quiz submission whose reply is late or answered after a new token sign-in, and a double tap on a
 // leaderboard's drill link. Each learner is the test's own (server README), so the takes counted are
@@ -43,8 +43,8 @@ async function expectOneTakeCounted(page: Page): Promise<void> {
 test.describe('a quiz submission without a timely reply', () => {
   test.describe.configure({ timeout: 60_000 });
 
-  test('web: held past the time-out, the participant is told it may have arrived and sees the one take', async ({ page }) => {
-    await signInThroughLogin(page, 'web', 'learner.late@corvane.example', { axe: false });
+  test('web: held past the time-out, the participant is told it may have arrived and sees the one take', async ({ page, request }) => {
+    await signInThroughLogin(page, 'web', await ownParticipant(request, 'learner.late@corvane.example'), { axe: false });
     await answerDrillQuiz(page);
     const scope = await testScope(page);
     const sent: string[] = [];
@@ -71,8 +71,8 @@ test.describe('a quiz submission without a timely reply', () => {
     expect(sent).toHaveLength(1);
   });
 
-  test('packaged: an expired session is signed in again and the one repeated sending is counted once', async ({ page }) => {
-    await signInThroughLogin(page, 'packaged', 'learner.reauth@corvane.example', { axe: false });
+  test('packaged: an expired session is signed in again and the one repeated sending is counted once', async ({ page, request }) => {
+    await signInThroughLogin(page, 'packaged', await ownParticipant(request, 'learner.reauth@corvane.example'), { axe: false });
     await answerDrillQuiz(page);
     const scope = await testScope(page);
     const sent: string[] = [];

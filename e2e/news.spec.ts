@@ -169,9 +169,11 @@ test.describe('account history', () => {
 });
 
 test.describe('announcements', () => {
-  // Three announcements at once; the late fourth comes five minutes after this, whatever the server's age.
-  test.beforeEach(async ({ request }) => {
-    expect((await request.post('/__test/withhold', { data: { programme: 'demo' } })).ok()).toBe(true);
+  // Three announcements at once; for this test's own requests the late fourth comes five minutes after
+  // this, whatever the server's age (other tests see the news as the server has it).
+  test.beforeEach(async ({ page, request }) => {
+    const scope = await testScope(page);
+    expect((await request.post('/__test/withhold', { data: { programme: 'demo', scope } })).ok()).toBe(true);
   });
 
   test('home reads "Corvane Brands News" with a bubble of 3 on a first run', async ({ page }) => {

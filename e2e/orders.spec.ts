@@ -2,6 +2,7 @@ import { signInThroughLogin } from './support/signin';
 import { expect, test, type Page } from '@playwright/test';
 import { waitForBridge } from './support/bridge';
 import { shot, waitForScreen } from './support/screens';
+import { holdReply } from './support/standin';
 
 // The demo participant's five orders (README); nothing here changes them.
 const DEMO_EMAIL = 'demo@corvane.example';
@@ -116,17 +117,15 @@ test('web: a participant without orders, and a refused order detail', async ({ p
 
 test('web: a slow order list shows the indicator; a list that is no list is a failure', async ({ page }) => {
   await signIn(page, 'web', DEALER_EMAIL);
-  // Shaped for this page only: the server is shared with the checkout tests, which list orders too.
+  // Held and shaped for this page only: the server is shared with the checkout tests, which list orders too.
   const orders = '**/json/jsonMobile.ashx?action=ORDER.ORDERS';
-  await page.route(orders, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 2500));
-    await route.continue();
-  });
+  const list = await holdReply(page, 'ORDER.ORDERS');
   await page.evaluate(() => (window as unknown as { zemTest: { changePage(file: string): void } }).zemTest.changePage('orders'));
+  await list.sent;
   await expect(page.getByText('Loading...')).toBeVisible();
   await shot(page, 'web-orders-loading');
+  list.release();
   await expect(page.locator('#zem-listview-orders')).toHaveText('No orders yet.');
-  await page.unroute(orders);
   await page.goBack();
   await page.route(orders, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: '{"Result":"success"}' }),

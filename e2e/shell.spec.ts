@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Dialog, type Page, type Request } from '@playwright/test';
 import { waitForScreen } from './support/screens';
-import { requestLog } from './support/standin';
+import { requestLog, testScope } from './support/standin';
 
 // The packaged build inside Cordova's browser platform: the real cordova.js and the plug-ins'
 // browser implementations, no simulated bridge. `npm run shell:browser` builds it into
@@ -78,8 +78,9 @@ function watchServiceCalls(page: Page): () => ServiceCall[] {
   return () => [...calls.values()];
 }
 
+/** What the server logged of this test's own requests of one action. */
 async function entriesOf(page: Page, action: string): Promise<LogEntry[]> {
-  return (await requestLog<LogEntry>(page.request)).filter((entry) => entry.action === action);
+  return requestLog<LogEntry>(page.request, { action, scope: await testScope(page) });
 }
 
 async function openLogin(page: Page): Promise<void> {
@@ -116,6 +117,8 @@ test.describe('packaged build in the Cordova shell (browser platform)', () => {
   });
 
   test("a login sends the device's uuid and os; a stored token signs in again at the next start", async ({ page }) => {
+    // The server's log is read for this test's requests only.
+    await testScope(page);
     answerDialogs(page);
     const sent = watchServiceCalls(page);
     await signIn(page);
@@ -185,14 +188,14 @@ test.describe('packaged build in the Cordova shell (browser platform)', () => {
 
     await outside.click();
     await expect.poll(() => dialogs).toContainEqual({ type: 'confirm', message: SWITCH_BROWSER });
-    await page.waitForTimeout(300);
-    expect(context.pages(), '"No" opens nothing').toHaveLength(1);
 
     const opened = context.waitForEvent('page');
     await outside.click();
     const systemBrowser = await opened;
     await systemBrowser.waitForURL(outsideAddress);
     expect(dialogs.filter((dialog) => dialog.type === 'confirm')).toHaveLength(2);
+    // The window "Yes" opened is the only one: "No" opened nothing.
+    expect(context.pages()).toHaveLength(2);
     await expect(page.locator('#page_cardbalance')).toHaveClass(/ui-page-active/);
   });
 });

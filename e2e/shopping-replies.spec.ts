@@ -1,16 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { waitForScreen } from './support/screens';
-import { signInThroughLogin, type Build } from './support/signin';
-import { nextReply, testScope } from './support/standin';
+import { waitForScreen, waitForSettled } from './support/screens';
+import { signInThroughLogin } from './support/signin';
+import { holdReply, nextReply, ownParticipant, requestLog, testScope } from './support/standin';
 
-// Late and overlapping catalogue replies. Each build has a shopper of its own, whose cart and wish
-// list only this file changes; the tests of one build run in order.
-const SHOPPERS: Record<Build, string> = { web: 'shopper3@corvane.example', packaged: 'shopper4@corvane.example' };
+// Late and overlapping catalogue replies. Each test signs in as a fresh copy of a shopper, whose cart
+// and wish list only it changes, so it can run again alone or beside itself.
+const SHOPPER = 'shopper3@corvane.example';
 const KNIVES = 'Hearth Knife Block Set';
 const SCREWDRIVERS = 'Corvane 24-Piece Screwdriver Set';
-
-test.describe.configure({ mode: 'serial' });
 
 const active = (page: Page) => page.locator('.ui-page-active');
 const loader = (page: Page) => page.locator('.ui-loader');
@@ -55,7 +53,7 @@ for (const build of ['web', 'packaged'] as const) {
       page,
       request,
     }) => {
-      await signInThroughLogin(page, build, SHOPPERS[build]);
+      await signInThroughLogin(page, build, await ownParticipant(request, SHOPPER));
       const scope = await testScope(page);
       await search(page, 'set');
 
@@ -78,8 +76,35 @@ for (const build of ['web', 'packaged'] as const) {
       await expect(active(page).locator('li', { hasText: KNIVES })).toHaveCount(0);
     });
 
+    test('a search answered after the participant left for an item is not drawn into the hidden search; back there, it is asked again', async ({
+      page,
+      request,
+    }) => {
+      await signInThroughLogin(page, build, await ownParticipant(request, SHOPPER));
+      const scope = await testScope(page);
+      await search(page, 'set');
+
+      const held = await holdReply(page, 'SHOPPING.SEARCH');
+      const field = active(page).locator('#zem_search_keyword');
+      await field.fill('knife');
+      await field.press('Enter');
+      await held.sent;
+      await open(page, 'shoppingrecitems', 'page_shopping_recomended');
+      await active(page).locator('#zem-listview-recommend a.link-detail').first().click();
+      await waitForScreen(page, 'page_shopping_item_detail');
+      held.release();
+      await waitForSettled(page);
+      await expect(page.locator('#page_shopping_search #zem_listview_search li')).toHaveCount(0);
+
+      await open(page, 'shoppingsearch', 'page_shopping_search');
+      await expect(row(page, KNIVES)).toBeVisible();
+      await expect(field).toHaveValue('knife');
+      const searches = await requestLog<{ body: { keywords?: unknown } }>(request, { action: 'SHOPPING.SEARCH', scope });
+      expect(searches.map((entry) => entry.body.keywords)).toEqual(['set', 'knife', 'knife']);
+    });
+
     test('Add to Wish List, then Back before the reply: the participant stays where they went', async ({ page, request }) => {
-      await signInThroughLogin(page, build, SHOPPERS[build]);
+      await signInThroughLogin(page, build, await ownParticipant(request, SHOPPER));
       const scope = await testScope(page);
       await search(page, 'knife');
       await row(page, KNIVES).click();

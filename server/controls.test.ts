@@ -166,6 +166,20 @@ describe('test controls', () => {
     expect(ids(await server.post(ANNOUNCEMENTS))).toEqual([101, 102, 103, 104]);
   });
 
+  it("hold the late announcement back for one test's scope only", async () => {
+    let clock = Date.parse('2026-01-05T10:00:00Z');
+    server = await standIn({ now: () => clock });
+    clock += 6 * 60 * 1000;
+    expect(json(await server.post('/__test/withhold', { programme: 'demo', scope: 'mine' }))).toEqual({ Result: 'success', withheld: 1 });
+    server.jar.set('zem-test-scope', 'mine');
+    expect(ids(await server.post(ANNOUNCEMENTS))).toEqual([101, 102, 103]);
+    server.jar.set('zem-test-scope', 'another');
+    expect(ids(await server.post(ANNOUNCEMENTS))).toEqual([101, 102, 103, 104]);
+    server.jar.set('zem-test-scope', 'mine');
+    clock += 5 * 60 * 1000;
+    expect(ids(await server.post(ANNOUNCEMENTS))).toEqual([101, 102, 103, 104]);
+  });
+
   it('are absent outside test mode', async () => {
     const app = await buildStandIn({ programmes: demoProgrammes, testMode: false, distDir: 'nowhere' });
     server = { close: () => app.close() } as StandIn;

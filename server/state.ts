@@ -76,6 +76,8 @@ export interface ProgrammeState {
   certificates: Map<string, Certificate>;
   invitations: Invitation[];
   announcements: { item: AnnouncementFixture; publishAt: number }[];
+  /** A browser test's scope to the time from which its late announcements count their delay again. */
+  newsWithheldFor: Map<string, number>;
   contactMessages: { participantId: number; subject: string; other: string; question: string; at: string }[];
   passwordResetRequests: { email: string; known: boolean; at: string }[];
   overrides: Map<string, Override[]>;
@@ -124,6 +126,7 @@ export function createState(programme: Programme, now: number): ProgrammeState {
       participantKey: randomId(12),
     })),
     announcements: fixtures.announcements.map((item) => ({ item, publishAt: now + (item.publishAfterMs ?? 0) })),
+    newsWithheldFor: new Map(),
     contactMessages: [],
     passwordResetRequests: [],
     overrides: new Map(),

@@ -168,14 +168,16 @@ export async function testControlsPlugin(app: FastifyInstance, options: { contex
     return { ...ok, published };
   });
 
-  // Browser tests that count the news hold the late ones back, whatever the server's age.
+  // Browser tests that count the news hold the late ones back, whatever the server's age: for the
+  // requests of one test's scope, or for everyone.
   app.post<{ Body: unknown }>('/withhold', async (request) => {
-    const body = checkBody({ programme: optional(text) }, request.body ?? {}, 'withhold');
+    const body = checkBody({ programme: optional(text), scope: optional(text) }, request.body ?? {}, 'withhold');
     let withheld = 0;
     for (const runtime of selected(body.programme)) {
+      if (body.scope !== undefined) runtime.state.newsWithheldFor.set(body.scope, context.now());
       for (const entry of runtime.state.announcements) {
         if (entry.item.publishAfterMs === undefined) continue;
-        entry.publishAt = context.now() + entry.item.publishAfterMs;
+        if (body.scope === undefined) entry.publishAt = context.now() + entry.item.publishAfterMs;
         withheld++;
       }
     }

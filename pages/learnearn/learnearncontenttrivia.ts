@@ -118,7 +118,7 @@ function triviaError(reply: unknown): string {
 /** An answer whose reply came after the participant left the screen: they are told what became of it. */
 function tellAnswerAfterLeaving(answer: Answer<TriviaReply> | Lost): void {
   if (!answer.ok && 'lost' in answer) {
-    // The packaged build signs in again and repeats the request: its answer comes here in turn.
+    // A 401 or 404 took nothing, and the sign-in again has said what went wrong.
     if (answer.failure.status === 401 || answer.failure.status === 404) return;
     ShowAlert(TRIVIA_MAY_HAVE_ARRIVED_AFTER_LEAVING, TRIVIA_TITLE);
     return;

@@ -1,6 +1,6 @@
 import markup from './shoppingsearch.html?raw';
 import '../../styles/shopping.css';
-import { app, ask, pageElement, pageSignal, screens, ShowAlert, zem } from '../../core';
+import { app, ask, pageElement, pageSignal, participantSession, screens, ShowAlert, WriteError, zem } from '../../core';
 import { getDevice } from '../../platform/device';
 import { html, setBreakableText, setBuiltMarkup } from '../../platform/markup';
 import { bindItemLinks } from './shared/catalogRow';
@@ -28,25 +28,50 @@ function maxPoints(): number | 'none' {
   return Number.isFinite(balance) && balance > 0 ? Math.floor(balance) : 'none';
 }
 
+/**
+ * The latest search, until a showing of the screen has had its answer. Its reply finds the screen
+ * left when the participant went elsewhere meanwhile; the screen keeps its last results between
+ * visits, so the next showing asks again for them.
+ */
+let unanswered: { body: string; session: number } | undefined;
+
 function send(request: Omit<SearchRequest, 'maxPoints' | 'minPoints' | 'sort'>): void {
-  const page = searchPage();
-  const list = page && pageElement(page, 'zem_listview_search');
-  if (!list) return;
-  list.replaceChildren();
   const limit = maxPoints();
   if (limit === 'none') {
+    unanswered = undefined;
     // Nothing costs no points: the limited result is empty, whatever the server would count.
     HandleGetSearch({ PageIndex: 0, PageCount: 0, TotalItemCount: 0, CatalogItems: [], DepartmentCounts: [] });
     return;
   }
   const body: SearchRequest = { ...request, sort: Department.SortOrder.get(), minPoints: 0, maxPoints: limit };
+  sendBody(JSON.stringify(body));
+}
+
+function sendBody(body: string): void {
+  const page = searchPage();
+  const list = page && pageElement(page, 'zem_listview_search');
+  if (!list) return;
+  list.replaceChildren();
+  const sent = { body, session: participantSession() };
+  unanswered = sent;
+  const answered = (): void => {
+    if (unanswered === sent) unanswered = undefined;
+  };
   // Only the latest search or page fills the list: a slower earlier reply is dropped.
   void ask(SEARCH, {
     page,
     part: 'results',
-    data: JSON.stringify(body),
+    data: body,
     timeout: 20000,
-    onReply: (reply) => HandleGetSearch(reply.ItemsCollection),
+    onReply: (reply) => {
+      answered();
+      HandleGetSearch(reply.ItemsCollection);
+    },
+    onRefusal: (text) => {
+      answered();
+      WriteError(text);
+    },
+    onFailure: answered,
   });
 }
 
@@ -195,6 +220,8 @@ function page_shopping_search_show(): void {
   if (Search.Trigger.isSet()) {
     Search.Trigger.reset();
     go();
+  } else if (unanswered?.session === participantSession()) {
+    sendBody(unanswered.body);
   }
 }
 

@@ -38,6 +38,8 @@ export interface PageChanges {
   lifeOf(page: HTMLElement): AbortSignal | undefined;
   /** The signal of a page's current showing. */
   signalOf(page: HTMLElement): AbortSignal;
+  /** Whether a page is on show: the active page, or a page a dialog on show was opened over. */
+  isOnShow(page: HTMLElement): boolean;
   /** Whether a row is the start shell's, written into the start page. */
   isStartShell(def: PageDef): boolean;
   /** Takes the pages written into the start page: the start shell, and the pages it carries built. */
@@ -267,6 +269,16 @@ export function createPageChanges(options: PageChangesOptions): PageChanges {
     loadedPages,
     lifeOf: (page) => states.get(page)?.life.signal,
     signalOf: (page) => states.get(page)?.showing.signal ?? AbortSignal.abort(),
+    isOnShow(page) {
+      // A page that stays is hidden, not removed, when left: only the chain of dialogs down from the
+      // active page is seen.
+      const seen = new Set<HTMLElement>();
+      for (let shown = active; shown && !seen.has(shown); shown = pageUnder(shown) ?? null) {
+        if (shown === page) return true;
+        seen.add(shown);
+      }
+      return false;
+    },
     isStartShell: (def) => startShells.has(def),
     adoptStartPage() {
       // Pages written into the start page (the start shell) stay for the whole run; a prebuilt page the

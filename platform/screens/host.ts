@@ -65,6 +65,7 @@ export function createScreenHost(options: ScreenHostOptions): ScreenHost {
     find,
     loadedPages: changes.loadedPages,
     signalOf: changes.signalOf,
+    isOnShow: changes.isOnShow,
     showLoading: (text) => loader.show(text ?? 'Loading...'),
     hideLoading: () => loader.hide(),
     enhance: (root) => {

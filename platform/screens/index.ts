@@ -37,6 +37,8 @@ export interface ScreenHost {
   loadedPages(): HTMLElement[];
   /** The AbortSignal of a loaded page's current showing. */
   signalOf(page: HTMLElement): AbortSignal;
+  /** Whether a page is on show: the active page, or the page under the dialog on show (seen dimmed). */
+  isOnShow(page: HTMLElement): boolean;
   /** The "Loading..." indicator. */
   showLoading(text?: string): void;
   hideLoading(): void;
