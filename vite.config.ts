@@ -164,7 +164,9 @@ export default defineConfig({
               name: chunkGroups({
                 startPages: ['index.html', 'indexweb.html'].map((page) => resolve(import.meta.dirname, page)),
                 startScreens,
+                firstScreens: Object.values(firstScreens),
                 areaList: resolve(import.meta.dirname, 'start/areas.ts'),
+                coreFace: resolve(import.meta.dirname, 'core/index.ts'),
               }),
               debugName: 'chunk groups',
               includeDependenciesRecursively: false,

@@ -9,6 +9,11 @@ export default defineConfig({
     // no test asserts a time, so the limit only has to catch a test that hangs.
     testTimeout: 30_000,
     // happy-dom answers an empty nodeName, which DOMPurify relies on.
-    setupFiles: ['platform/markup/happy-dom-setup.ts', 'vitest.setup.ts', 'platform/markup/sanitizer-setup.ts'],
+    setupFiles: [
+      'platform/markup/happy-dom-setup.ts',
+      'vitest.setup.ts',
+      'platform/markup/sanitizer-setup.ts',
+      'platform/screens/widgets-setup.ts',
+    ],
   },
 });

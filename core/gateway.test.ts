@@ -222,6 +222,8 @@ describe('failures', () => {
     const replies: unknown[] = [];
     const failed = vi.fn();
     await getJson('CLAIM.DETAIL.GET', (reply) => replies.push(reply), '{"id":1}', failed);
+    // The token sign-in loads on first use.
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
     await flush(20);
     expect(failed).toHaveBeenCalledOnce();
     expect(env.http.sent('AUTHENICATE')).toHaveLength(1);
@@ -235,6 +237,7 @@ describe('failures', () => {
     env.http.fail('CLAIM.DETAIL.GET', { status: 401, statusText: 'Unauthorized' });
     env.http.json('AUTHENICATE', { Result: 'success' });
     await getJson('CLAIM.DETAIL.GET', () => undefined);
+    await vi.waitFor(() => expect(env.device.alerts()).toHaveLength(1));
     await flush(20);
     expect(env.http.sent('CLAIM.DETAIL.GET')).toHaveLength(2);
     expect(env.device.alerts().map((a) => [a.message, a.title])).toEqual([

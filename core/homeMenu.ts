@@ -1,7 +1,8 @@
 import { sanitize, setBuiltMarkup, trusted } from '../platform/markup';
 import { app } from './app';
 import { firstElement, variantChildren } from './configQuery';
-import { FIXED_SECTIONS, SECTION_TYPES, defaultSupportedSections, iconMarkup, pageKeyOf } from './homeSections';
+import { SECTION_TYPES, defaultSupportedSections, pageKeyOf } from './homeSections';
+import { FIXED_SECTIONS, iconMarkup } from './menuSections';
 import { hooks } from './hooks';
 import { getStandardMenu, setMenu, type MenuItem } from './menus';
 import { activePage, hasScreens, pageElement, screens } from './screens';

@@ -54,7 +54,8 @@ export { leaveTo } from './start-address';
 export { hooks, HookTable, type HookMap, type HookName, type HookEntries, type ShowFunction } from './hooks';
 
 // Screens
-export { screens, changePage, activePage, pageSignal, pageElement, loadedPage, submitOnEnter, fillList } from './screens';
+export { screens, changePage, activePage, pageSignal, pageElement, loadedPage, submitOnEnter } from './screens';
+export { fillList } from './lists';
 export { screenRows, findRow, isPageFile, defineArea, screen, type Area, type ScreenRow, type PageModule } from './registry';
 export { pageInit, findExternalLinks, confirmExternal, showCustomContent, showParticipantTypeContent } from './lifecycle';
 
@@ -77,7 +78,8 @@ export {
 } from './menus';
 
 // Home menu and section keys
-export { iconMarkup, pageKeyOf, FIXED_SECTIONS, SECTION_TYPES, type SectionKey, type FixedSectionKey } from './homeSections';
+export { pageKeyOf, SECTION_TYPES, type SectionKey, type FixedSectionKey } from './homeSections';
+export { iconMarkup, FIXED_SECTIONS } from './menuSections';
 
 /** Icon markup registered for a section key (undefined before the home menu's first build). */
 export const getMenuIcon = (key: string): string | undefined => zemRef.getMenuIcon(key);

@@ -8,7 +8,7 @@ import { repeatRequest } from './gateway';
 import { setConnectionState, bindScreenEvents } from './lifecycle';
 import { changePage, screens, whenFirstScreenPainted } from './screens';
 import { config } from './settings';
-import { authenticate, readAuthToken } from './signin';
+import { readAuthToken } from './signin';
 import { noteTokenPresence } from './startPageRecords';
 import { sendEvent, sendPageView, startTracker } from './usage';
 import { zem } from './zem';
@@ -93,7 +93,7 @@ export function createPackagedApp(): PackagedApp {
       setConnectionState(true);
     },
 
-    authenticate: (callback) => authenticate(callback),
+    authenticate: (callback) => import('./authenticate').then((module) => module.authenticate(callback)),
     firstRunInit: () => firstRunInit(),
     // Registration and its code wait for the first screen's paint.
     initNotifications: () =>

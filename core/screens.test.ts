@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { html } from '../platform/markup';
-import { fillList, noteFirstScreenPainted, whenFirstScreenPainted } from './screens';
+import { fillList } from './lists';
+import { noteFirstScreenPainted, whenFirstScreenPainted } from './screens';
 import { mountHost, pageMarkup, testScreen, type Mounted } from './testing/mountHost';
 
 let env: Mounted | undefined;

@@ -1,6 +1,6 @@
 import { detectDevice, type DeviceBridge } from '../platform/device';
 import { loadSanitizer } from '../platform/markup';
-import type { ScreenHost } from '../platform/screens';
+import { loadContentWidgets, type ScreenHost } from '../platform/screens';
 import type { App } from '../core/app';
 import { composeClient } from '../core/client';
 import { gatewayState } from '../core/gateway';
@@ -23,11 +23,17 @@ export interface BuildParts {
   shellBridge?: () => DeviceBridge;
   /**
    * The build's usual first screen (web: login; packaged: start), which writes no markup of the code
-   * or the server when it is the first: built first, it does not wait for the sanitiser.
+   * or the server and has no list view, collapsible or table when it is the first: built first, it
+   * waits neither for the sanitiser nor for the content widgets.
    */
   plainFirstScreen: string;
   /** Style sheets loaded once the first screen is shown. */
   lateStyles?: () => Promise<unknown>;
+}
+
+/** What every screen but the usual first one waits for: the sanitiser and the content widgets. */
+function laterParts(): Promise<unknown> {
+  return Promise.all([loadSanitizer(), loadContentWidgets()]);
 }
 
 function afterPaint(run: () => void): void {
@@ -55,8 +61,9 @@ function exposeForBrowserTests(host: ScreenHost): void {
 
 /** Shared start of both builds: the client composed, then its listeners, the programme layer and the app. */
 export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
-  // The usual first screen, built first, does without the sanitiser: it loads once that screen has
-  // painted. Any other screen waits for it, a first one too (home after a token or single sign-on).
+  // The usual first screen, built first, does without the sanitiser and the content widgets: they
+  // load once that screen has painted. Any other screen waits for them, a first one too (home after
+  // a token or single sign-on).
   let firstShown = false;
   const { app, host } = composeClient({
     settings: parts.settings,
@@ -66,7 +73,7 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
     container: document.body,
     startFile: parts.startFile,
     shellMarkup: () => document.getElementById('page_index')?.outerHTML ?? '<div data-role="page" id="page_index"></div>',
-    ready: (row) => (firstShown || row.file !== parts.plainFirstScreen ? loadSanitizer() : undefined),
+    ready: (row) => (firstShown || row.file !== parts.plainFirstScreen ? laterParts() : undefined),
   });
   bindShownEvents(host, sendPageView);
   const stop = host.on('shown', () => {
@@ -76,6 +83,7 @@ export function startBuild(parts: BuildParts): { app: App; host: ScreenHost } {
     afterPaint(() => {
       noteFirstScreenPainted();
       void loadSanitizer().catch((error: unknown) => console.warn('the sanitiser did not load', error));
+      void loadContentWidgets().catch((error: unknown) => console.warn('the content widgets did not load', error));
       void parts.lateStyles?.().catch((error: unknown) => console.warn('late style sheets did not load', error));
     });
   });

@@ -5,7 +5,10 @@
  * start-up code (`loadSanitizer`): screens wait for it before they are built; until it is there, a
  * markup that holds a tag goes in as its text only.
  */
-import type DOMPurifyFactory from 'dompurify';
+import { breakLongRun, breakPoints } from './breaks';
+import { CONTENT_CLASS, type KeptHooks } from './marks';
+
+export { SERVER_ID, SERVER_LINK } from './marks';
 
 /**
  * Markup this code built (`html`) or cleaned (`sanitized`...): not a string, so that it can only go
@@ -41,35 +44,6 @@ const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 export function escapeHtml(value: unknown): string {
   if (value === null || value === undefined) return '';
   return String(value).replace(/[&<>"']/g, (character) => entities[character] ?? character);
-}
-
-/*
- * Break points. A run of more than LONG_RUN characters with no break opportunity gets a <wbr> after
- * every LONG_RUN characters, so a huge server word wraps cheaply and never widens the screen. Only
- * blanks that let a line break count: a no-break space does not.
- */
-const LONG_RUN = 48;
-const BREAKS = ' \\t\\n\\r\\f\\u00ad\\u1680\\u2000-\\u2006\\u2008-\\u200b\\u205f\\u3000';
-const longRun = new RegExp(`[^${BREAKS}]{${LONG_RUN + 1}}`);
-const longRuns = new RegExp(`[^${BREAKS}]{${LONG_RUN + 1},}`, 'g');
-
-/** Where a text gets break points (ascending), none inside a surrogate pair; one pass over the text. */
-function breakPoints(text: string): number[] {
-  if (text.length <= LONG_RUN || !longRun.test(text)) return [];
-  const points: number[] = [];
-  longRuns.lastIndex = 0;
-  for (let found = longRuns.exec(text); found; found = longRuns.exec(text)) {
-    const end = found.index + found[0].length;
-    let at = found.index + LONG_RUN;
-    while (at < end) {
-      const unit = text.charCodeAt(at);
-      if (unit >= 0xdc00 && unit <= 0xdfff) at += 1;
-      if (at >= end) break;
-      points.push(at);
-      at += LONG_RUN;
-    }
-  }
-  return points;
 }
 
 /** The text escaped, with <wbr> break points in its long runs. */
@@ -152,35 +126,12 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Marku
  * over the app (popovers, dialogs and the buttons that open them) or acts on it (forms and the form
  * attributes of controls). A server button is never a submit button of the screen's own form, and a
  * server link is marked (SERVER_LINK) so that it leaves for the programme's site instead of opening
- * a screen (core/lifecycle.ts). Neither carries the app's own hooks (disarm). Every text gets break
- * points in its long runs.
+ * a screen (core/lifecycle.ts). Neither carries the app's own hooks (purifier.ts). Every text gets
+ * break points in its long runs.
  */
-const CONTENT_CLASS = 'zem-server-content';
-/** The attribute that marks a link of server markup. */
-export const SERVER_LINK = 'data-zem-server-link';
+type Purifier = typeof import('./purifier');
 
-const NEVER_TAGS = ['style', 'dialog', 'form'];
-const NEVER_ATTR = [
-  'popover',
-  'popovertarget',
-  'popovertargetaction',
-  'command',
-  'commandfor',
-  'interestfor',
-  'form',
-  'formaction',
-  'formenctype',
-  'formmethod',
-  'formnovalidate',
-  'formtarget',
-];
-// Links of server content may name a window ("_blank"), which DOMPurify drops by default.
-const shortConfig = { ADD_ATTR: ['target'], FORBID_TAGS: NEVER_TAGS, FORBID_ATTR: [...NEVER_ATTR, 'style', 'data-role'] };
-const contentConfig = { ADD_ATTR: ['target'], FORBID_TAGS: NEVER_TAGS, FORBID_ATTR: NEVER_ATTR };
-
-type Purifier = ReturnType<typeof DOMPurifyFactory>;
-
-let factory: typeof DOMPurifyFactory | undefined;
+let purifier: Purifier | undefined;
 let loading: Promise<void> | undefined;
 
 /**
@@ -188,9 +139,9 @@ let loading: Promise<void> | undefined;
  * the start-up asks for it once that screen is shown, and every later screen waits for it.
  */
 export function loadSanitizer(): Promise<void> {
-  loading ??= import('dompurify').then(
+  loading ??= import('./purifier').then(
     (module) => {
-      factory = module.default;
+      purifier = module;
     },
     (error: unknown) => {
       loading = undefined;
@@ -202,7 +153,7 @@ export function loadSanitizer(): Promise<void> {
 
 /** Whether the sanitiser has loaded. */
 export function sanitizerLoaded(): boolean {
-  return factory !== undefined;
+  return purifier !== undefined;
 }
 
 /**
@@ -231,165 +182,9 @@ function plainMarkup(markup: string): string {
   return template.innerHTML;
 }
 
-const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
-
-/** Splits the long runs of a text node with <wbr> break points, in one pass. */
-function breakLongRun(node: Node): void {
-  // A text area's text is not markup: a <wbr> there would show as text; outside HTML it is no element.
-  const parent = node.parentNode;
-  if (node.nodeType !== 3 || parent?.nodeName === 'TEXTAREA') return;
-  if (parent && parent.nodeType === 1 && (parent as Element).namespaceURI !== HTML_NAMESPACE) return;
-  const text = node as Text;
-  const data = text.data;
-  const points = breakPoints(data);
-  if (points.length === 0) return;
-  const owner = text.ownerDocument;
-  const rest = owner.createDocumentFragment();
-  points.forEach((at, index) => {
-    rest.append(owner.createElement('wbr'), owner.createTextNode(data.slice(at, points[index + 1])));
-  });
-  text.after(rest);
-  text.data = data.slice(0, points[0]);
-}
-
-// Kept inline style may colour and lay out the body, but not take it out of its place.
-function containStyle(node: Element): void {
-  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
-  if (!style || !node.hasAttribute('style')) return;
-  style.removeProperty('position');
-  if (style.length === 0) node.removeAttribute('style');
-}
-
-/*
- * The app's own hooks: its handlers and look-ups find its elements by class, data attribute, id and
- * control name. Server markup carries none of them, so that a tap on it reaches no handler of the app,
- * and a look-up of the app never finds a server element first: classes of the app (and, in a short
- * text, of the screen framework, whose classes lay out its layers) are dropped, unless the screen reads
- * them from the server (the leaderboard's drill-up links); the app's data attributes are dropped; ids
- * and the attributes that name ids are moved apart (SERVER_ID), so the markup's own labels still work.
- */
-// An item text's desktop cart link (`cart_desktop_link`) is the server's to give, and is kept.
-const APP_CLASS =
-  /^(?:zem|link-|leaderboard|pax-|news|app-|content-section|(?:remote-content|MobileHelper|error|validate-error|popup_menu|footer_fixed|focusScan)$)/;
-const FRAMEWORK_CLASS = /^ui-/;
-/** What an id of server markup begins with. */
-export const SERVER_ID = 'zem-server-';
-const ID_REFERENCES = new Set([
-  'for',
-  'headers',
-  'list',
-  'aria-activedescendant',
-  'aria-controls',
-  'aria-describedby',
-  'aria-details',
-  'aria-errormessage',
-  'aria-flowto',
-  'aria-labelledby',
-  'aria-owns',
-]);
-const DATA_CONTROLS = new Set(['INPUT', 'SELECT', 'TEXTAREA']);
-const XLINK = 'http://www.w3.org/1999/xlink';
-
-interface Kept {
-  readonly classes: ReadonlySet<string>;
-  readonly controls: boolean;
-}
-const NOTHING_KEPT: Kept = { classes: new Set(), controls: false };
-// What the sanitising under way keeps; sanitising runs to its end at once.
-let kept = NOTHING_KEPT;
-
-const serverId = (id: string): string => (id.startsWith(SERVER_ID) ? id : SERVER_ID + id);
-
-function dropAppClasses(node: Element, kind: 'short' | 'content'): void {
-  const names = [...node.classList];
-  const left = names.filter(
-    (name) => kept.classes.has(name) || !(APP_CLASS.test(name) || (kind === 'short' && FRAMEWORK_CLASS.test(name))),
-  );
-  if (left.length === names.length) return;
-  if (left.length === 0) node.removeAttribute('class');
-  else node.setAttribute('class', left.join(' '));
-}
-
-/**
- * Server markup acts on nothing outside its box: it carries no hook of the app (above); a server
- * control never submits or resets the screen's form, and one that holds data joins no form's data and
- * no form check (it is disabled and has no name), unless the markup's controls are the form's own (a
- * configured note) or the screen reads them (trivia answers); a positive tab index, which would put
- * it before the app's controls, goes; a server link is marked as such and opens no window that could
- * reach back to the app.
- */
-function disarm(node: Element, kind: 'short' | 'content'): void {
-  for (const { name, value } of [...node.attributes]) {
-    if (name === 'class') dropAppClasses(node, kind);
-    else if (name === 'id') node.setAttribute(name, serverId(value));
-    else if (ID_REFERENCES.has(name)) node.setAttribute(name, value.trim().split(/\s+/).map(serverId).join(' '));
-    else if (name.startsWith('data-zem-')) node.removeAttribute(name);
-    else if (name === 'tabindex' && Number(value) > 0) node.removeAttribute(name);
-  }
-  const tag = node.nodeName;
-  if (tag === 'BUTTON' || (tag === 'INPUT' && /^(submit|image|reset|button)$/i.test((node.getAttribute('type') ?? '').trim()))) {
-    node.setAttribute('type', 'button');
-    if (!kept.controls) node.removeAttribute('name');
-  } else if (DATA_CONTROLS.has(tag)) {
-    if (kept.controls) return;
-    node.removeAttribute('name');
-    node.setAttribute('disabled', '');
-  } else if (tag === 'A' || tag === 'AREA' || tag === 'a') {
-    // The screen framework's link roles (back, dialog, panel) are not the server's to give.
-    node.removeAttribute('data-rel');
-    node.setAttribute(SERVER_LINK, '');
-    // A drawing's link (SVG) is judged by the same address as any other.
-    const drawn = node.getAttributeNS(XLINK, 'href');
-    if (drawn !== null) {
-      node.removeAttributeNS(XLINK, 'href');
-      if (!node.hasAttribute('href')) node.setAttribute('href', drawn);
-    }
-    if (node.hasAttribute('target')) {
-      const rel = (node as HTMLAnchorElement).relList;
-      rel.remove('opener');
-      rel.add('noopener');
-    }
-  }
-}
-
-/**
- * A sanitiser of one kind. With a fixed configuration it keeps it, parsed once: a configuration given
- * with each call is parsed again at every call, about half of the cost of a short text.
- */
-function makePurifier(make: typeof DOMPurifyFactory, kind: 'short' | 'content', fixed?: object): Purifier {
-  const made = make(window);
-  made.addHook('afterSanitizeElements', breakLongRun);
-  if (kind === 'content') made.addHook('afterSanitizeAttributes', containStyle);
-  made.addHook('afterSanitizeAttributes', (node) => disarm(node, kind));
-  if (fixed) made.setConfig(fixed);
-  return made;
-}
-
-// Made on first use, bound to the window of that moment. A short text with attributes of its own
-// has its own sanitiser, whose configuration comes with each call.
-let shortPurifier: Purifier | undefined;
-let shortPurifierWithAttributes: Purifier | undefined;
-let contentPurifier: Purifier | undefined;
-
-export interface SanitizeOptions {
+export interface SanitizeOptions extends KeptHooks {
   /** Plain attributes a screen reads from the server's markup (never event or address attributes). */
   keepAttributes?: readonly string[];
-  /** Classes of the app that a screen reads from the server's markup (the leaderboard's drill-up links). */
-  keepClasses?: readonly string[];
-  /** The markup's controls are the form's own (a configured note) or read by the screen: kept as they are. */
-  keepControls?: boolean;
-}
-
-/** Runs a sanitising with what the options keep of the app's hooks. */
-function keeping<T>(options: SanitizeOptions | undefined, run: () => T): T {
-  if (!options?.keepClasses?.length && !options?.keepControls) return run();
-  const before = kept;
-  kept = { classes: new Set(options.keepClasses), controls: options.keepControls === true };
-  try {
-    return run();
-  } finally {
-    kept = before;
-  }
 }
 
 function extraAttributes(options: SanitizeOptions | undefined): string[] {
@@ -399,28 +194,15 @@ function extraAttributes(options: SanitizeOptions | undefined): string[] {
 /** Sanitises a short server text (names, refusals, labels) to a string: no style of any kind. */
 export function sanitize(markup: string | null | undefined, options?: SanitizeOptions): string {
   if (markup === null || markup === undefined || markup === '') return '';
-  if (!factory) return beforeSanitizer(String(markup));
+  if (!purifier) return beforeSanitizer(String(markup));
   if (!String(markup).includes('<')) return plainMarkup(String(markup));
-  const make = factory;
-  const extra = extraAttributes(options);
-  return keeping(options, () => {
-    if (extra.length === 0) {
-      shortPurifier ??= makePurifier(make, 'short', shortConfig);
-      return shortPurifier.sanitize(String(markup));
-    }
-    shortPurifierWithAttributes ??= makePurifier(make, 'short');
-    return shortPurifierWithAttributes.sanitize(String(markup), { ...shortConfig, ADD_ATTR: [...shortConfig.ADD_ATTR, ...extra] });
-  });
+  return purifier.sanitizeShort(String(markup), extraAttributes(options), options);
 }
 
 /** A short server text, cleaned; a marker that `html` inserts unescaped. */
 export function sanitized(markup: string | null | undefined, options?: SanitizeOptions): MarkupMarker {
   return marker(sanitize(markup, options));
 }
-
-let batchDocument: Document | undefined;
-let shortBatchPurifier: Purifier | undefined;
-let contentBatchPurifier: Purifier | undefined;
 
 /**
  * Sanitises many server texts of one kind at once (the names or texts of a list of thousands of
@@ -430,25 +212,11 @@ let contentBatchPurifier: Purifier | undefined;
  */
 function sanitizeBatch(markups: readonly (string | null | undefined)[], kind: 'short' | 'content'): string[] {
   const texts = markups.map((markup) => (markup === null || markup === undefined ? '' : String(markup)));
-  if (!factory || texts.filter((text) => text.includes('<')).length < 2) {
+  if (!purifier || texts.filter((text) => text.includes('<')).length < 2) {
     return texts.map((text) => (kind === 'short' ? sanitize(text) : sanitizeBody(text)));
   }
-  // A document without a window: markup parsed there loads and runs nothing.
-  batchDocument ??= document.implementation.createHTMLDocument('');
-  const root = batchDocument.createElement('div');
-  for (const text of texts) {
-    const holder = batchDocument.createElement('div');
-    // Only a text with a tag needs the sanitiser; the others keep their place empty.
-    if (text.includes('<')) holder.innerHTML = text;
-    root.append(holder);
-  }
-  const purifier =
-    kind === 'short'
-      ? (shortBatchPurifier ??= makePurifier(factory, 'short', { ...shortConfig, RETURN_DOM: true }))
-      : (contentBatchPurifier ??= makePurifier(factory, 'content', { ...contentConfig, RETURN_DOM: true }));
-  const clean = (purifier.sanitize(root) as unknown as Element).firstElementChild;
-  const holders = clean ? [...clean.children] : [];
-  return texts.map((text, index) => (text.includes('<') ? (holders[index]?.innerHTML ?? '') : plainMarkup(text)));
+  const clean = purifier.sanitizeMany(texts, kind);
+  return texts.map((text, index) => (text.includes('<') ? (clean[index] ?? '') : plainMarkup(text)));
 }
 
 /** Many short server texts, cleaned at once; markers that `html` inserts unescaped. */
@@ -475,24 +243,23 @@ export function setMarkup(element: Element, markup: string | null | undefined): 
   element.innerHTML = sanitize(markup);
 }
 
-function sanitizeBody(markup: string | null | undefined, options?: SanitizeOptions): string {
+function sanitizeBody(markup: string | null | undefined, options?: KeptHooks): string {
   if (markup === null || markup === undefined || markup === '') return '';
-  if (!factory) return beforeSanitizer(String(markup));
+  if (!purifier) return beforeSanitizer(String(markup));
   if (!String(markup).includes('<')) return plainMarkup(String(markup));
-  const purifier = (contentPurifier ??= makePurifier(factory, 'content', contentConfig));
-  return keeping(options, () => purifier.sanitize(String(markup)));
+  return purifier.sanitizeContentBody(String(markup), options);
 }
 
 /**
  * Sanitises a server content body (content page, news body, note, quiz or item text) to a string, inside
  * its container `<div class="zem-server-content">`: inline style kept, held inside the container.
  */
-export function sanitizeContent(markup: string | null | undefined, options?: Omit<SanitizeOptions, 'keepAttributes'>): string {
+export function sanitizeContent(markup: string | null | undefined, options?: KeptHooks): string {
   return `<div class="${CONTENT_CLASS}">${sanitizeBody(markup, options)}</div>`;
 }
 
 /** A server content body, cleaned and contained; a marker that `html` inserts unescaped. */
-export function sanitizedContent(markup: string | null | undefined, options?: Omit<SanitizeOptions, 'keepAttributes'>): MarkupMarker {
+export function sanitizedContent(markup: string | null | undefined, options?: KeptHooks): MarkupMarker {
   return marker(sanitizeContent(markup, options));
 }
 

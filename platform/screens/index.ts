@@ -58,4 +58,4 @@ export interface ScreenHost {
 }
 
 export { createScreenHost } from './host';
-export { onWidgetEvent, setCollapsed } from './widgets';
+export { loadContentWidgets, onWidgetEvent, setCollapsed } from './widgets';

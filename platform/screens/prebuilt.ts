@@ -4,7 +4,7 @@
  * drops it when the start opens another screen) and holds taps and submits on it until the host has
  * shown it; it names these attributes literally.
  */
-import { enhance } from './widgets';
+import { enhance, holdsContentWidgets } from './widgets';
 
 /** A page written into the start page, not yet shown by the host. */
 export const PREBUILT = 'data-zem-prebuilt';
@@ -31,6 +31,8 @@ export function pageFromMarkup(document: Document, markup: string, id: string): 
 export function prebuiltPageMarkup(document: Document, markup: string, id: string): string {
   const page = pageFromMarkup(document, markup, id);
   if (!page) throw new Error(`the markup for ${id} has no page element`);
+  // It paints before the content widgets load (they are not in the start-up code).
+  if (holdsContentWidgets(page)) throw new Error(`the page ${id} has a list view, collapsible or table and cannot be prebuilt`);
   enhance(page);
   page.setAttribute(PREBUILT, '');
   return page.outerHTML;
