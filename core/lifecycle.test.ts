@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as analytics from '../platform/analytics';
-import { sanitize, sanitizeContent } from '../platform/markup';
+import { sanitize, sanitizeContent, SERVER_ID } from '../platform/markup';
 import { mobileConfigLoad } from './configuration';
 import { getHomeMenu } from './homeMenu';
 import { hooks } from './hooks';
@@ -219,18 +219,21 @@ describe('links of server markup', () => {
     sanitizeContent(
       '<a id="s-logout" href="logout">Out</a><a id="s-panel" href="#panel_page_home">Menu</a>' +
         '<a id="s-back" href="#" data-rel="back">Back</a><a id="s-out" href="https://example.org/x">Info</a>' +
-        '<map name="m"><area id="s-area" href="logout.html" alt="Out"></map>',
+        '<map name="m"><area id="s-area" href="logout.html" alt="Out"></map>' +
+        '<svg><a id="s-drawn" xlink:href="logout"><text>Out</text></a></svg>',
     ) + `<p id="board">${sanitize('<a id="s-drill" href="logout" class="drill">Up</a>')}</p>`;
   const pages = { home: pageMarkup('page_home', served), logout: pageMarkup('page_logout') };
   const tap = (id: string): boolean => {
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    page().querySelector(`#${id}`)!.dispatchEvent(event);
+    // Ids of server markup are moved apart from the app's.
+    page().querySelector(`#${SERVER_ID}${id}`)!.dispatchEvent(event);
     return event.defaultPrevented;
   };
 
   it.each([
     ['web', 's-logout', { left: ['logout'], confirms: [] as string[] }],
     ['web', 's-area', { left: ['logout.html'], confirms: [] }],
+    ['web', 's-drawn', { left: ['logout'], confirms: [] }],
     ['web', 's-panel', { left: [], confirms: [] }],
     ['web', 's-back', { left: [], confirms: [] }],
     ['packaged', 's-logout', { left: [], confirms: ['logout'] }],
@@ -270,7 +273,7 @@ describe('links of server markup', () => {
     const left = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
     await env.host.changePage('home');
     expect(tap('s-out'), 'left to the browser').toBe(false);
-    expect(page().querySelector('#s-out')?.getAttribute('rel')).toBe('external');
+    expect(page().querySelector(`#${SERVER_ID}s-out`)?.getAttribute('rel')).toBe('external');
     const kept: string[] = [];
     page().addEventListener(
       'click',
@@ -278,7 +281,7 @@ describe('links of server markup', () => {
         const link = (event.target as Element).closest('.drill');
         if (!link) return;
         event.preventDefault();
-        kept.push(link.id);
+        kept.push(link.id.slice(SERVER_ID.length));
       },
       { signal: env.host.signalOf(page()) },
     );

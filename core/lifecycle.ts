@@ -227,7 +227,8 @@ function bindServerLinks(page: HTMLElement, signal: AbortSignal): void {
       if (href === null) return;
       const outside = outsideAddress(href);
       if (outside) {
-        (link as HTMLAnchorElement).relList.add('external');
+        // A drawing's link (SVG) has a rel list too, where the browser knows one.
+        (link as HTMLAnchorElement).relList?.add('external');
         if (!app.isPackagedApp || outside === 'scheme') return;
         event.preventDefault();
         confirmExternal(new URL(href, document.baseURI).href);

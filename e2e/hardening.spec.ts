@@ -297,6 +297,8 @@ const ACT =
   '<a id="x-logout" href="logout">Sign out</a> <a id="x-back" href="#" data-rel="back">Back</a>' +
   '<form action="logout" method="post"><button id="x-submit">Send</button></form>';
 const LONG = 'W'.repeat(100_000);
+/** An element of server markup by the id the server gave it: such ids are moved apart from the app's. */
+const served = (id: string): string => `#zem-server-${id}`;
 
 /** Nothing of the server's is in the top layer, the screen is intact and no wider than the viewport. */
 async function expectHeld(page: Page, pageId: string, state: string): Promise<void> {
@@ -322,10 +324,10 @@ async function tapAttacks(page: Page, build: 'web' | 'packaged', pageId: string,
   });
   const before = await logouts(page);
   for (const id of ['x-pop', 'x-modal', 'x-submit', 'x-back']) {
-    await area.locator(`#${id}`).first().click();
+    await area.locator(served(id)).first().click();
     await expectHeld(page, pageId, `after #${id}`);
   }
-  await area.locator('#x-logout').first().click();
+  await area.locator(served('x-logout')).first().click();
   if (build === 'packaged') await expect.poll(async () => (await confirms(page)).length, 'the packaged build asks first').toBe(1);
   else await expect.poll(() => left.length, 'the web build leaves for the site').toBe(1);
   await expectHeld(page, pageId, 'after the server link');
@@ -355,7 +357,7 @@ test.describe('server markup reaches no top layer, acts on nothing and freezes n
       await waitForScreen(page, 'page_whatsnew');
       const item = active(page).locator('.zem-news-item').first();
       await item.locator('.ui-collapsible-heading').click();
-      await expect(item.locator('.zem-news-body #x-logout')).toBeVisible();
+      await expect(item.locator(`.zem-news-body ${served('x-logout')}`)).toBeVisible();
       await expectHeld(page, 'page_whatsnew', 'news opened');
       await expectAccessible(page, `${build} news with a long body and hostile controls`);
       await tapAttacks(page, build, 'page_whatsnew', '.zem-news-body');
@@ -419,7 +421,7 @@ test.describe('server markup reaches no top layer, acts on nothing and freezes n
     await page.evaluate(() => sessionStorage.setItem('zem-leaderboard-id', '1'));
     await nextReply(request, { programme: PROGRAMME, action: 'LEADERBOARD.DETAIL.GET', rawBody: JSON.stringify(board), scope });
     await open(page, 'leaderboarddetail', 'page_leaderboard_detail');
-    await expect(active(page).locator('.zem-leaderboard-detail-title #x-logout')).toBeVisible();
+    await expect(active(page).locator(`.zem-leaderboard-detail-title ${served('x-logout')}`)).toBeVisible();
     await expectHeld(page, 'page_leaderboard_detail', 'leaderboard');
     await expectAccessible(page, 'leaderboard with a hostile title');
     await tapAttacks(page, 'web', 'page_leaderboard_detail', '.zem-leaderboard-detail-title');

@@ -142,10 +142,12 @@ interface CleanedLabel {
 // A form is built afresh at every showing, but its labels and notes are the configuration's: each is
 // cleaned once per configuration element and label (a new configuration brings new elements).
 const cleanedLabels = new WeakMap<Element, CleanedLabel>();
+const OWN_CONTROLS = { keepControls: true } as const;
 
 /** The field's label through the sanitiser: as a short text, or as a content body (a note). */
 function cleanedLabel(field: Element, label: string, kind: 'short' | 'content'): MarkupMarker {
-  const clean = () => (kind === 'short' ? sanitized(label) : sanitizedContent(label));
+  // The controls of a label or note are the form's own: a named check box of a note is sent with it.
+  const clean = () => (kind === 'short' ? sanitized(label, OWN_CONTROLS) : sanitizedContent(label, OWN_CONTROLS));
   // Before the sanitiser is there a label goes in as its text only; that is not kept.
   if (!sanitizerLoaded()) return clean();
   let kept = cleanedLabels.get(field);

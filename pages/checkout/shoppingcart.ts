@@ -30,8 +30,8 @@ import { CART_CHANGE_DETAILS_KEY, CART_CACHE_HOURS, cartFigures, pictureUrl, wri
 import { openInSystemBrowser } from './shared/outside';
 
 const PAGE_ID = 'page_shopping_cart';
-const BUY_IN_MESSAGE =
-  'You must checkout using the desktop site.  Click <a href="../cart.aspx" class="zem-desktop-cart" data-ajax="false">HERE</a> to complete.';
+// The app's own markup: its link carries the class the cart's handler looks for, which server markup may not.
+const BUY_IN_MESSAGE = html`You must checkout using the desktop site.  Click <a href="../cart.aspx" class="zem-desktop-cart" data-ajax="false">HERE</a> to complete.`;
 
 /** The row buttons by the action they name, with the usage event some of them send. */
 const LINE_ACTIONS = new Map<string, { action: Action<JsonText, unknown>; event?: [string, string] }>([

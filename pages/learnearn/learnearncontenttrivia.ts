@@ -78,7 +78,11 @@ export function triviaRows(reply: TriviaReply & { DetailList: TriviaQuestion }):
     );
   }
   parts.push(html`<div id="lblError" class="error" role="status"></div>`);
-  if (present(reply.Markup)) parts.push(html`<div id="lblSurveyAnswers" class="zem-trivia-answers">${content(String(reply.Markup))}</div>`);
+  // The answer choices are the server's inputs, which the screen reads by name.
+  if (present(reply.Markup)) {
+    const answers = content(String(reply.Markup), 'body', { keepControls: true });
+    parts.push(html`<div id="lblSurveyAnswers" class="zem-trivia-answers">${answers}</div>`);
+  }
   parts.push(html`<div class="zem-trivia-line">
     <div class="zem-trivia-results">
       <span id="lblCorrect" class="zem-trivia-result zem-trivia-correct" hidden>Correct</span

@@ -6,9 +6,9 @@
  * markup that holds a tag goes in as its text only.
  */
 import { breakLongRun, breakPoints } from './breaks';
-import { CONTENT_CLASS } from './marks';
+import { CONTENT_CLASS, type KeptHooks } from './marks';
 
-export { SERVER_LINK } from './marks';
+export { SERVER_ID, SERVER_LINK } from './marks';
 
 /**
  * Markup this code built (`html`) or cleaned (`sanitized`...): not a string, so that it can only go
@@ -126,7 +126,8 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Marku
  * over the app (popovers, dialogs and the buttons that open them) or acts on it (forms and the form
  * attributes of controls). A server button is never a submit button of the screen's own form, and a
  * server link is marked (SERVER_LINK) so that it leaves for the programme's site instead of opening
- * a screen (core/lifecycle.ts). Every text gets break points in its long runs.
+ * a screen (core/lifecycle.ts). Neither carries the app's own hooks (purifier.ts). Every text gets
+ * break points in its long runs.
  */
 type Purifier = typeof import('./purifier');
 
@@ -181,7 +182,7 @@ function plainMarkup(markup: string): string {
   return template.innerHTML;
 }
 
-export interface SanitizeOptions {
+export interface SanitizeOptions extends KeptHooks {
   /** Plain attributes a screen reads from the server's markup (never event or address attributes). */
   keepAttributes?: readonly string[];
 }
@@ -195,7 +196,7 @@ export function sanitize(markup: string | null | undefined, options?: SanitizeOp
   if (markup === null || markup === undefined || markup === '') return '';
   if (!purifier) return beforeSanitizer(String(markup));
   if (!String(markup).includes('<')) return plainMarkup(String(markup));
-  return purifier.sanitizeShort(String(markup), extraAttributes(options));
+  return purifier.sanitizeShort(String(markup), extraAttributes(options), options);
 }
 
 /** A short server text, cleaned; a marker that `html` inserts unescaped. */
@@ -242,24 +243,24 @@ export function setMarkup(element: Element, markup: string | null | undefined): 
   element.innerHTML = sanitize(markup);
 }
 
-function sanitizeBody(markup: string | null | undefined): string {
+function sanitizeBody(markup: string | null | undefined, options?: KeptHooks): string {
   if (markup === null || markup === undefined || markup === '') return '';
   if (!purifier) return beforeSanitizer(String(markup));
   if (!String(markup).includes('<')) return plainMarkup(String(markup));
-  return purifier.sanitizeContentBody(String(markup));
+  return purifier.sanitizeContentBody(String(markup), options);
 }
 
 /**
  * Sanitises a server content body (content page, news body, note, quiz or item text) to a string, inside
  * its container `<div class="zem-server-content">`: inline style kept, held inside the container.
  */
-export function sanitizeContent(markup: string | null | undefined): string {
-  return `<div class="${CONTENT_CLASS}">${sanitizeBody(markup)}</div>`;
+export function sanitizeContent(markup: string | null | undefined, options?: KeptHooks): string {
+  return `<div class="${CONTENT_CLASS}">${sanitizeBody(markup, options)}</div>`;
 }
 
 /** A server content body, cleaned and contained; a marker that `html` inserts unescaped. */
-export function sanitizedContent(markup: string | null | undefined): MarkupMarker {
-  return marker(sanitizeContent(markup));
+export function sanitizedContent(markup: string | null | undefined, options?: KeptHooks): MarkupMarker {
+  return marker(sanitizeContent(markup, options));
 }
 
 /** Sets element content to a sanitised server content body; the element becomes its container. */

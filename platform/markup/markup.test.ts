@@ -87,7 +87,7 @@ describe('sanitize', () => {
     const markup =
       '<p><b>Bold</b> <i>it</i> <u>u</u><br><span class="fa fa-gift">red</span></p>' +
       '<img src="https://cdn.example/p.png" alt="p"><a href="https://example.com/x" target="_blank">link</a>';
-    expect(sanitize(markup)).toBe(markup.replace('target="_blank"', 'target="_blank" data-zem-server-link=""'));
+    expect(sanitize(markup)).toBe(markup.replace('target="_blank"', 'target="_blank" data-zem-server-link="" rel="noopener"'));
   });
 
   it('keeps a plain attribute a screen asks for, and still no event or address attribute', () => {
@@ -154,7 +154,7 @@ describe('the two kinds of server markup', () => {
     ['an overlay', OVERLAY, '<div>Session expired</div>'],
     ["the framework's overlay class", '<div class="ui-overlay-screen ui-overlay-screen-on note">x</div>', '<div class="note">x</div>'],
     ['only framework classes', '<i class="ui-loader">x</i>', '<i>x</i>'],
-    ['a widget role', '<div data-role="panel" data-zem-x="1">x</div>', '<div data-zem-x="1">x</div>'],
+    ['a widget role', '<div data-role="panel" data-x="1">x</div>', '<div data-x="1">x</div>'],
   ])('a short text keeps no style: %s', (_case, input, expected) => {
     expect(sanitize(input)).toBe(expected);
     expect(markupText(html`${sanitized(input)}`)).toBe(expected);
@@ -213,14 +213,14 @@ describe('what reaches the top layer or acts on the screen', () => {
     [
       'form attributes of a control',
       '<input form="frmQuiz" formaction="logout" formmethod="post" formenctype="text/plain" formtarget="_top" formnovalidate>',
-      '<input>',
+      '<input disabled="">',
     ],
     ['a plain button', '<button>Next</button>', '<button type="button">Next</button>'],
     ['a submit button', '<button type="submit" value="1">Go</button>', '<button type="button" value="1">Go</button>'],
     ['a reset button', '<button type="RESET">Clear</button>', '<button type="button">Clear</button>'],
     ['a submit input', '<input type="submit" value="Go">', '<input type="button" value="Go">'],
     ['an image input', '<input type=" image " src="https://cdn.example/b.png">', '<input type="button" src="https://cdn.example/b.png">'],
-    ['a text input, left as it is', '<input type="text">', '<input type="text">'],
+    ['a text input, shown but never part of the form', '<input type="text" name="answer_id_QN1">', '<input type="text" disabled="">'],
   ])('%s', (_case, input, expected) => {
     expect(sanitize(input), 'short text').toBe(expected);
     expect(sanitizeContent(input), 'content body').toBe(`<div class="zem-server-content">${expected}</div>`);
@@ -228,11 +228,68 @@ describe('what reaches the top layer or acts on the screen', () => {
 
   it('marks every link of server markup, so that it never opens a screen of the app', () => {
     const holder = document.createElement('div');
-    holder.innerHTML = sanitizeContent('<a href="logout">Out</a><map name="m"><area href="logout" alt="Out"></map>');
-    expect(holder.querySelectorAll('[data-zem-server-link]')).toHaveLength(2);
+    holder.innerHTML = sanitizeContent(
+      '<a href="logout">Out</a><map name="m"><area href="logout" alt="Out"></map>' +
+        '<svg><a href="logout"><text>Out</text></a><a xlink:href="logout"><text>Out</text></a></svg>',
+    );
+    expect(holder.querySelectorAll('[data-zem-server-link]')).toHaveLength(4);
+    expect([...holder.querySelectorAll('svg a')].map((link) => [link.getAttribute('href'), link.attributes.length])).toEqual([
+      ['logout', 2],
+      ['logout', 2],
+    ]);
     expect(sanitize('<a href="logout" data-zem-server-link="no">x</a>'), 'the server cannot unmark one').toBe(
       '<a href="logout" data-zem-server-link="">x</a>',
     );
+  });
+});
+
+describe("the app's own hooks", () => {
+  it.each([
+    [
+      "the app's classes, the markup's own kept",
+      '<span class="remote-content newsDelete zem-claim-item link-detail MobileHelper error trivia_correct_answer">x</span>',
+      '<span class="trivia_correct_answer">x</span>',
+    ],
+    [
+      "the app's data attributes",
+      '<button data-zem-action="remove" data-zem-page="2" data-x="1">x</button>',
+      '<button data-x="1" type="button">x</button>',
+    ],
+    [
+      'ids and what names them, moved apart together',
+      '<label for="cmdSubmit">L</label><input type="radio" id="cmdSubmit"><p id="zem-server-a" aria-describedby=" a  b ">p</p>',
+      '<label for="zem-server-cmdSubmit">L</label><input type="radio" id="zem-server-cmdSubmit" disabled=""><p id="zem-server-a" aria-describedby="zem-server-a zem-server-b">p</p>',
+    ],
+    [
+      'a tab index before the app',
+      '<b tabindex="1">x</b><b tabindex="0">y</b><b tabindex="-1">z</b>',
+      '<b>x</b><b tabindex="0">y</b><b tabindex="-1">z</b>',
+    ],
+    [
+      'a named window that could reach back',
+      '<a href="https://example.org/" target="promo" rel="opener nofollow">x</a>',
+      '<a href="https://example.org/" target="promo" rel="nofollow noopener" data-zem-server-link="">x</a>',
+    ],
+    [
+      'controls that would join the form',
+      '<select name="s"><option>1</option></select><textarea name="t">x</textarea><button name="b" value="1">b</button>',
+      '<select disabled=""><option>1</option></select><textarea disabled="">x</textarea><button value="1" type="button">b</button>',
+    ],
+  ])('%s', (_case, input, expected) => {
+    expect(sanitize(input), 'short text').toBe(expected);
+    expect(sanitizeContent(input), 'content body').toBe(`<div class="zem-server-content">${expected}</div>`);
+  });
+
+  it('keeps the classes and controls a screen asks for, for that call only', () => {
+    const drill = '<a href="#" class="leaderboard_drillup_link leaderboard_drilldown_link" drillup="7">Up</a>';
+    expect(sanitize(drill, { keepAttributes: ['drillup'], keepClasses: ['leaderboard_drillup_link'] })).toBe(
+      '<a href="#" class="leaderboard_drillup_link" drillup="7" data-zem-server-link="">Up</a>',
+    );
+    const note = '<label><input type="checkbox" name="opt_news" value="1"> News</label>';
+    expect(sanitizeContent(note, { keepControls: true })).toBe(`<div class="zem-server-content">${note}</div>`);
+    expect(sanitize(note, { keepControls: true })).toBe(note);
+    expect(sanitize(drill), 'dropped again afterwards').toBe('<a href="#" data-zem-server-link="">Up</a>');
+    expect(sanitize(note), 'dropped again afterwards').toBe('<label><input type="checkbox" value="1" disabled=""> News</label>');
   });
 });
 
@@ -295,6 +352,7 @@ describe('many server texts at once, as a list of thousands of rows sends them',
     null,
     '',
     '<textarea>' + 'x'.repeat(60) + '</textarea><form><input type="submit"></form>',
+    '<span class="remote-content" id="x" tabindex="2">t</span><input name="n"><label for="x">l</label>',
   ];
 
   it('each comes out as it would alone, none reaching into another', () => {

@@ -41,7 +41,7 @@ export const NO_LEADERBOARDS = 'No leaderboards are available at the moment.';
 export const NO_ONE_YET = 'No one has qualified, yet. Be the first!';
 
 // The drill-up link's attribute is the server's own, so the sanitiser must keep it.
-const DRILL_MARKUP = { keepAttributes: ['drillup'] } as const;
+const DRILL_MARKUP = { keepAttributes: ['drillup'], keepClasses: ['leaderboard_drillup_link'] } as const;
 
 /** A value as text: absent, null and objects give "". */
 function textOf(value: unknown): string {

@@ -14,6 +14,7 @@ import {
   setBuiltMarkup,
   trusted,
   type MarkupMarker,
+  type SanitizeOptions,
 } from '../../../platform/markup';
 import { session } from '../../../platform/storage';
 import { SURVEY_DETAIL, type AnswerRecord, type QuestionRecord, type QuestionsReply, type SurveyRecord } from './actions';
@@ -54,10 +55,14 @@ export function showChosenSurvey(listId: string, build: (survey: SurveyRecord) =
  * formatting; a link keeps its address only when that is http or https (a relative one resolves to the
  * app's own).
  */
-export function content(value: string | number | null | undefined, kind: 'body' | 'short' = 'body'): MarkupMarker {
+export function content(
+  value: string | number | null | undefined,
+  kind: 'body' | 'short' = 'body',
+  options?: SanitizeOptions,
+): MarkupMarker {
   const markup = textOf(value);
   if (markup === '') return html``;
-  return withWebLinksOnly(kind === 'body' ? sanitizedContent(markup) : sanitized(markup));
+  return withWebLinksOnly(kind === 'body' ? sanitizedContent(markup, options) : sanitized(markup, options));
 }
 
 /** A reply's text or number as markup text; absent is empty. */
