@@ -1,5 +1,6 @@
 import markup from './quickpoints.html?raw';
 import '../../styles/door.css';
+import '../../styles/doorScreens.css';
 import { app } from '../../core';
 import {
   bindQuickPoints,

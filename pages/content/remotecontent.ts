@@ -1,6 +1,7 @@
 import markup from './remotecontent.html?raw';
 import type { RemoteContent } from '../../core';
 import '../../styles/door.css';
+import '../../styles/doorScreens.css';
 import { activePage, ask, pageElement, screens, zem } from '../../core';
 import { REMOTE_CONTENT } from './shared/actions';
 import { setBreakableText, setContentMarkup } from '../../platform/markup';

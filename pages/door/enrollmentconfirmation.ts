@@ -1,6 +1,7 @@
 import markup from './enrollmentconfirmation.html?raw';
 import type { RemoteContent } from '../../core';
 import '../../styles/door.css';
+import '../../styles/doorScreens.css';
 import '../../styles/forms.css';
 import { app, changePage, getCache, ask, isNothing, pageElement, pageSignal, sendEvent, setCache, zem, loadedPage } from '../../core';
 import { setCollapsed } from '../../platform/screens';

@@ -1,6 +1,7 @@
 import markup from './invitation.html?raw';
 import { INVITATION, type InvitationReply } from './shared/actions';
 import '../../styles/door.css';
+import '../../styles/doorScreens.css';
 import '../../styles/forms.css';
 import {
   app,

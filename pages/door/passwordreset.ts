@@ -1,5 +1,6 @@
 import markup from './passwordreset.html?raw';
 import '../../styles/door.css';
+import '../../styles/doorScreens.css';
 import { activePage, ask, pageElement, pageSignal, WriteError, zem } from '../../core';
 import { bindForm } from '../../platform/validation';
 import { PASSWORD_RESET } from './shared/actions';
