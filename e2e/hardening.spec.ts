@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './support/axe';
+import { animationsEnded, expectAccessible } from './support/axe';
 import { confirms } from './support/bridge';
 import { shot, waitForScreen, waitForSettled } from './support/screens';
 import { nextReply, testScope, holdReply } from './support/standin';
@@ -306,7 +306,8 @@ async function expectHeld(page: Page, pageId: string, state: string): Promise<vo
   expect(layered, `${state}: nothing in the top layer`).toBe(0);
   expect(await page.evaluate(() => document.querySelector('.ui-page-active')?.id), `${state}: the screen on show`).toBe(pageId);
   await expectScreenIntact(page);
-  // scrollWidth rounds a fractional layout width up: one pixel over is rounding, not a wider page.
+  // Measured once the page has slid in; scrollWidth rounds a fractional width up by one pixel.
+  await animationsEnded(page);
   expect(await page.evaluate(() => document.documentElement.scrollWidth), `${state}: no wider than the viewport`).toBeLessThanOrEqual(361);
 }
 

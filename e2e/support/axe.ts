@@ -19,12 +19,11 @@ export interface AccessibleOptions {
 }
 
 /**
- * Runs axe-core over the page as it is now and fails on any serious or critical violation, naming
- * the state, the rule and the offending elements.
+ * Waits for a slide or a fade to finish: a half-faded text is measured at its half contrast, a page
+ * sliding in is wider than the viewport. One that never ends (the loading indicator's spin) is not
+ * waited for: it would hold the check until the reply.
  */
-export async function expectAccessible(page: Page, state: string, options: AccessibleOptions = {}): Promise<void> {
-  // Let a slide or a fade finish: a half-faded text is measured at its half contrast. One that never
-  // ends (the loading indicator's spin) is not waited for: it would hold the check until the reply.
+export async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -34,6 +33,14 @@ export async function expectAccessible(page: Page, state: string, options: Acces
         void Promise.all(running.map((animation) => animation.finished.catch(() => undefined))).then(() => resolve());
       }),
   );
+}
+
+/**
+ * Runs axe-core over the page as it is now and fails on any serious or critical violation, naming
+ * the state, the rule and the offending elements.
+ */
+export async function expectAccessible(page: Page, state: string, options: AccessibleOptions = {}): Promise<void> {
+  await animationsEnded(page);
   let builder = new AxeBuilder({ page }).withTags(tags);
   const disabled = Object.keys({ ...switchedOffRules, ...options.skip });
   if (disabled.length > 0) builder = builder.disableRules(disabled);
