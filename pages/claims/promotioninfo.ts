@@ -5,7 +5,7 @@ import { html, sanitized, setBuiltMarkup, type MarkupMarker } from '../../platfo
 import { PRODUCTS_GET, type Product } from './shared/actions';
 import { CLAIM_KEYS, readKey } from './shared/keys';
 import { yikes } from './shared/messages';
-import { idText, salesPeriod, showJDate, storedPromotions } from './shared/promotions';
+import { dateText, idText, salesPeriod, showJDate, storedPromotions } from './shared/promotions';
 
 /** The eligible products: empty entries and repeats of an earlier code (exactly as written) left out. */
 export function eligibleProducts(products: readonly unknown[] | null | undefined): Product[] {
@@ -65,7 +65,7 @@ function page_promotion_info_show(): void {
     content,
     html`<h2 class="zem-promotion-info-name">${sanitized(promotion.promotion_name)}</h2>
       <p class="zem-labelled"><span class="zem-label">Eligible Sales:</span> ${salesPeriod(promotion)}</p>
-      <p class="zem-labelled"><span class="zem-label">Must submit by:</span> ${showJDate(promotion.disable_date_jdate)}</p>
+      <p class="zem-labelled"><span class="zem-label">Must submit by:</span> ${dateText(showJDate(promotion.disable_date_jdate))}</p>
       <h3>Applicable Products</h3>
       <a href="#" id="zem-promotion-info-download-products" data-role="button" data-mini="true" data-inline="true" class="zem-icon-left"
         ><i class="fa fa-cloud-download" aria-hidden="true"></i> Show Eligible Products</a

@@ -14,8 +14,11 @@ export function showJDate(value: unknown): string {
 }
 
 /** Start date, " thru ", end date. */
-export const salesPeriod = (promotion: Promotion): string =>
-  `${showJDate(promotion.sales_start_date_jdate)} thru ${showJDate(promotion.sales_end_date_jdate)}`;
+/** A date never breaks at its hyphens on a narrow screen. */
+export const dateText = (date: string): MarkupMarker => html`<span class="zem-date">${date}</span>`;
+
+export const salesPeriod = (promotion: Promotion): MarkupMarker =>
+  html`${dateText(showJDate(promotion.sales_start_date_jdate))} thru ${dateText(showJDate(promotion.sales_end_date_jdate))}`;
 
 /** Ids are compared as decimal texts (a number equals its text). */
 export const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
