@@ -200,7 +200,11 @@ test.describe('web build', () => {
     const startPage = await (await page.context().request.get(secure.href)).text();
     await page.route(plain.href, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: startPage }));
     await page.goto(plain.href);
-    await page.waitForURL(secure.href);
+    // The move may be over, and the first screen shown, before goto returns: the screen is awaited,
+    // then the address read (the screen adds its own fragment).
+    await waitForScreen(page, 'page_login', { axe: false });
+    const shown = new URL(page.url());
+    expect(shown.origin + shown.pathname).toBe(secure.href);
   });
 
   test('without a cached configuration the start waits for it', async ({ page }) => {
